@@ -1,0 +1,125 @@
+import { Hct, SchemeTonalSpot, hexFromArgb, argbFromHex } from '@material/material-color-utilities';
+import { MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+const _seed = '#E4AA21';
+export const brandPrimary = '#C9911A';
+
+/** Light Material 3 theme of the signed-in screens: warm amber on near-white surfaces. */
+export function buildAppTheme(): MD3Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(_seed)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: brandPrimary,
+      onPrimary: hex(scheme.onPrimary),
+      primaryContainer: hex(scheme.primaryContainer),
+      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      secondary: hex(scheme.secondary),
+      onSecondary: hex(scheme.onSecondary),
+      secondaryContainer: hex(scheme.secondaryContainer),
+      onSecondaryContainer: hex(scheme.onSecondaryContainer),
+      tertiary: hex(scheme.tertiary),
+      onTertiary: hex(scheme.onTertiary),
+      tertiaryContainer: hex(scheme.tertiaryContainer),
+      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      error: hex(scheme.error),
+      onError: hex(scheme.onError),
+      errorContainer: hex(scheme.errorContainer),
+      onErrorContainer: hex(scheme.onErrorContainer),
+      background: '#F7F7F8',
+      onBackground: hex(scheme.onSurface),
+      surface: '#FFFFFF',
+      onSurface: hex(scheme.onSurface),
+      surfaceVariant: hex(scheme.surfaceVariant),
+      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      outline: hex(scheme.outline),
+      outlineVariant: hex(scheme.outlineVariant),
+      inverseSurface: hex(scheme.inverseSurface),
+      inverseOnSurface: hex(scheme.inverseOnSurface),
+      inversePrimary: hex(scheme.inversePrimary),
+      shadow: hex(scheme.shadow),
+      scrim: hex(scheme.scrim),
+      // Paper tints raised surfaces through these levels; flat greys instead of a surface tint.
+      elevation: {
+        level0: 'transparent',
+        level1: '#F7F7F8',
+        level2: '#F2F2F2',
+        level3: '#ECECEC',
+        level4: '#E6E6E6',
+        level5: '#E6E6E6',
+      },
+    },
+  };
+}
+
+/** Settings of the signed-in screens' controls, which Paper does not take from the theme. */
+export const appChrome = {
+  topBarForeground: '#000000DD',
+  sheetBackground: '#F7F7F8',
+  dialogBackground: '#FFFFFF',
+  filledButton: { backgroundColor: brandPrimary, textColor: '#FFFFFF', minHeight: 48, borderRadius: 10 },
+  textField: {
+    backgroundColor: '#FFFFFF',
+    outlineColor: '#E0E0E0',
+    activeOutlineColor: brandPrimary,
+    borderRadius: 10,
+  },
+} as const;
+
+/** Colours of a status, priority or job order badge. */
+export interface BadgeStyle {
+  readonly background: string;
+  readonly foreground: string;
+  readonly squareCorners: boolean;
+}
+
+const _black = '#000000';
+const _white = '#FFFFFF';
+const _pill = (background: string, foreground: string): BadgeStyle => ({ background, foreground, squareCorners: false });
+const _square = (background: string, foreground: string): BadgeStyle => ({ background, foreground, squareCorners: true });
+
+const _statusBadges: Readonly<Record<string, BadgeStyle>> = {
+  pending: _pill('#FDE047', _black),
+  open: _pill('#3B82F6', _white),
+  job_order_raised: _pill('#A855F7', _white),
+  in_progress: _pill('#C4A484', _black),
+  on_hold: _pill('#FB923C', _white),
+  completed: _pill('#22C55E', _white),
+  cancelled: _pill('#D1D5DB', _black),
+};
+
+const _priorityBadges: Readonly<Record<string, BadgeStyle>> = {
+  low: _square('#BBF7D0', _black),
+  medium: _square('#BFDBFE', _black),
+  high: _square('#FEF08A', _black),
+  urgent: _square('#DC2626', _white),
+  LOW: _square('#BBF7D0', _black),
+  NORMAL: _square('#BFDBFE', _black),
+  HIGH: _square('#FEF08A', _black),
+  URGENT: _square('#DC2626', _white),
+};
+
+const _jobOrderBadges: Readonly<Record<string, BadgeStyle>> = {
+  DRAFT: _pill('#F5D0FE', _black),
+  ASSIGNED: _pill('#3B82F6', _white),
+  IN_PROGRESS: _pill('#C4A484', _black),
+  PENDING_PARTS: _pill('#FB923C', _white),
+  COMPLETED: _pill('#22C55E', _white),
+  CANCELLED: _pill('#F87171', _white),
+  REVIEW_NEEDED: _pill('#C084FC', _black),
+  CLOSED: _pill(_black, _white),
+};
+
+const _fallbackBadge = _pill('#E5E7EB', _black);
+
+function _own(table: Readonly<Record<string, BadgeStyle>>, code: string): BadgeStyle | undefined {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+}
+
+/** Badge colours for a back-end code: status, then priority, then job order tables; a grey pill otherwise. */
+export function badgeStyleFor(code: string): BadgeStyle {
+  return _own(_statusBadges, code) ?? _own(_priorityBadges, code) ?? _own(_jobOrderBadges, code) ?? _fallbackBadge;
+}

@@ -1,0 +1,52 @@
+import { atom } from 'jotai';
+
+import type { SecureKeyValueStore } from './secureKeyValueStore';
+import { createPlatformSecureStore } from './secureStore';
+
+const _companyCodeKey = 'company_code';
+const _tokenKey = 'auth_token';
+const _localeKey = 'locale';
+
+/** The three settings that survive a restart. Holds no state; catches nothing. */
+export class StorageService {
+  constructor(private readonly _store: SecureKeyValueStore = createPlatformSecureStore()) {}
+
+  saveCompanyCode(code: string): Promise<void> {
+    return this._store.setItem(_companyCodeKey, code);
+  }
+
+  getCompanyCode(): Promise<string | null> {
+    return this._store.getItem(_companyCodeKey);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this._store.setItem(_tokenKey, token);
+  }
+
+  getToken(): Promise<string | null> {
+    return this._store.getItem(_tokenKey);
+  }
+
+  clearToken(): Promise<void> {
+    return this._store.deleteItem(_tokenKey);
+  }
+
+  saveLocale(code: string): Promise<void> {
+    return this._store.setItem(_localeKey, code);
+  }
+
+  getLocale(): Promise<string | null> {
+    return this._store.getItem(_localeKey);
+  }
+
+  /** Forgets the site and the session, one after the other; the language stays. */
+  async clearAll(): Promise<void> {
+    await this._store.deleteItem(_companyCodeKey);
+    await this._store.deleteItem(_tokenKey);
+  }
+}
+
+/** The store behind the settings; tests and previews put an in-memory one here before first use. */
+export const secureStoreProvider = atom<SecureKeyValueStore>(createPlatformSecureStore());
+
+export const storageServiceProvider = atom((get) => new StorageService(get(secureStoreProvider)));

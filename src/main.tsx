@@ -1,0 +1,116 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Provider as StoreProvider, createStore, useAtomValue } from 'jotai';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildAppTheme } from './core/appTheme';
+import { BuildSettingsError, buildSettings } from './core/buildSettings';
+import { authProvider } from './providers/authProvider';
+import { CompanyCodeScreen } from './screens/companyCodeScreen';
+import { GuestTicketScreen } from './screens/guestTicketScreen';
+import { LoginScreen } from './screens/loginScreen';
+import { RegisterScreen } from './screens/registerScreen';
+import type { RootStackParamList } from './screens/routes';
+import { SrListScreen } from './screens/srListScreen';
+import { ModalSheetHost } from './widgets/modalSheet';
+
+export const appTitle = 'Quorim Ticket';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const _linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Root: '', Register: 'register', GuestTicket: 'report' } },
+};
+
+function _LoadingScreen() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Shows the screen the session status asks for; pushed screens stay above it. */
+const _RootScreen = function RootScreen() {
+  const auth = useAtomValue(authProvider);
+  switch (auth.status) {
+    case 'loading':
+      return <_LoadingScreen />;
+    case 'needsCompanyCode':
+      return <CompanyCodeScreen />;
+    case 'needsAuth':
+      return <LoginScreen initialEmail={auth.email} />;
+    case 'authenticated':
+      return <SrListScreen />;
+  }
+};
+
+const _appTheme = buildAppTheme();
+
+export function QuorimSrApp() {
+  return (
+    <PaperProvider theme={_appTheme}>
+      <NavigationContainer linking={_linking} documentTitle={{ formatter: () => appTitle }}>
+        <StatusBar style="light" />
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
+          <Stack.Screen name="Root" component={_RootScreen} options={{ title: appTitle }} />
+          <Stack.Screen name="Register" component={RegisterScreen} options={{ title: appTitle }} />
+          <Stack.Screen name="GuestTicket" component={GuestTicketScreen} options={{ title: appTitle }} />
+        </Stack.Navigator>
+        <ModalSheetHost />
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+function _BuildSettingsProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text accessibilityRole="alert" style={styles.problem}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+function _createRoot() {
+  try {
+    buildSettings();
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    const message = error.message;
+    return function BuildProblemRoot() {
+      return <_BuildSettingsProblem message={message} />;
+    };
+  }
+  const store = createStore();
+  return function AppRoot() {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StoreProvider store={store}>
+            <QuorimSrApp />
+          </StoreProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+/** Entry point: one provider container for the whole run; everything else loads lazily. */
+export function main(): void {
+  registerRootComponent(_createRoot());
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F8' },
+  problem: { margin: 24, color: '#B3261E', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,65 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isValidSiteCode, normaliseSiteCode } from '../core/siteCode';
+import type { TranslationKey } from '../core/translations';
+import { authNotifierProvider } from '../providers/authProvider';
+import { AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
+import { AuthLogo } from '../widgets/authLogo';
+import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { showLanguagePicker } from '../widgets/languagePickerSheet';
+
+/** Blank → required; anything that cannot be a host-name label → invalid. */
+export function validateSiteCode(text: string): TranslationKey | null {
+  const normalised = normaliseSiteCode(text);
+  if (normalised === '') return 'site_code_required';
+  return isValidSiteCode(normalised) ? null : 'site_code_invalid';
+}
+
+export function CompanyCodeScreen() {
+  const t = useTranslations();
+  const store = useStore();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState('');
+  const [problem, setProblem] = useState<TranslationKey | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+
+  async function _submit() {
+    const found = validateSiteCode(code);
+    setProblem(found);
+    if (found) return;
+    setSubmitting(true);
+    try {
+      await store.get(authNotifierProvider).setCompanyCode(code);
+    } finally {
+      // On success the root replaces this screen; a failing store must not leave it stuck.
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) }]}>
+      <AuthLogo size={140} />
+      <Text style={styles.prompt}>{t.enter_site_code}</Text>
+      <AuthField
+        label={t.site_code_label}
+        placeholder={t.site_code_hint}
+        icon="office-building-outline"
+        value={code}
+        onChangeText={setCode}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        onSubmitEditing={() => void _submit()}
+        error={problem ? t[problem] : null}
+      />
+      <AuthSubmitButton label={t.next} busy={submitting} onPress={() => void _submit()} />
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  prompt: { textAlign: 'center', fontSize: 16, color: '#FFFFFF', marginTop: 8 },
+});

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { ApiClient } from '../core/apiClient';
+import { isTransportError } from '../core/transportError';
+import { fillPlaceholder } from '../core/translations';
+import type { TranslationKey } from '../core/translations';
+import { authNotifierProvider, authProvider } from '../providers/authProvider';
+import type { RootStackParamList } from './routes';
+import { AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
+import { AuthLogo } from '../widgets/authLogo';
+import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { showLanguagePicker } from '../widgets/languagePickerSheet';
+
+type _Problems = { email?: TranslationKey; password?: TranslationKey };
+
+export function validateLogin(email: string, password: string): _Problems {
+  const problems: _Problems = {};
+  if (email.trim() === '') problems.email = 'email_required';
+  if (password === '') problems.password = 'password_required';
+  return problems;
+}
+
+export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
+  const t = useTranslations();
+  const store = useStore();
+  const auth = useAtomValue(authProvider);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const passwordRef = useRef<NativeTextInput>(null);
+  // The prefill is taken once; later changes of initialEmail do not overwrite typing.
+  const [email, setEmail] = useState(() => initialEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [problems, setProblems] = useState<_Problems>({});
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function _submit() {
+    const found = validateLogin(email, password);
+    setProblems(found);
+    if (found.email || found.password) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await store.get(authNotifierProvider).login(email.trim(), password);
+    } catch (failure) {
+      if (!isTransportError(failure)) throw failure;
+      if (mounted.current) setError(ApiClient.extractError(failure));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  const submit = () => void _submit().catch(() => undefined);
+
+  return (
+    <AuthScaffold
+      title={fillPlaceholder(t.login_title, '{code}', auth.companyCode ?? '')}
+      actions={[
+        { icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) },
+        {
+          icon: 'office-building-outline',
+          tooltip: t.change_site_code,
+          onPress: () => void store.get(authNotifierProvider).changeCompanyCode().catch(() => undefined),
+        },
+      ]}
+    >
+      <AuthLogo size={140} />
+      <AuthErrorBox message={error} />
+      <AuthField
+        label={t.email_label}
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        submitBehavior="submit"
+        error={problems.email ? t[problems.email] : null}
+      />
+      <AuthPasswordField
+        ref={passwordRef}
+        label={t.password_label}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        error={problems.password ? t[problems.password] : null}
+      />
+      <AuthSubmitButton label={t.login_button} busy={submitting} onPress={submit} />
+      <Button mode="text" disabled={submitting} onPress={() => navigation.navigate('Register')}>
+        {t.no_account_register}
+      </Button>
+      <Button
+        mode="outlined"
+        disabled={submitting}
+        onPress={() => navigation.navigate('GuestTicket')}
+        style={styles.guestButton}
+        contentStyle={styles.guestContent}
+        accessibilityLabel={`${t.guest_ticket_button}, ${t.guest_ticket_no_login_hint}`}
+      >
+        <View style={styles.guestInner}>
+          <Icon source="alert-outline" size={22} color="#FFFFFF" />
+          <View>
+            <Text style={styles.guestTitle}>{t.guest_ticket_button}</Text>
+            <Text style={styles.guestHint}>{t.guest_ticket_no_login_hint}</Text>
+          </View>
+        </View>
+      </Button>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  guestButton: { borderColor: 'rgba(255, 255, 255, 0.54)', borderWidth: 1, borderRadius: 10 },
+  guestContent: { minHeight: 56 },
+  guestInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  guestTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  guestHint: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
+});

@@ -1,0 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The screens of the stack; the root shows whatever the session status asks for. */
+export type RootStackParamList = {
+  Root: undefined;
+  Register: undefined;
+  GuestTicket: undefined;
+};
+
+export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest mocks load their modules lazily */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput, Tooltip } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+
+export interface AuthBarAction {
+  readonly icon: string;
+  readonly tooltip: string;
+  readonly onPress: () => void;
+}
+
+/** A sign-in screen: branded background, transparent top bar, and a centred scrolling column. */
+export function AuthScaffold(props: {
+  title?: string;
+  onBack?: () => void;
+  actions?: readonly AuthBarAction[];
+  children: ReactNode;
+}) {
+  return (
+    <AuthBackground>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <Appbar.Header {...authAppbarProps} statusBarHeight={0}>
+          {props.onBack ? <Appbar.BackAction color={authForeground} onPress={props.onBack} accessibilityLabel="Back" /> : null}
+          <Appbar.Content title={props.title ?? ''} color={authForeground} titleStyle={styles.title} />
+          {props.actions?.map((action) => (
+            <Tooltip key={action.icon} title={action.tooltip}>
+              <Appbar.Action
+                icon={action.icon}
+                color={authForeground}
+                onPress={action.onPress}
+                accessibilityLabel={action.tooltip}
+              />
+            </Tooltip>
+          ))}
+        </Appbar.Header>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>{props.children}</View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </AuthBackground>
+  );
+}
+
+/** The red box above a form; announced when it appears. */
+export function AuthErrorBox({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/** A text field with its validation message beneath; the message shows only when set. */
+export function AuthField({
+  error,
+  icon,
+  label,
+  ...props
+}: Omit<TextInputProps, 'label' | 'error' | 'left'> & { label: string; icon: string; error?: string | null }) {
+  return (
+    <View style={styles.field}>
+      <AuthTextInput
+        {...props}
+        label={label}
+        accessibilityLabel={label}
+        error={!!error}
+        left={<TextInput.Icon icon={icon} />}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Password field with an eye button; hidden at first. */
+export function AuthPasswordField(props: Omit<Parameters<typeof AuthField>[0], 'secureTextEntry' | 'right' | 'icon'>) {
+  const [obscure, setObscure] = useState(true);
+  const toggleLabel = obscure ? 'Show password' : 'Hide password';
+  return (
+    <AuthField
+      {...props}
+      icon="lock-outline"
+      secureTextEntry={obscure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+          onPress={() => setObscure((value) => !value)}
+          accessibilityLabel={toggleLabel}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+/** The filled submit button; while busy it is disabled and shows a small white spinner instead of its label. */
+export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      {...authButtonProps}
+      style={[authButtonProps.style, busy && styles.busyButton]}
+      disabled={busy}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+    >
+      {busy ? <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '600' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
+  field: { gap: 0 },
+  helper: { paddingHorizontal: 4 },
+  errorBox: { backgroundColor: 'rgba(244, 67, 54, 0.15)', borderRadius: 8, padding: 12 },
+  errorText: { color: '#EF9A9A' },
+  busyButton: { backgroundColor: '#E4772B', opacity: 0.7 },
+  spinner: { width: 20, height: 20 },
+});

@@ -1,0 +1,113 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
+import {
+  chevronPixels,
+  greyChevronImage,
+  heightForWidth,
+  widthForHeight,
+  wordmarkImage,
+  wordmarkPixels,
+} from './authLogo';
+
+const barHeight = 56;
+const watermarkWidth = 130;
+const wordmarkHeight = 22;
+
+type GradientAppBarProps = {
+  showMenu: boolean;
+  onMenu?: () => void;
+};
+
+export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const label = showMenu ? 'Open navigation menu' : 'Back';
+  return (
+    <LinearGradient
+      colors={brandGradientColors}
+      start={brandGradientStart}
+      end={brandGradientEnd}
+      style={[styles.bar, { paddingTop: insets.top }]}
+    >
+      <StatusBar style="light" />
+      {/* Pre-rendered grey PNG: the CSS-style grayscale filter is missing on iOS. */}
+      <View
+        testID="gradient-app-bar-watermark"
+        style={styles.watermark}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Image
+          source={greyChevronImage}
+          style={{ width: watermarkWidth, height: heightForWidth(chevronPixels, watermarkWidth) }}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={[styles.row, { marginLeft: insets.left, marginRight: insets.right }]}>
+        <Tooltip title={label}>
+          <IconButton
+            icon={showMenu ? 'menu' : 'arrow-left'}
+            iconColor="#FFFFFF"
+            accessibilityLabel={label}
+            onPress={showMenu ? onMenu : () => navigation.goBack()}
+            style={styles.leading}
+          />
+        </Tooltip>
+        <View style={styles.wordmarkSlot}>
+          <Image
+            source={wordmarkImage}
+            style={{
+              width: widthForHeight(wordmarkPixels, wordmarkHeight),
+              height: wordmarkHeight,
+            }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Quorim Ticket"
+          />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+export function PageHeaderBlock({ title, subtitle }: { title: string; subtitle: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { overflow: 'hidden', alignSelf: 'stretch' },
+  watermark: {
+    position: 'absolute',
+    top: -18,
+    right: -24,
+    opacity: 0.12,
+  },
+  row: { height: barHeight, flexDirection: 'row', alignItems: 'center' },
+  // A 48 touch target 4 from the edge, as in a standard top bar.
+  leading: { margin: 0, marginLeft: 4, width: 48, height: 48, borderRadius: 24 },
+  wordmarkSlot: { flex: 1, marginLeft: 4, marginRight: 8, alignItems: 'flex-start' },
+  header: {
+    alignSelf: 'stretch',
+    backgroundColor: '#E9E9EB',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  title: { fontSize: 18, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: 13, color: '#757575' },
+});

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appChrome } from '../core/appTheme';
+
+type Close<T> = (value?: T) => void;
+type Builder<T> = (close: Close<T>) => ReactNode;
+
+interface _OpenSheet {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly dismiss: () => void;
+}
+
+let _nextId = 1;
+let _show: ((sheet: _OpenSheet | null) => void) | null = null;
+
+/**
+ * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
+ * or undefined when dismissed (backdrop tap, system back). Needs a mounted ModalSheetHost.
+ */
+export function showModalSheet<T>(build: Builder<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const show = _show;
+    if (!show) {
+      resolve(undefined);
+      return;
+    }
+    const id = _nextId++;
+    let closed = false;
+    const close: Close<T> = (value) => {
+      if (closed) return;
+      closed = true;
+      show(null);
+      resolve(value);
+    };
+    show({ id, content: build(close), dismiss: () => close(undefined) });
+  });
+}
+
+/** Renders the sheet opened by showModalSheet; mount once near the root, inside the theme. */
+export function ModalSheetHost() {
+  const [sheet, setSheet] = useState<_OpenSheet | null>(null);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    _show = setSheet;
+    return () => {
+      _show = null;
+    };
+  }, []);
+  return (
+    <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss}>
+      <View style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityLabel="Close sheet" />
+        <View
+          key={sheet?.id}
+          accessibilityViewIsModal
+          style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+        >
+          <View style={styles.handle} />
+          {sheet?.content}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: {
+    backgroundColor: appChrome.sheetBackground,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 16,
+    marginBottom: 8,
+    backgroundColor: '#79747E',
+    opacity: 0.4,
+  },
+});
