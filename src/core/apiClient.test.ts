@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
-import '../test/jsdomGlobals';
+import { quietJsdomNetworkErrors } from '../test/jsdomGlobals';
 import { resolveLocalhostSubdomains } from '../test/loopbackDns';
 import { closedPort, sendJson, sendText, startTestServer } from '../test/testServer';
 import type { TestServer } from '../test/testServer';
@@ -14,15 +14,18 @@ import { TransportError, describeStatus, describeTimeout } from './transportErro
 
 let server: TestServer;
 let restoreDns: () => void;
+let restoreConsole: () => void;
 
 beforeAll(async () => {
   restoreDns = resolveLocalhostSubdomains();
+  restoreConsole = quietJsdomNetworkErrors();
   server = await startTestServer();
 });
 
 afterAll(async () => {
   await server.close();
   restoreDns();
+  restoreConsole();
 });
 
 beforeEach(() => {
@@ -160,14 +163,11 @@ describe('extractError', () => {
   });
 
   it('gives a connection error with its own message when the connection is refused', async () => {
-    // jsdom reports the refused connection on the console as well.
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const error = await failureOf(clientFor({ port: await closedPort() }).httpClient.get('/me'));
     expect(error.kind).toBe('connectionError');
     expect(error.response).toBeUndefined();
     expect(error.message).not.toBe('');
     expect(ApiClient.extractError(error)).toBe(error.message);
-    consoleError.mockRestore();
   });
 
   it('falls back to the fixed text when the failure has no message', () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import '../test/jsdomGlobals';
+import { quietJsdomNetworkErrors } from '../test/jsdomGlobals';
 import type { ServerResponse } from 'http';
 
 import { InvalidSiteCodeError } from '../core/siteCode';
@@ -20,15 +20,18 @@ const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, 
 
 let server: TestServer;
 let restoreDns: () => void;
+let restoreConsole: () => void;
 
 beforeAll(async () => {
   restoreDns = resolveLocalhostSubdomains();
+  restoreConsole = quietJsdomNetworkErrors();
   server = await startTestServer();
 });
 
 afterAll(async () => {
   await server.close();
   restoreDns();
+  restoreConsole();
 });
 
 type Route = (request: RecordedRequest, res: ServerResponse) => void;
@@ -125,9 +128,7 @@ describe('start-up restore', () => {
 
   it('keeps the site but drops the token when the back end is unreachable', async () => {
     const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1' });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined); // jsdom logs the refused connection
     const notifier = await restored(store, await closedPort());
-    jest.mocked(console.error).mockRestore();
     expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'demo', email: null, user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo' });
     expect(clientAuth(notifier)).toBe('none');

@@ -51,7 +51,7 @@ export function AuthScaffold(props: {
 export function AuthErrorBox({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
-    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );

@@ -56,7 +56,6 @@ export function ModalSheetHost() {
         <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityLabel="Close sheet" />
         <View
           key={sheet?.id}
-          accessibilityViewIsModal
           style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
         >
           <View style={styles.handle} />

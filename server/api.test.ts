@@ -1,0 +1,194 @@
+import { aisyah, farid, startTestServer, type TestServer } from './test/harness';
+import {
+  expectAppUser,
+  expectAsset,
+  expectExtraction,
+  expectLocation,
+  expectSiteLink,
+  expectTicket,
+} from './test/records';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.login();
+});
+afterAll(() => server.close());
+
+describe('successful replies carry the shapes the app reads', () => {
+  const firstTicketId = async () => (await server.call('GET', '/service-requests', { token })).json().data[0].id;
+
+  it.each([
+    ['GET /me (top level)', 'GET', () => '/me', undefined, (b: Json) => expectAppUser(b.user as Json)],
+    ['GET /site-links', 'GET', () => '/site-links', undefined, (b: Json) => (b.data as Json[]).forEach(expectSiteLink)],
+    ['GET /service-requests', 'GET', () => '/service-requests', undefined, (b: Json) => (b.data as Json[]).forEach(expectTicket)],
+    ['GET /service-requests/{id}', 'GET', async () => `/service-requests/${await firstTicketId()}`, undefined, (b: Json) => expectTicket(b.data as Json)],
+    ['GET /lookups', 'GET', () => '/lookups', undefined, (b: Json) => ((b.data as Json).locations as Json[]).forEach(expectLocation)],
+    ['GET /guest/locations', 'GET', () => '/guest/locations', undefined, (b: Json) => (b.data as Json[]).forEach(expectLocation)],
+    ['GET /assets/{id}', 'GET', () => '/assets/1', undefined, (b: Json) => expectAsset(b.data as Json)],
+    ['GET /guest/assets/{id}', 'GET', () => '/guest/assets/1', undefined, (b: Json) => expectAsset(b.data as Json)],
+    ['POST extract-from-text', 'POST', () => '/service-requests/extract-from-text', { text: 'The pantry sink is leaking' }, (b: Json) => expectExtraction(b.data as Json)],
+  ] as [string, 'GET' | 'POST', () => string | Promise<string>, object | undefined, (b: Json) => void][])('%s', async (_name, method, path, body, check) => {
+    const res = await server.call(method, await path(), { token, body });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const json = res.json();
+    check(json);
+    if (!_name.includes('top level')) expect(json).toHaveProperty('data');
+  });
+
+  it('login and register answer token and user at the top level', async () => {
+    const login = await server.call('POST', '/login', { body: { email: aisyah, password: 'demo1234' } });
+    expect(login.statusCode).toBe(200);
+    expect(login.json().token).toEqual(expect.any(String));
+    expectAppUser(login.json().user);
+    expect(login.json().user).toMatchObject({ email: aisyah, site_name: 'Menara Quorim' });
+
+    const register = await server.call('POST', '/register', {
+      body: { name: 'Nur Iman', email: 'iman@example.test', password: 'secret123' },
+    });
+    expect(register.statusCode).toBe(201);
+    expect(register.json().token).not.toBe(login.json().token);
+    expect(register.json().user).toMatchObject({ name: 'Nur Iman', email: 'iman@example.test', phone: null });
+    const me = await server.call('GET', '/me', { token: register.json().token });
+    expect(me.json().user.email).toBe('iman@example.test');
+  });
+});
+
+describe('failure bodies', () => {
+  const protectedCalls = [
+    ['GET', '/me'],
+    ['POST', '/logout'],
+    ['GET', '/site-links'],
+    ['GET', '/service-requests'],
+    ['POST', '/service-requests'],
+    ['GET', '/service-requests/1'],
+    ['POST', '/service-requests/1/job-done'],
+    ['POST', '/service-requests/1/job-undone'],
+    ['GET', '/lookups'],
+    ['GET', '/assets/1'],
+    ['POST', '/service-requests/extract-from-text'],
+    ['GET', '/attachments/1/x.png'],
+  ] as const;
+
+  it.each(protectedCalls)('%s %s answers 401 with a message without a valid token', async (method, path) => {
+    for (const auth of [undefined, 'not-a-real-token']) {
+      const res = await server.call(method, path, { token: auth, body: method === 'POST' ? {} : undefined });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  it("a token of one site is not accepted by another site", async () => {
+    const res = await server.call('GET', '/me', { site: 'kampus', token });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['unknown site', 'GET', '/guest/locations', 'nosuchsite'],
+    ['unknown site on a protected path', 'GET', '/me', 'nosuchsite'],
+    ['unknown route', 'GET', '/nothing-here', 'demo'],
+    ['unknown asset', 'GET', '/guest/assets/999999', 'demo'],
+    ['asset of another site', 'GET', '/guest/assets/4', 'demo'],
+    ['non-numeric asset id', 'GET', '/guest/assets/abc', 'demo'],
+  ] as const)('%s answers 404 with a message', async (_name, method, path, site) => {
+    const res = await server.call(method, path, { site });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it("another user's ticket is a 404, for reading and for confirming", async () => {
+    const faridToken = await server.login(farid);
+    const [faridTicket] = (await server.call('GET', '/service-requests', { token: faridToken })).json().data;
+    for (const [method, path] of [
+      ['GET', `/service-requests/${faridTicket.id}`],
+      ['POST', `/service-requests/${faridTicket.id}/job-done`],
+    ] as const) {
+      const res = await server.call(method, path, { token, body: method === 'POST' ? {} : undefined });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([
+    ['login without fields', '/login', {}, ['email', 'password']],
+    ['register with a taken e-mail', '/register', { name: 'A', email: aisyah.toUpperCase(), password: 'longenough' }, ['email']],
+    ['register with a bad e-mail and short password', '/register', { name: 'A', email: 'nope', password: 'short' }, ['email', 'password']],
+    ['register without a name', '/register', { email: 'new@example.test', password: 'longenough' }, ['name']],
+    ['extract without text', '/service-requests/extract-from-text', { text: '   ' }, ['text']],
+  ])('%s answers 422 with field errors', async (_name, path, body, fields) => {
+    const res = await server.call('POST', path, { body, token });
+    expect(res.statusCode).toBe(422);
+    const json = res.json();
+    expect(json.message).toEqual(expect.any(String));
+    expect(Object.keys(json.errors).sort()).toEqual([...fields].sort());
+    for (const messages of Object.values(json.errors)) expect(messages).toEqual([expect.any(String)]);
+    expect(json.message).toBe(json.errors[fields[0]][0]);
+  });
+
+  it('a wrong password answers 401 with a clear message and no token', async () => {
+    const res = await server.call('POST', '/login', { body: { email: aisyah, password: 'wrong-password' } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Invalid email or password.' });
+  });
+});
+
+describe('accounts', () => {
+  it('logout revokes exactly the token that called it', async () => {
+    const first = await server.login();
+    const second = await server.login();
+    expect((await server.call('POST', '/logout', { token: first })).statusCode).toBe(200);
+    expect((await server.call('GET', '/me', { token: first })).statusCode).toBe(401);
+    expect((await server.call('GET', '/service-requests', { token: first })).statusCode).toBe(401);
+    expect((await server.call('GET', '/me', { token: second })).statusCode).toBe(200);
+  });
+
+  const demoLink = (current: boolean) => ({ tenant_id: 'demo', site_name: 'Menara Quorim', is_current: current });
+  const kampusLink = (current: boolean) => ({ tenant_id: 'kampus', site_name: 'Kampus Quorim', is_current: current });
+
+  it.each([
+    ['aisyah on demo', aisyah, 'demo', [demoLink(true), kampusLink(false)]],
+    ['aisyah on kampus', aisyah, 'kampus', [demoLink(false), kampusLink(true)]],
+    ['farid (demo only)', farid, 'demo', [demoLink(true)]],
+  ])('site links of %s', async (_name, email, site, expected) => {
+    const links = await server.call('GET', '/site-links', { site, token: await server.login(email, site) });
+    expect(links.json().data).toEqual(expected);
+  });
+
+  it('two registrations racing for one e-mail give one account and one 422', async () => {
+    const body = { name: 'Racer', email: 'race@example.test', password: 'longenough' };
+    const replies = await Promise.all([server.call('POST', '/register', { body }), server.call('POST', '/register', { body })]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 422]);
+    expect(replies.find((r) => r.statusCode === 422)!.json().errors.email).toEqual([expect.any(String)]);
+  });
+
+  it('registering the same e-mail on a second site links the two sites', async () => {
+    const email = 'linked@example.test';
+    let kampusToken = '';
+    for (const site of ['demo', 'kampus']) {
+      const res = await server.call('POST', '/register', { site, body: { name: 'Linked', email, phone: '012', password: 'longenough' } });
+      expect(res.statusCode).toBe(201);
+      kampusToken = res.json().token;
+    }
+    const links = await server.call('GET', '/site-links', { site: 'kampus', token: kampusToken });
+    expect(links.json().data).toEqual([demoLink(false), kampusLink(true)]);
+  });
+});
+
+describe('CORS for the web app on another local origin', () => {
+  it.each([
+    ['http://localhost:8788', true],
+    ['http://127.0.0.1:51234', true],
+    ['https://evil.example', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await server.call('OPTIONS', '/me', {
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});

@@ -1,0 +1,76 @@
+import type { Db } from './schema';
+
+export interface Site {
+  id: number;
+  code: string;
+  name: string;
+}
+
+export interface UserRow {
+  id: number;
+  siteId: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  passwordHash: string;
+}
+
+const _userColumns = 'id, site_id AS siteId, name, email, phone, password_hash AS passwordHash';
+
+export function findSiteByCode(db: Db, code: string): Site | undefined {
+  return db.prepare('SELECT id, code, name FROM sites WHERE code = ?').get(code) as Site | undefined;
+}
+
+export function insertSite(db: Db, code: string, name: string): Site {
+  const info = db.prepare('INSERT INTO sites (code, name) VALUES (?, ?)').run(code, name);
+  return { id: Number(info.lastInsertRowid), code, name };
+}
+
+export function findUserByEmail(db: Db, siteId: number, email: string): UserRow | undefined {
+  return db
+    .prepare(`SELECT ${_userColumns} FROM users WHERE site_id = ? AND email = ?`)
+    .get(siteId, email) as UserRow | undefined;
+}
+
+export function insertUser(
+  db: Db,
+  user: { siteId: number; name: string; email: string; phone: string | null; passwordHash: string },
+): UserRow {
+  const info = db
+    .prepare('INSERT INTO users (site_id, name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?)')
+    .run(user.siteId, user.name, user.email, user.phone, user.passwordHash);
+  return { id: Number(info.lastInsertRowid), ...user };
+}
+
+export function insertToken(db: Db, tokenHash: string, userId: number): void {
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash,
+    userId,
+    new Date().toISOString(),
+  );
+}
+
+export function deleteToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+}
+
+/** The user behind a token, only when that user belongs to the given site. */
+export function findUserByTokenHash(db: Db, siteId: number, tokenHash: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.site_id AS siteId, u.name, u.email, u.phone, u.password_hash AS passwordHash
+       FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND u.site_id = ?`,
+    )
+    .get(tokenHash, siteId) as UserRow | undefined;
+}
+
+/** Every site on which an account with this e-mail exists: that is how accounts are linked. */
+export function sitesOfEmail(db: Db, email: string): Site[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.code, s.name FROM sites s JOIN users u ON u.site_id = s.id
+       WHERE u.email = ? ORDER BY s.id`,
+    )
+    .all(email) as Site[];
+}

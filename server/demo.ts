@@ -1,0 +1,79 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { buildServer } from './app';
+import { demoDbPath, demoFilesDir, demoPort, demoUserEmail, demoWebPort, repoRoot, stickerOutDir, webBuildDir } from './config';
+import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
+import { serveWebBuild } from './webServer';
+
+// npm run demo [-- --no-build]: exports the web app against the local back end, then serves both.
+
+let _exportChild: ChildProcess | undefined;
+
+function _exportWebApp(apiPort: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      detached: true, // own process group, so Ctrl-C can end npx and the expo child together
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_DOMAIN: `localhost:${apiPort}`,
+        EXPO_PUBLIC_API_SCHEME: 'http',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        CI: '1',
+        BROWSER: 'none',
+      },
+    });
+    _exportChild = child;
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      _exportChild = undefined;
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit code ${code})`));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const apiPort = demoPort();
+  const webPort = demoWebPort();
+  let stopping = false;
+  const closers: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    if (_exportChild?.pid) process.kill(-_exportChild.pid, 'SIGTERM');
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  if (!process.argv.includes('--no-build')) {
+    console.log(`Building the web app for http://<site>.localhost:${apiPort}/api ...`);
+    await _exportWebApp(apiPort);
+  }
+
+  const api = await buildServer({ dbPath: demoDbPath(), filesDir: demoFilesDir() });
+  await api.listen({ host: '127.0.0.1', port: apiPort });
+  closers.push(() => api.close());
+  const web = await serveWebBuild(webBuildDir, webPort);
+  closers.push(web.close);
+
+  const stickers = stickerTexts(api.db, apiPort);
+  await writeStickerQrCodes(stickers, stickerOutDir);
+  console.log(`
+Quorim Ticket demo is running.
+  Open:       ${web.url}
+  API:        http://demo.localhost:${apiPort}/api  (site code in the host name)
+  Site codes: demo, kampus
+  Sign in:    ${demoUserEmail} with the demo password (setting DEMO_PASSWORD, default in server/config.ts)
+  Stickers:   QR images in ${stickerOutDir}
+${stickers.map((s) => `              ${s.siteCode.padEnd(7)} ${s.assetNo.padEnd(11)} ${s.text}`).join('\n')}
+Press Ctrl-C to stop.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  if (_exportChild?.pid) process.kill(-_exportChild.pid, 'SIGTERM');
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure that reaches the client as `{ message, errors? }` with its status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (message = 'Not found.') => new ApiError(404, message);
+export const unauthenticated = () => new ApiError(401, 'Unauthenticated.');
+
+/** A 422 whose message is the first field message, as validating back ends usually answer. */
+export function validationFailed(errors: FieldErrors): ApiError {
+  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+  return new ApiError(422, first, errors);
+}
+
+/** Collects field messages while a body is checked. */
+export class FieldErrorBag {
+  readonly errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.errors).length > 0) throw validationFailed(this.errors);
+  }
+}
+
+// Multipart limits surface as plugin errors; the app wants them as field errors.
+const _multipartFieldErrors: Record<string, [string, string]> = {
+  FST_REQ_FILE_TOO_LARGE: ['attachments', 'Each attachment may be at most 8 MB.'],
+  FST_FILES_LIMIT: ['attachments', 'At most 3 attachments are allowed.'],
+  FST_PARTS_LIMIT: ['attachments', 'Too many form parts.'],
+  FST_FIELDS_LIMIT: ['attachments', 'Too many form fields.'],
+};
+
+export function errorHandler(error: FastifyError | ApiError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    return reply.status(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+  }
+  const multipart = error.code ? _multipartFieldErrors[error.code] : undefined;
+  if (multipart) {
+    const [field, message] = multipart;
+    return reply.status(422).send({ message, errors: { [field]: [message] } });
+  }
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  // Client mistakes keep their text; server faults say nothing about internals.
+  return reply.status(status).send({ message: status === 500 ? 'Server error.' : error.message });
+}

@@ -1,0 +1,72 @@
+import { siteUtcOffsetMinutes } from './config';
+import type { Site, UserRow } from './db/accounts';
+import type { AssetRow, LocationRow } from './db/places';
+import type { AttachmentRow, TicketRow, WorkOrderRow } from './db/tickets';
+
+// JSON shapes of the API, snake_case as the app reads them.
+
+/**
+ * The app shows the clock fields of a time as sent, so times go out as the site's wall-clock
+ * time without a zone (stored as UTC).
+ */
+export function siteTime(isoUtc: string): string {
+  const shifted = new Date(Date.parse(isoUtc) + siteUtcOffsetMinutes * 60_000);
+  return shifted.toISOString().slice(0, 19);
+}
+
+export const userJson = (user: UserRow, site: Site) => ({
+  id: user.id,
+  name: user.name,
+  email: user.email,
+  phone: user.phone,
+  site_name: site.name,
+});
+
+export const locationJson = (location: LocationRow) => ({ id: location.id, name: location.path });
+
+export const assetJson = (asset: AssetRow) => ({
+  id: asset.id,
+  asset_no: asset.assetNo,
+  name: asset.name,
+  location_id: asset.locationId,
+  location_name: asset.locationPath,
+});
+
+export const attachmentUrl = (origin: string, attachment: AttachmentRow): string =>
+  `${origin}/api/attachments/${attachment.id}/${encodeURIComponent(attachment.fileName)}`;
+
+export function ticketJson(
+  ticket: TicketRow,
+  workOrder: WorkOrderRow | undefined,
+  attachments: AttachmentRow[],
+  origin: string,
+) {
+  return {
+    id: ticket.id,
+    reference_no: ticket.referenceNo,
+    title: ticket.title,
+    description: ticket.description,
+    status: ticket.status,
+    priority: ticket.priority,
+    category: ticket.category,
+    category_label: null,
+    created_at: siteTime(ticket.createdAt),
+    location_id: ticket.locationId,
+    location_name: ticket.locationPath,
+    asset_id: ticket.assetId,
+    asset_no: ticket.assetNo,
+    asset_name: ticket.assetName,
+    attachments: attachments.map((a) => ({
+      id: a.id,
+      url: attachmentUrl(origin, a),
+      is_image: a.contentType.startsWith('image/'),
+      is_video: a.contentType.startsWith('video/'),
+      file_name: a.fileName,
+      content_type: a.contentType,
+      size: a.size,
+    })),
+    work_order: workOrder
+      ? { id: workOrder.id, reference_no: workOrder.referenceNo, work_status: { code: workOrder.status } }
+      : null,
+  };
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { ticketStatusCodes, workStatusCodes } from './codes';
+import { openDatabase, type Db } from './db/schema';
+import { sampleVideo } from './seed/avi';
+import { crc32, encodePng } from './seed/png';
+import { seedDemoData } from './seed/seedData';
+import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
+
+let db: Db;
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-test-'));
+  db = openDatabase(':memory:');
+  await seedDemoData(db, path.join(dir, 'files'));
+});
+afterAll(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const column = (sql: string): unknown[] => db.prepare(sql).all().map((r) => Object.values(r as object)[0]);
+
+describe('seed data', () => {
+  it('is seeded once: a second run changes nothing', async () => {
+    const count = () => column('SELECT COUNT(*) FROM service_requests')[0];
+    const before = count();
+    expect(await seedDemoData(db, path.join(dir, 'files'))).toBe(false);
+    expect(count()).toBe(before);
+  });
+
+  it('covers every ticket status and every job order status', () => {
+    expect(new Set(column('SELECT status FROM service_requests'))).toEqual(new Set(ticketStatusCodes));
+    expect(new Set(column('SELECT status FROM work_orders'))).toEqual(new Set(workStatusCodes));
+  });
+
+  it('has a location tree at least three levels deep on each site', () => {
+    const depths = db.prepare(`SELECT s.code, MAX(LENGTH(l.path) - LENGTH(REPLACE(l.path, '›', ''))) + 1 AS depth
+      FROM locations l JOIN sites s ON s.id = l.site_id GROUP BY s.code`).all();
+    expect(depths).toEqual(expect.arrayContaining([{ code: 'demo', depth: 3 }, { code: 'kampus', depth: 3 }]));
+  });
+
+  it('stores every attachment as a file of the recorded size', () => {
+    const rows = db.prepare('SELECT stored_name AS name, size, content_type AS type FROM attachments').all() as { name: string; size: number; type: string }[];
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['image/png', 'video/x-msvideo']));
+    for (const r of rows) expect(fs.statSync(path.join(dir, 'files', r.name)).size).toBe(r.size);
+  });
+
+  it('prints sticker texts that name the asset id, and writes their QR images', async () => {
+    const stickers = stickerTexts(db, 8787);
+    expect(stickers.map((s) => s.siteCode)).toEqual(expect.arrayContaining(['demo', 'kampus']));
+    for (const s of stickers) expect(s.text).toMatch(new RegExp(`^http://${s.siteCode}\\.localhost:8787/assets/\\d+$`));
+    const files = await writeStickerQrCodes(stickers, path.join(dir, 'out'));
+    for (const f of files) expect(fs.readFileSync(f).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('generated media', () => {
+  it('encodes a PNG whose chunks check out and whose pixels decode back', () => {
+    const png = encodePng(3, 2, (x, y) => [x * 100, y * 200, 7]);
+    let offset = 8;
+    const chunks: Record<string, Buffer> = {};
+    while (offset < png.length) {
+      const length = png.readUInt32BE(offset);
+      const typeAndData = png.subarray(offset + 4, offset + 8 + length);
+      expect(png.readUInt32BE(offset + 8 + length)).toBe(crc32(typeAndData));
+      chunks[typeAndData.subarray(0, 4).toString()] = typeAndData.subarray(4);
+      offset += 12 + length;
+    }
+    expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([chunks.IHDR.readUInt32BE(0), chunks.IHDR.readUInt32BE(4)]).toEqual([3, 2]);
+    const raw = zlib.inflateSync(chunks.IDAT);
+    expect([...raw.subarray(10, 20)]).toEqual([0, 0, 200, 7, 100, 200, 7, 200, 200, 7]); // second row: filter byte, then pixels
+  });
+
+  it('builds an AVI whose RIFF sizes add up and whose index names every frame', () => {
+    const avi = sampleVideo(16, 4, 2);
+    expect(avi.subarray(0, 4).toString()).toBe('RIFF');
+    expect(avi.readUInt32LE(4)).toBe(avi.length - 8);
+    const frameBytes = 16 * 3 * 16;
+    const idx = avi.indexOf('idx1');
+    expect(avi.readUInt32LE(idx + 4)).toBe(4 * 16);
+    const movi = avi.indexOf('movi');
+    for (let i = 0; i < 4; i++) {
+      const entry = idx + 8 + i * 16;
+      const chunkAt = movi + avi.readUInt32LE(entry + 8);
+      expect(avi.subarray(chunkAt, chunkAt + 4).toString()).toBe('00db');
+      expect(avi.readUInt32LE(chunkAt + 4)).toBe(frameBytes);
+    }
+  });
+});

@@ -1,0 +1,84 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { demoPassword, demoUserEmail } from '../config';
+
+export const aisyah = demoUserEmail;
+export { demoSecondUserEmail as farid } from '../config';
+
+export interface Call {
+  site?: string;
+  token?: string;
+  /** A JSON value, or a ready body (Buffer) with its content type in headers. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  statusCode: number;
+  headers: http.IncomingHttpHeaders;
+  raw: Buffer;
+  json: () => any;
+}
+
+/** Sends one request over a real socket; the Host header names the site, as a browser would. */
+export function request(port: number, method: string, path: string, c: Call = {}): Promise<Reply> {
+  const headers: Record<string, string> = { host: `${c.site ?? 'demo'}.localhost:${port}`, accept: 'application/json', ...c.headers };
+  if (c.token) headers.authorization = `Bearer ${c.token}`;
+  let payload: Buffer | undefined;
+  if (c.body instanceof Buffer) payload = c.body;
+  else if (c.body !== undefined) {
+    payload = Buffer.from(JSON.stringify(c.body));
+    headers['content-type'] = 'application/json';
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, raw, json: () => JSON.parse(raw.toString('utf8')) });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A seeded in-memory back end on a free port, with helpers that speak to it as the app does. */
+export async function startTestServer() {
+  const app: FastifyInstance = await buildServer({ dbPath: ':memory:' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as AddressInfo).port;
+
+  const call = (method: string, path: string, c: Call = {}): Promise<Reply> =>
+    request(port, method, path.startsWith('/api') ? path : `/api${path}`, c);
+
+  const login = async (email = aisyah, site = 'demo'): Promise<string> => {
+    const res = await call('POST', '/login', { site, body: { email, password: demoPassword() } });
+    if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode}`);
+    return res.json().token as string;
+  };
+
+  return { app, port, call, login, close: () => app.close() };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** A real multipart body as a browser or the app would send it, for inject(). */
+export async function multipartBody(
+  fields: [string, string][],
+  files: { name?: string; fileName: string; type?: string; data: Uint8Array }[] = [],
+): Promise<{ body: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  for (const f of files) {
+    form.append(f.name ?? 'attachments[]', new Blob([new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }), f.fileName);
+  }
+  const encoded = new Response(form);
+  return {
+    body: Buffer.from(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type') as string,
+  };
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { serveWebBuild, type WebServer } from './webServer';
+
+let dir: string;
+let web: WebServer;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  fs.mkdirSync(path.join(dir, 'zxing'));
+  fs.writeFileSync(path.join(dir, 'zxing', 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  fs.writeFileSync(path.join(dir, 'bundle.js'), 'console.log(1)');
+  web = await serveWebBuild(dir, 0);
+});
+afterAll(async () => {
+  await web.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serveWebBuild', () => {
+  it.each([
+    ['/', 200, /text\/html/, '<html>app</html>'],
+    ['/tickets/12', 200, /text\/html/, '<html>app</html>'],
+    ['/bundle.js', 200, /javascript/, 'console.log(1)'],
+    ['/zxing/zxing_reader.wasm', 200, /^application\/wasm/, '\0asm'],
+    ['/missing.js', 404, /text\/plain/, 'Not found'],
+  ])('GET %s → %s', async (url, status, type, body) => {
+    const res = await fetch(`http://127.0.0.1:${web.port}${url}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  it('refuses a folder without a build', async () => {
+    await expect(serveWebBuild(path.join(dir, 'zxing'), 0)).rejects.toThrow(/index\.html/);
+  });
+});

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+export interface WebServer {
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/**
+ * Serves an exported web build on 127.0.0.1: files as they are, any other path without a file
+ * extension gets index.html so the single-page app can route it. Port 0 picks a free port.
+ */
+export async function serveWebBuild(dir: string, port: number): Promise<WebServer> {
+  const root = path.resolve(dir);
+  if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root} (index.html missing)`);
+
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    setHeaders: (res, filePath) => {
+      if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+      if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (request.method === 'GET' && path.extname(pathname) === '') {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return { url: `http://localhost:${actualPort}`, port: actualPort, close: () => app.close() };
+}

@@ -1,0 +1,50 @@
+import { StoreReadError, contentsOf, createFakeStore } from '../test/fakeStore';
+import { StorageService } from './storageService';
+
+describe('StorageService', () => {
+  it('reads a key that was never written, or was deleted, as null', async () => {
+    const storage = new StorageService(createFakeStore({ auth_token: 'tok' }));
+    await storage.clearToken();
+    await expect(storage.getCompanyCode()).resolves.toBeNull();
+    await expect(storage.getToken()).resolves.toBeNull();
+    await expect(storage.getLocale()).resolves.toBeNull();
+  });
+
+  it('keeps each setting under its own key and replaces an existing value', async () => {
+    const store = createFakeStore({ company_code: 'demo' });
+    const storage = new StorageService(store);
+    await storage.saveCompanyCode('kampus');
+    await storage.saveToken('tok');
+    await storage.saveLocale('ms');
+    expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok', locale: 'ms' });
+    await expect(storage.getCompanyCode()).resolves.toBe('kampus');
+  });
+
+  it('clearAll forgets the site, then the token, and keeps the language', async () => {
+    const store = createFakeStore({ company_code: 'demo', auth_token: 'tok', locale: 'ms' });
+    const storage = new StorageService(store);
+    await storage.clearAll();
+    expect(store.log).toEqual(['delete company_code', 'delete auth_token']);
+    expect(contentsOf(store)).toEqual({ locale: 'ms' });
+    await expect(storage.getLocale()).resolves.toBe('ms');
+  });
+
+  it('clearAll waits for the first deletion before starting the second', async () => {
+    const store = createFakeStore({ company_code: 'demo', auth_token: 'tok' });
+    let finishFirst: () => void = () => undefined;
+    const deleteItem = store.deleteItem.bind(store);
+    store.deleteItem = (key) =>
+      key === 'company_code' ? new Promise<void>((resolve) => (finishFirst = () => void deleteItem(key).then(resolve))) : deleteItem(key);
+    const cleared = new StorageService(store).clearAll();
+    await Promise.resolve();
+    expect(store.values.has('auth_token')).toBe(true);
+    finishFirst();
+    await cleared;
+    expect(contentsOf(store)).toEqual({});
+  });
+
+  it('passes store errors to the caller', async () => {
+    const storage = new StorageService(createFakeStore({ auth_token: 'tok' }, { auth_token: 'fail' }));
+    await expect(storage.getToken()).rejects.toThrow(StoreReadError);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * @jest-environment jsdom
+ */
+import { quietJsdomNetworkErrors } from './test/jsdomGlobals';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Provider as StoreProvider, createStore } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMemoryStore } from './core/secureKeyValueStore';
+import { secureStoreProvider } from './core/storageService';
+import { QuorimSrApp } from './main';
+import { authNotifierProvider, clientOptionsProvider } from './providers/authProvider';
+import { resolveLocalhostSubdomains } from './test/loopbackDns';
+import { sendJson, startTestServer } from './test/testServer';
+import type { TestServer } from './test/testServer';
+
+const _user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Demo Tower' };
+
+let server: TestServer;
+let undo: (() => void)[] = [];
+
+beforeAll(async () => {
+  undo = [resolveLocalhostSubdomains(), quietJsdomNetworkErrors()];
+  server = await startTestServer((request, res) => {
+    const routes: Record<string, () => void> = {
+      'GET /api/me': () =>
+        request.headers.authorization === 'Bearer good-token'
+          ? sendJson(res, 200, { user: _user })
+          : sendJson(res, 401, { message: 'Unauthenticated.' }),
+      'POST /api/login': () => sendJson(res, 200, { token: 'good-token', user: _user }),
+      'POST /api/logout': () => sendJson(res, 200, { message: 'Logged out.' }),
+    };
+    (routes[`${request.method} ${request.path}`] ?? (() => sendJson(res, 404, { message: 'Not found.' })))();
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  undo.forEach((fn) => fn());
+});
+
+beforeEach(() => server.requests.splice(0));
+
+async function _start(stored: Record<string, string>, gate?: Promise<void>) {
+  const secure = createMemoryStore(stored);
+  if (gate) {
+    const read = secure.getItem;
+    secure.getItem = async (key) => {
+      await gate;
+      return read(key);
+    };
+  }
+  const store = createStore();
+  store.set(secureStoreProvider, secure);
+  store.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <StoreProvider store={store}>
+        <QuorimSrApp />
+      </StoreProvider>
+    </SafeAreaProvider>,
+  );
+  return { store, secure, auth: store.get(authNotifierProvider) };
+}
+
+describe('root screen', () => {
+  it('shows the spinner first, then the site code screen when nothing is stored', async () => {
+    let open!: () => void;
+    const { auth } = await _start({}, new Promise<void>((resolve) => (open = resolve)));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your Site Code to continue')).toBeNull();
+    open();
+    await act(() => auth.restored);
+    expect(screen.getByText('Enter your Site Code to continue')).toBeOnTheScreen();
+  });
+
+  it('signs in with a stored token, and a logout returns to an empty login form of the same site', async () => {
+    const { auth, secure } = await _start({ company_code: 'demo', auth_token: 'good-token' });
+    await act(() => auth.restored);
+    expect(screen.getByText('Aisyah')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    expect(secure.values.has('auth_token')).toBe(false);
+    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`)).toEqual([
+      'GET /api/me Bearer good-token',
+      'POST /api/logout Bearer good-token',
+    ]);
+  });
+
+  it('after a site switch shows the new site login with the e-mail prefilled, kept after login', async () => {
+    const { auth } = await _start({ company_code: 'demo', auth_token: 'good-token' });
+    await act(() => auth.restored);
+    await act(() => auth.switchSite('aisyah@demo.test', ' KAMPUS '));
+    expect(screen.getByText('Login — kampus')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('aisyah@demo.test');
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Password'), 'demo1234', { submitEditing: true });
+    expect(await screen.findByText('Aisyah')).toBeOnTheScreen();
+    expect(auth.state.email).toBe('aisyah@demo.test');
+    expect(server.requests.at(-1)?.host).toMatch(/^kampus\.localhost:/);
+  });
+
+  it('a stale token ends on the login screen with the token forgotten', async () => {
+    const { auth, secure } = await _start({ company_code: 'demo', auth_token: 'expired' });
+    await act(() => auth.restored);
+    expect(screen.getByText('Login — demo')).toBeOnTheScreen();
+    expect(secure.values.has('auth_token')).toBe(false);
+  });
+});

@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react-native';
+import { Provider as StoreProvider, createStore } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMemoryStore } from '../core/secureKeyValueStore';
+import { secureStoreProvider } from '../core/storageService';
+import { QuorimSrApp } from '../main';
+import { authNotifierProvider, clientOptionsProvider } from '../providers/authProvider';
+import type { AuthNotifier } from '../providers/authProvider';
+
+const _metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * The whole app over an in-memory secure store holding `stored`; the back end is a closed port,
+ * so a test decides every reply by stubbing the session controller's calls.
+ */
+export async function renderApp(stored: Record<string, string> = {}) {
+  const secure = createMemoryStore(stored);
+  const store = createStore();
+  store.set(secureStoreProvider, secure);
+  store.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: 'localhost:9' } });
+  const auth: AuthNotifier = store.get(authNotifierProvider);
+  await render(
+    <SafeAreaProvider initialMetrics={_metrics}>
+      <StoreProvider store={store}>
+        <QuorimSrApp />
+      </StoreProvider>
+    </SafeAreaProvider>,
+  );
+  await auth.restored;
+  return { store, secure, auth };
+}
+
+/** Resolves with `resolve` once called: lets a test hold a call in flight. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,43 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { localeNotifierProvider } from '../core/localeProvider';
+import { renderApp } from '../test/renderApp';
+
+async function _openPicker() {
+  const app = await renderApp({ company_code: 'demo' });
+  await userEvent.press(screen.getByLabelText('Select Language'));
+  expect(await screen.findByText('Bahasa Melayu')).toBeOnTheScreen();
+  return app;
+}
+
+describe('language picker', () => {
+  it('does nothing when the marked language is tapped', async () => {
+    const { store, secure } = await _openPicker();
+    const setLocale = jest.spyOn(store.get(localeNotifierProvider), 'setLocale');
+    await userEvent.press(screen.getByText('English'));
+    expect(setLocale).not.toHaveBeenCalled();
+    expect(screen.getByText('Bahasa Melayu')).toBeOnTheScreen();
+    expect(secure.values.has('locale')).toBe(false);
+  });
+
+  it('leaves the language alone when dismissed', async () => {
+    const { secure } = await _openPicker();
+    await userEvent.press(screen.getByLabelText('Close sheet'));
+    expect(screen.queryByText('Bahasa Melayu')).toBeNull();
+    expect(screen.getByText('Login — demo')).toBeOnTheScreen();
+    expect(secure.values.has('locale')).toBe(false);
+  });
+
+  it('switches at once, stores the choice, and names the languages the same in Malay', async () => {
+    const { secure } = await _openPicker();
+    await userEvent.press(screen.getByText('Bahasa Melayu'));
+    expect(await screen.findByText('Log Masuk — demo')).toBeOnTheScreen();
+    expect(screen.queryByText('Bahasa Melayu')).toBeNull();
+    expect(secure.values.get('locale')).toBe('ms');
+
+    await userEvent.press(screen.getByLabelText('Pilih Bahasa'));
+    expect(await screen.findByText('Pilih Bahasa', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByText('Bahasa Melayu')).toBeOnTheScreen();
+  });
+});
