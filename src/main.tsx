@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -23,11 +22,6 @@ import { ModalSheetHost } from './widgets/modalSheet';
 export const appTitle = 'Quorim Ticket';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const _linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Root: '', Register: 'register', GuestTicket: 'report' } },
-};
 
 function _LoadingScreen() {
   return (
@@ -57,9 +51,9 @@ const _appTheme = buildAppTheme();
 export function QuorimSrApp() {
   return (
     <PaperProvider theme={_appTheme}>
-      <NavigationContainer linking={_linking} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
         <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={_RootScreen} options={{ title: appTitle }} />
           <Stack.Screen name="Register" component={RegisterScreen} options={{ title: appTitle }} />
           <Stack.Screen name="GuestTicket" component={GuestTicketScreen} options={{ title: appTitle }} />

@@ -6,15 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiClient } from '../core/apiClient';
-import { isTransportError } from '../core/transportError';
 import { fillPlaceholder } from '../core/translations';
 import type { TranslationKey } from '../core/translations';
 import { authNotifierProvider, authProvider } from '../providers/authProvider';
 import type { RootStackParamList } from './routes';
-import { AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
+import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
-import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 type _Problems = { email?: TranslationKey; password?: TranslationKey };
@@ -31,32 +29,22 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const store = useStore();
   const auth = useAtomValue(authProvider);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
+  const { sending: submitting, error, send } = useFormSend();
   const passwordRef = useRef<NativeTextInput>(null);
   // The prefill is taken once; later changes of initialEmail do not overwrite typing.
   const [email, setEmail] = useState(() => initialEmail ?? '');
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useState<_Problems>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   async function _submit() {
     const found = validateLogin(email, password);
     setProblems(found);
     if (found.email || found.password) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await store.get(authNotifierProvider).login(email.trim(), password);
-    } catch (failure) {
-      if (!isTransportError(failure)) throw failure;
-      if (mounted.current) setError(ApiClient.extractError(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    // On success the root replaces this screen with the ticket list.
+    await send(() => store.get(authNotifierProvider).login(email.trim(), password));
   }
 
-  const submit = () => void _submit().catch(() => undefined);
+  const submit = () => void _submit();
 
   return (
     <AuthScaffold
@@ -72,16 +60,10 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
     >
       <AuthLogo size={140} />
       <AuthErrorBox message={error} />
-      <AuthField
+      <AuthEmailField
         label={t.email_label}
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
         submitBehavior="submit"

@@ -1,13 +1,11 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 
-import { ApiClient } from '../core/apiClient';
-import { isTransportError } from '../core/transportError';
 import type { TranslationKey } from '../core/translations';
 import { authNotifierProvider } from '../providers/authProvider';
 import type { StackScreenProps } from './routes';
-import { AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
-import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
+import { useFormSend, useTranslations } from '../widgets/hooks';
 
 const _minPasswordLength = 8;
 
@@ -26,33 +24,25 @@ export function validateRegistration(fields: { name: string; email: string; pass
 export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const t = useTranslations();
   const store = useStore();
-  const mounted = useMountedRef();
+  const { sending: submitting, error, send, mounted } = useFormSend();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useState<_Problems>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   async function _submit() {
     const found = validateRegistration({ name, email, password });
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await store.get(authNotifierProvider).register(name.trim(), email.trim(), phone.trim(), password);
-      if (mounted.current && navigation.isFocused()) navigation.goBack();
-    } catch (failure) {
-      if (!isTransportError(failure)) throw failure;
-      if (mounted.current) setError(ApiClient.extractError(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    const registered = await send(() =>
+      store.get(authNotifierProvider).register(name.trim(), email.trim(), phone.trim(), password),
+    );
+    // Signed in by now: the root shows the ticket list beneath this screen.
+    if (registered && mounted.current && navigation.isFocused()) navigation.goBack();
   }
 
-  const submit = () => void _submit().catch(() => undefined);
+  const submit = () => void _submit();
   const message = (field: _Field) => (problems[field] ? t[problems[field]] : null);
 
   return (
@@ -67,16 +57,10 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
         textContentType="name"
         error={message('name')}
       />
-      <AuthField
+      <AuthEmailField
         label={t.email_label}
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         error={message('email')}
       />
       <AuthField

@@ -82,6 +82,21 @@ export function AuthField({
   );
 }
 
+/** E-mail field: envelope icon, e-mail keyboard, no capitals or corrections. */
+export function AuthEmailField(props: Omit<Parameters<typeof AuthField>[0], 'icon'>) {
+  return (
+    <AuthField
+      icon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
 /** Password field with an eye button; hidden at first. */
 export function AuthPasswordField(props: Omit<Parameters<typeof AuthField>[0], 'secureTextEntry' | 'right' | 'icon'>) {
   const [obscure, setObscure] = useState(true);

@@ -1,7 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../core/apiClient';
 
 import { translationsProvider } from '../core/localeProvider';
+import { isTransportError } from '../core/transportError';
 import type { TranslationTable } from '../core/translations';
 
 /** The table of the current language; the caller re-renders when the language changes. */
@@ -19,4 +22,33 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * The busy flag and error text of a form's send: transport failures become the error box's text;
+ * any other failure only ends the busy state. Resolves true when the action succeeded.
+ */
+export function useFormSend() {
+  const mounted = useMountedRef();
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const send = useCallback(
+    async (action: () => Promise<void>): Promise<boolean> => {
+      setSending(true);
+      setError(null);
+      try {
+        await action();
+        return true;
+      } catch (failure) {
+        if (isTransportError(failure) && mounted.current) setError(ApiClient.extractError(failure));
+        return false;
+      } finally {
+        if (mounted.current) setSending(false);
+      }
+    },
+    [mounted],
+  );
+
+  return { sending, error, send, mounted };
 }
