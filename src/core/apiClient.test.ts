@@ -196,6 +196,15 @@ describe('time-outs', () => {
     expect(error.message).toBe(describeTimeout('receiveTimeout', 300));
   });
 
+  it('fails with a receive time-out when the reply stops after its headers', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      res.flushHeaders();
+    });
+    const error = await failureOf(clientFor({ timeouts }).httpClient.post('/service-requests', { title: 't' }));
+    expect(error.kind).toBe('receiveTimeout');
+  }, 3_000);
+
   // axios reports download progress at most every 333 ms, so the gap stays above that.
   it('lets a slow reply through while its chunks keep coming', async () => {
     server.handle((_, res) => {

@@ -13,7 +13,8 @@ export interface Timeouts {
  * XHR does not report when a connection is up, so the phases are told apart by progress events:
  * - connect: from the start until the first upload progress or the first bytes of the reply;
  *   for a request without a body this includes the server's time to the first byte;
- * - sending a body has no time limit;
+ * - sending a body of known size has no time limit; one of unknown size allows at most the
+ *   receive time-out between two upload progress reports;
  * - receive: from the end of the upload until the reply starts, then at most this long
  *   between two chunks of the reply.
  */
@@ -43,7 +44,8 @@ export function timedAdapter(timeouts: Timeouts, base: AxiosAdapter = getAdapter
       signal: controller.signal,
       onUploadProgress: (event: AxiosProgressEvent) => {
         callerUpload?.(event);
-        if (event.total !== undefined && event.loaded >= event.total) arm('receiveTimeout', timeouts.receiveMs);
+        // Without a known size any report may be the last one, so the receive limit runs from each.
+        if (event.total === undefined || event.loaded >= event.total) arm('receiveTimeout', timeouts.receiveMs);
         else clearTimeout(timer);
       },
       onDownloadProgress: (event: AxiosProgressEvent) => {
