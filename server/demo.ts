@@ -10,7 +10,8 @@ let _exportChild: ChildProcess | undefined;
 
 function _exportWebApp(apiPort: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // --clear: Metro's cache does not track EXPO_PUBLIC_* values, so a warm build could keep an old port.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: repoRoot,
       stdio: 'inherit',
       detached: true, // own process group, so Ctrl-C can end npx and the expo child together

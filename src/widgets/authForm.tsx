@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+import { TooltipIconButton } from './tooltipIconButton';
 
 export interface AuthBarAction {
   readonly icon: string;
@@ -24,17 +25,22 @@ export function AuthScaffold(props: {
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <Appbar.Header {...authAppbarProps} statusBarHeight={0}>
-          {props.onBack ? <Appbar.BackAction color={authForeground} onPress={props.onBack} accessibilityLabel="Back" /> : null}
-          <Appbar.Content title={props.title ?? ''} color={authForeground} titleStyle={styles.title} />
+          {props.onBack ? (
+            <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} />
+          ) : null}
+          {props.title ? (
+            <Appbar.Content title={props.title} color={authForeground} titleStyle={styles.title} />
+          ) : (
+            <View style={styles.fill} />
+          )}
           {props.actions?.map((action) => (
-            <Tooltip key={action.icon} title={action.tooltip}>
-              <Appbar.Action
-                icon={action.icon}
-                color={authForeground}
-                onPress={action.onPress}
-                accessibilityLabel={action.tooltip}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              key={action.icon}
+              icon={action.icon}
+              tooltip={action.tooltip}
+              color={authForeground}
+              onPress={action.onPress}
+            />
           ))}
         </Appbar.Header>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -57,6 +63,16 @@ export function AuthErrorBox({ message }: { message: string | null }) {
   );
 }
 
+// The icon in front of a field only decorates it: keep it out of the focus order and away from screen readers.
+const _decorativeIcon = {
+  accessible: false,
+  accessibilityRole: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  focusable: false,
+  tabIndex: -1,
+} as const;
+
 /** A text field with its validation message beneath; the message shows only when set. */
 export function AuthField({
   error,
@@ -71,7 +87,7 @@ export function AuthField({
         label={label}
         accessibilityLabel={label}
         error={!!error}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} {..._decorativeIcon} />}
       />
       {error ? (
         <HelperText type="error" visible style={styles.helper}>

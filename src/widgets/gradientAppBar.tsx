@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import {
   chevronPixels,
@@ -13,6 +13,7 @@ import {
   wordmarkImage,
   wordmarkPixels,
 } from './authLogo';
+import { TooltipIconButton } from './tooltipIconButton';
 
 const barHeight = 56;
 const watermarkWidth = 130;
@@ -50,15 +51,13 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
         />
       </View>
       <View style={[styles.row, { marginLeft: insets.left, marginRight: insets.right }]}>
-        <Tooltip title={label}>
-          <IconButton
-            icon={showMenu ? 'menu' : 'arrow-left'}
-            iconColor="#FFFFFF"
-            accessibilityLabel={label}
-            onPress={showMenu ? onMenu : () => navigation.goBack()}
-            style={styles.leading}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          icon={showMenu ? 'menu' : 'arrow-left'}
+          color="#FFFFFF"
+          tooltip={label}
+          onPress={showMenu ? onMenu : () => navigation.goBack()}
+          style={styles.leading}
+        />
         <View style={styles.wordmarkSlot}>
           <Image
             source={wordmarkImage}

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, phone, startServers, tablet, type AppServers } from './support/harness';
+import { button, demoUser, field, see } from './support/steps';
+import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild';
+
+// npm run screenshots: the sign-in screens in both languages at phone and tablet size, into e2e/artifacts/.
+
+const _outDir = path.join(__dirname, 'artifacts');
+
+const _texts = {
+  en: { prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
+  ms: { prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
+} as const;
+
+type Language = keyof typeof _texts;
+
+/** Waits until the element stops moving (sheet slide-in, fade between screens) and fonts are in. */
+async function _settled(page: Page, locator: Locator): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function _shoot(page: Page, name: string, ready: Locator): Promise<void> {
+  await _settled(page, ready);
+  const file = path.join(_outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`  ${path.relative(process.cwd(), file)}`);
+}
+
+async function _capture(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+  const t = _texts[language];
+  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
+  const { page } = app;
+  const name = (screen: string) => `${screen}-${language}-${size}`;
+  try {
+    await see(page, _texts.en.prompt);
+    if (language === 'ms') {
+      await button(page, _texts.en.picker).click();
+      await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).click();
+      await see(page, t.prompt);
+    }
+    await _shoot(page, name('siteCode'), await see(page, t.prompt));
+
+    await button(page, t.picker).click();
+    const english = page.getByRole('radio', { name: 'English', exact: true });
+    await english.waitFor();
+    await _shoot(page, name('languagePicker'), english);
+    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
+    await english.waitFor({ state: 'hidden' });
+
+    await field(page, t.code).fill('demo');
+    await button(page, t.next).click();
+    await field(page, t.email).fill(demoUser.email);
+    await field(page, t.password).fill('not-the-password');
+    await button(page, t.login).click();
+    await _shoot(page, name('loginError'), page.getByRole('alert').filter({ visible: true }).first());
+
+    await button(page, t.register).click();
+    await _shoot(page, name('register'), await see(page, t.registerTitle));
+    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const apiPort = await pickFreePort();
+  await exportWebBuild(apiPort);
+  writeBuildInfo(apiPort);
+  fs.mkdirSync(_outDir, { recursive: true });
+  const servers = await startServers(apiPort);
+  try {
+    for (const language of ['en', 'ms'] as const) {
+      for (const size of ['phone', 'tablet'] as const) await _capture(servers, language, size);
+    }
+  } finally {
+    await servers.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer } from '../../server/app';
+import { serveWebBuild, type WebServer } from '../../server/webServer';
+import { launchChromium } from './browser';
+import { readBuildInfo, webBuildDir } from './webBuild';
+
+export const phone = { width: 390, height: 844 };
+export const tablet = { width: 1024, height: 768 };
+
+/** The API port the web build was exported for; set by the global setup. */
+export function buildApiPort(): number {
+  const raw = process.env.E2E_API_PORT ?? readBuildInfo()?.apiPort;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('No API port for the web build: run through `npm run test:e2e` (its global setup builds the app).');
+  }
+  return port;
+}
+
+export interface AppServers {
+  readonly api: FastifyInstance;
+  /** http://localhost:<port>/api; site requests go to http://<site>.localhost:<port>/api. */
+  readonly apiUrl: string;
+  readonly apiPort: number;
+  readonly web: WebServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A freshly seeded in-memory back end on the build's API port, the static web server and a browser. */
+export async function startServers(apiPort: number = buildApiPort()): Promise<AppServers> {
+  const closers: (() => Promise<unknown>)[] = [];
+  const close = async () => {
+    for (const step of closers.reverse()) await step().catch(() => undefined);
+  };
+  try {
+    const api = await buildServer({ dbPath: ':memory:' });
+    closers.push(() => api.close());
+    await api.listen({ host: '127.0.0.1', port: apiPort });
+    const web = await serveWebBuild(webBuildDir, 0);
+    closers.push(web.close);
+    const browser = await launchChromium();
+    closers.push(() => browser.close());
+    return { api, apiUrl: `http://localhost:${apiPort}/api`, apiPort, web, browser, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly apiUrl: string;
+  readonly webUrl: string;
+  /** Uncaught errors thrown in the page so far. */
+  readonly pageErrors: readonly Error[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Browser language; English unless a test is about another. */
+  locale?: string;
+}
+
+/** A new browser context (empty storage: a fresh install) with the app loaded. */
+export async function openApp(servers: AppServers, options: OpenOptions = {}): Promise<App> {
+  const context = await servers.browser.newContext({
+    viewport: options.viewport ?? phone,
+    locale: options.locale ?? 'en-GB',
+  });
+  const pageErrors: Error[] = [];
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(servers.web.url);
+  return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, close: () => context.close() };
+}

@@ -1,0 +1,53 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { demoPassword, demoUserEmail } from '../../server/config';
+import { request } from '../../server/test/harness';
+import type { AppServers } from './harness';
+
+export const demoUser = { email: demoUserEmail, password: demoPassword() };
+
+/** Waits until the text is on screen (exact match); fails with the text in the message. */
+export async function see(page: Page, text: string, timeout = 10_000): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`Expected to see "${text}" on the screen, but it did not appear within ${timeout} ms.`);
+  }
+  return locator;
+}
+
+/** A control by its accessible name, among those on screen (stacked screens stay in the DOM). */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export async function enterSiteCode(page: Page, code: string): Promise<void> {
+  await see(page, 'Enter your Site Code to continue');
+  await field(page, 'Site Code').fill(code);
+  await button(page, 'Next').click();
+}
+
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** The name the back end has for an account, asked of it directly rather than assumed. */
+export async function accountName(servers: AppServers, site: string, email: string, password: string): Promise<string> {
+  const reply = await request(servers.apiPort, 'POST', '/api/login', { site, body: { email, password } });
+  if (reply.statusCode !== 200) throw new Error(`Login of ${email} at ${site} answered ${reply.statusCode}.`);
+  return (reply.json() as { user: { name: string } }).user.name;
+}
+
+/** The text of the red error box above a form, once it shows. */
+export async function errorBoxText(page: Page): Promise<string> {
+  const box = page.getByRole('alert').filter({ visible: true }).first();
+  await box.waitFor({ state: 'visible', timeout: 10_000 });
+  return (await box.innerText()).trim();
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+/**
+ * An icon button whose tooltip is also its accessible name. The tooltip shows on hover,
+ * keyboard focus and long press. Unlike Paper's Tooltip, the wrapper takes no focus of its
+ * own, so the button is one stop in the keyboard order.
+ */
+export function TooltipIconButton(props: {
+  icon: string;
+  tooltip: string;
+  onPress?: () => void;
+  color: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [shown, setShown] = useState(false);
+  const show = () => setShown(true);
+  const hide = () => setShown(false);
+  return (
+    <View onPointerEnter={show} onPointerLeave={hide} style={styles.wrapper}>
+      <IconButton
+        icon={props.icon}
+        iconColor={props.color}
+        accessibilityLabel={props.tooltip}
+        onPress={props.onPress}
+        onLongPress={show}
+        onPressOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        disabled={props.disabled}
+        style={props.style}
+      />
+      {shown ? (
+        <View pointerEvents="none" style={styles.tooltip} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {props.tooltip}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+  tooltip: {
+    position: 'absolute',
+    top: '100%',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(33, 33, 33, 0.92)',
+    zIndex: 10,
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});
