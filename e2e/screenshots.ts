@@ -49,6 +49,9 @@ async function _capture(servers: AppServers, language: Language, size: 'phone' |
       await see(page, t.prompt);
     }
     await _shoot(page, name('siteCode'), await see(page, t.prompt));
+    await button(page, t.picker).hover();
+    await _shoot(page, name('tooltip'), await see(page, t.picker));
+    await page.mouse.move(1, 400);
 
     await button(page, t.picker).click();
     const english = page.getByRole('radio', { name: 'English', exact: true });

@@ -40,6 +40,7 @@ export function AuthScaffold(props: {
               tooltip={action.tooltip}
               color={authForeground}
               onPress={action.onPress}
+              align="end"
             />
           ))}
         </Appbar.Header>

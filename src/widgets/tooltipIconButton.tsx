@@ -15,6 +15,8 @@ export function TooltipIconButton(props: {
   color: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Which edge of the button the tooltip lines up with; "end" keeps it on screen at the right edge. */
+  align?: 'start' | 'end';
 }) {
   const [shown, setShown] = useState(false);
   const show = () => setShown(true);
@@ -34,7 +36,10 @@ export function TooltipIconButton(props: {
         style={props.style}
       />
       {shown ? (
-        <View pointerEvents="none" style={styles.tooltip} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          pointerEvents="none"
+          style={[styles.tooltip, props.align === 'end' ? styles.alignEnd : styles.alignStart]}
+          aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.tooltipText} numberOfLines={1}>
             {props.tooltip}
           </Text>
@@ -55,5 +60,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(33, 33, 33, 0.92)',
     zIndex: 10,
   },
+  alignStart: { left: 4 },
+  alignEnd: { right: 4 },
   tooltipText: { color: '#FFFFFF', fontSize: 12 },
 });
