@@ -36,3 +36,15 @@ export const minPasswordLength = 8;
 
 /** Wall-clock offset of the sites (Malaysia, no daylight saving). */
 export const siteUtcOffsetMinutes = 8 * 60;
+
+/** Environment for `expo export` of a web build that talks to this back end on `apiPort`. */
+export function webExportEnv(apiPort: number): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_DOMAIN: `localhost:${apiPort}`,
+    EXPO_PUBLIC_API_SCHEME: 'http',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: '1',
+    BROWSER: 'none',
+  };
+}

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { buildServer } from './app';
-import { demoDbPath, demoFilesDir, demoPort, demoUserEmail, demoWebPort, repoRoot, stickerOutDir, webBuildDir } from './config';
+import { demoDbPath, demoFilesDir, demoPort, demoUserEmail, demoWebPort, repoRoot, stickerOutDir, webBuildDir, webExportEnv } from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
 import { serveWebBuild } from './webServer';
 
@@ -15,14 +15,7 @@ function _exportWebApp(apiPort: number): Promise<void> {
       cwd: repoRoot,
       stdio: 'inherit',
       detached: true, // own process group, so Ctrl-C can end npx and the expo child together
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_DOMAIN: `localhost:${apiPort}`,
-        EXPO_PUBLIC_API_SCHEME: 'http',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        CI: '1',
-        BROWSER: 'none',
-      },
+      env: webExportEnv(apiPort),
     });
     _exportChild = child;
     child.on('error', reject);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { quietJsdomNetworkErrors } from './test/jsdomGlobals';
+import './test/jsdomGlobals';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,33 +10,20 @@ import { createMemoryStore } from './core/secureKeyValueStore';
 import { secureStoreProvider } from './core/storageService';
 import { QuorimSrApp } from './main';
 import { authNotifierProvider, clientOptionsProvider } from './providers/authProvider';
-import { resolveLocalhostSubdomains } from './test/loopbackDns';
-import { sendJson, startTestServer } from './test/testServer';
-import type { TestServer } from './test/testServer';
+import { localBackend, sendJson } from './test/testServer';
 
 const _user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Demo Tower' };
 
-let server: TestServer;
-let undo: (() => void)[] = [];
-
-beforeAll(async () => {
-  undo = [resolveLocalhostSubdomains(), quietJsdomNetworkErrors()];
-  server = await startTestServer((request, res) => {
-    const routes: Record<string, () => void> = {
-      'GET /api/me': () =>
-        request.headers.authorization === 'Bearer good-token'
-          ? sendJson(res, 200, { user: _user })
-          : sendJson(res, 401, { message: 'Unauthenticated.' }),
-      'POST /api/login': () => sendJson(res, 200, { token: 'good-token', user: _user }),
-      'POST /api/logout': () => sendJson(res, 200, { message: 'Logged out.' }),
-    };
-    (routes[`${request.method} ${request.path}`] ?? (() => sendJson(res, 404, { message: 'Not found.' })))();
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  undo.forEach((fn) => fn());
+const server = localBackend((request, res) => {
+  const routes: Record<string, () => void> = {
+    'GET /api/me': () =>
+      request.headers.authorization === 'Bearer good-token'
+        ? sendJson(res, 200, { user: _user })
+        : sendJson(res, 401, { message: 'Unauthenticated.' }),
+    'POST /api/login': () => sendJson(res, 200, { token: 'good-token', user: _user }),
+    'POST /api/logout': () => sendJson(res, 200, { message: 'Logged out.' }),
+  };
+  (routes[`${request.method} ${request.path}`] ?? (() => sendJson(res, 404, { message: 'Not found.' })))();
 });
 
 beforeEach(() => server.requests.splice(0));

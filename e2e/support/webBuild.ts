@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { webExportEnv } from '../../server/config';
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
 
@@ -62,14 +64,7 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir): P
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_DOMAIN: `localhost:${apiPort}`,
-        EXPO_PUBLIC_API_SCHEME: 'http',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        CI: '1',
-        BROWSER: 'none',
-      },
+      env: webExportEnv(apiPort),
     });
     let output = '';
     const keep = (chunk: Buffer) => {

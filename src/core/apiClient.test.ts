@@ -2,31 +2,15 @@
  * @jest-environment jsdom
  */
 // jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
-import { quietJsdomNetworkErrors } from '../test/jsdomGlobals';
-import { resolveLocalhostSubdomains } from '../test/loopbackDns';
-import { closedPort, sendJson, sendText, startTestServer } from '../test/testServer';
-import type { TestServer } from '../test/testServer';
+import '../test/jsdomGlobals';
+import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
 import { ApiClient } from './apiClient';
 import { buildSettings } from './buildSettings';
 import type { BuildSettings } from './buildSettings';
 import type { Timeouts } from './timedAdapter';
 import { TransportError, describeStatus, describeTimeout } from './transportError';
 
-let server: TestServer;
-let restoreDns: () => void;
-let restoreConsole: () => void;
-
-beforeAll(async () => {
-  restoreDns = resolveLocalhostSubdomains();
-  restoreConsole = quietJsdomNetworkErrors();
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  restoreDns();
-  restoreConsole();
-});
+const server = localBackend();
 
 beforeEach(() => {
   server.requests.length = 0;

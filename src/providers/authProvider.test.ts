@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { quietJsdomNetworkErrors } from '../test/jsdomGlobals';
+import '../test/jsdomGlobals';
 import type { ServerResponse } from 'http';
 
 import { InvalidSiteCodeError } from '../core/siteCode';
@@ -10,29 +10,14 @@ import { TransportError } from '../core/transportError';
 import { RecordTypeError } from '../models/jsonReaders';
 import { contentsOf, createFakeStore } from '../test/fakeStore';
 import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
-import { resolveLocalhostSubdomains } from '../test/loopbackDns';
-import { closedPort, sendJson, sendText, startTestServer } from '../test/testServer';
-import type { RecordedRequest, TestServer } from '../test/testServer';
+import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
+import type { RecordedRequest } from '../test/testServer';
 import { AuthNotifier, ClientNotReadyError } from './authProvider';
 import { AuthState } from './authState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
 
-let server: TestServer;
-let restoreDns: () => void;
-let restoreConsole: () => void;
-
-beforeAll(async () => {
-  restoreDns = resolveLocalhostSubdomains();
-  restoreConsole = quietJsdomNetworkErrors();
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  restoreDns();
-  restoreConsole();
-});
+const server = localBackend();
 
 type Route = (request: RecordedRequest, res: ServerResponse) => void;
 

@@ -1,6 +1,9 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+import { quietJsdomNetworkErrors } from './jsdomGlobals';
+import { resolveLocalhostSubdomains } from './loopbackDns';
+
 /** One request as the server saw it (CORS preflights are answered and not recorded). */
 export interface RecordedRequest {
   readonly method: string;
@@ -92,4 +95,36 @@ export async function closedPort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+/**
+ * One local back end for the whole test file, reached as "<site>.localhost:<port>" (the name is
+ * pointed at loopback, and jsdom's reports of failed requests are held back). Call at the top level;
+ * the members work once the file's beforeAll has run.
+ */
+export function localBackend(initial?: Handler): TestServer {
+  let server: TestServer | undefined;
+  let undo: (() => void)[] = [];
+  beforeAll(async () => {
+    undo = [resolveLocalhostSubdomains(), quietJsdomNetworkErrors()];
+    server = await startTestServer(initial);
+  });
+  afterAll(async () => {
+    await server?.close();
+    undo.forEach((restore) => restore());
+  });
+  const running = (): TestServer => {
+    if (!server) throw new Error('The local back end starts in beforeAll.');
+    return server;
+  };
+  return {
+    get port() {
+      return running().port;
+    },
+    get requests() {
+      return running().requests;
+    },
+    handle: (handler) => running().handle(handler),
+    close: () => running().close(),
+  };
 }
