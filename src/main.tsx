@@ -19,7 +19,7 @@ import type { RootStackParamList } from './screens/routes';
 import { SrListScreen } from './screens/srListScreen';
 import { ModalSheetHost } from './widgets/modalSheet';
 
-export const appTitle = 'Quorim Ticket';
+const _appTitle = 'Quorim Ticket';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,12 +51,12 @@ const _appTheme = buildAppTheme();
 export function QuorimSrApp() {
   return (
     <PaperProvider theme={_appTheme}>
-      <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer documentTitle={{ formatter: () => _appTitle }}>
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={_RootScreen} options={{ title: appTitle }} />
-          <Stack.Screen name="Register" component={RegisterScreen} options={{ title: appTitle }} />
-          <Stack.Screen name="GuestTicket" component={GuestTicketScreen} options={{ title: appTitle }} />
+          <Stack.Screen name="Root" component={_RootScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
         </Stack.Navigator>
         <ModalSheetHost />
       </NavigationContainer>

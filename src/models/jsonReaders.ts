@@ -7,22 +7,12 @@ export class RecordTypeError extends TypeError {
   override name = 'RecordTypeError';
 }
 
-/** A member has the right type but a text that does not follow its format (e.g. a date). */
-export class RecordFormatError extends Error {
-  override name = 'RecordFormatError';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
+function _isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new RecordTypeError(`${what} must be a JSON object.`);
-  return value;
-}
-
-export function asList(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new RecordTypeError(`${what} must be a JSON list.`);
+  if (!_isJsonObject(value)) throw new RecordTypeError(`${what} must be a JSON object.`);
   return value;
 }
 
@@ -45,15 +35,3 @@ export function requireInt(json: JsonObject, key: string): number {
   return value;
 }
 
-export function optionalInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return requireInt(json, key);
-}
-
-export function optionalBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new RecordTypeError(`"${key}" must be true, false or null.`);
-  return value;
-}

@@ -8,11 +8,11 @@ import type { TranslationKey } from '../core/translations';
 import { authNotifierProvider } from '../providers/authProvider';
 import { AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
-import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 /** Blank → required; anything that cannot be a host-name label → invalid. */
-export function validateSiteCode(text: string): TranslationKey | null {
+function _validateSiteCode(text: string): TranslationKey | null {
   const normalised = normaliseSiteCode(text);
   if (normalised === '') return 'site_code_required';
   return isValidSiteCode(normalised) ? null : 'site_code_invalid';
@@ -21,22 +21,16 @@ export function validateSiteCode(text: string): TranslationKey | null {
 export function CompanyCodeScreen() {
   const t = useTranslations();
   const store = useStore();
-  const mounted = useMountedRef();
+  const { sending: submitting, send } = useFormSend();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<TranslationKey | null>(null);
-  const [submitting, setSubmitting] = useState(false);
 
   async function _submit() {
-    const found = validateSiteCode(code);
+    const found = _validateSiteCode(code);
     setProblem(found);
     if (found) return;
-    setSubmitting(true);
-    try {
-      await store.get(authNotifierProvider).setCompanyCode(code);
-    } finally {
-      // On success the root replaces this screen; a failing store must not leave it stuck.
-      if (mounted.current) setSubmitting(false);
-    }
+    // On success the root replaces this screen; a failing store only ends the busy state.
+    await send(() => store.get(authNotifierProvider).setCompanyCode(code));
   }
 
   return (

@@ -17,7 +17,7 @@ import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 type _Problems = { email?: TranslationKey; password?: TranslationKey };
 
-export function validateLogin(email: string, password: string): _Problems {
+function _validateLogin(email: string, password: string): _Problems {
   const problems: _Problems = {};
   if (email.trim() === '') problems.email = 'email_required';
   if (password === '') problems.password = 'password_required';
@@ -37,7 +37,7 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const [problems, setProblems] = useState<_Problems>({});
 
   async function _submit() {
-    const found = validateLogin(email, password);
+    const found = _validateLogin(email, password);
     setProblems(found);
     if (found.email || found.password) return;
     // On success the root replaces this screen with the ticket list.

@@ -12,7 +12,7 @@ const _minPasswordLength = 8;
 type _Field = 'name' | 'email' | 'password';
 type _Problems = Partial<Record<_Field, TranslationKey>>;
 
-export function validateRegistration(fields: { name: string; email: string; password: string }): _Problems {
+function _validateRegistration(fields: { name: string; email: string; password: string }): _Problems {
   const problems: _Problems = {};
   if (fields.name.trim() === '') problems.name = 'name_required';
   if (fields.email.trim() === '') problems.email = 'email_required';
@@ -32,7 +32,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const [problems, setProblems] = useState<_Problems>({});
 
   async function _submit() {
-    const found = validateRegistration({ name, email, password });
+    const found = _validateRegistration({ name, email, password });
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     const registered = await send(() =>

@@ -19,7 +19,7 @@ const white = '#FFFFFF';
 const white70 = 'rgba(255, 255, 255, 0.7)';
 
 // Deliberately independent of the main theme: the sign-in screens look the same whatever it says.
-export const authTheme: MD3Theme = {
+const _authTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
@@ -34,7 +34,7 @@ export const authTheme: MD3Theme = {
 };
 
 // Spread onto a Paper outlined TextInput; AuthTextInput adds the focus-dependent outline width.
-export const authFieldProps = {
+const _authFieldProps = {
   mode: 'outlined',
   outlineColor: 'rgba(255, 255, 255, 0.2)',
   activeOutlineColor: gold,
@@ -46,18 +46,18 @@ export const authFieldProps = {
 } as const;
 
 // Paper's outline is 2 wide when focused; this narrows it to 1.5 (1 otherwise).
-export function authOutlineStyle(focused: boolean): ViewStyle {
-  return { ...authFieldProps.outlineStyle, borderWidth: focused ? 1.5 : 1 };
+function _authOutlineStyle(focused: boolean): ViewStyle {
+  return { ..._authFieldProps.outlineStyle, borderWidth: focused ? 1.5 : 1 };
 }
 
 export function AuthTextInput({ onFocus, onBlur, style, ...props }: TextInputProps) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
-      {...authFieldProps}
+      {..._authFieldProps}
       {...props}
-      style={[authFieldProps.style, style]}
-      outlineStyle={authOutlineStyle(focused)}
+      style={[_authFieldProps.style, style]}
+      outlineStyle={_authOutlineStyle(focused)}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
@@ -78,9 +78,6 @@ export const authButtonProps = {
   contentStyle: { minHeight: 48 } satisfies ViewStyle,
 } as const;
 
-// Text buttons take the gold primary colour from authTheme; this is for explicit use.
-export const authTextButtonColor = gold;
-
 // Spread onto a Paper Appbar.Header; its actions need iconColor/color authForeground.
 export const authAppbarProps = {
   style: { backgroundColor: 'transparent', elevation: 0 } satisfies ViewStyle,
@@ -97,7 +94,7 @@ export function AuthBackground({ children }: { children: ReactNode }) {
       style={styles.fill}
     >
       <StatusBar style="light" />
-      <ThemeProvider theme={authTheme}>{children}</ThemeProvider>
+      <ThemeProvider theme={_authTheme}>{children}</ThemeProvider>
     </LinearGradient>
   );
 }

@@ -13,7 +13,7 @@ export function useTranslations(): TranslationTable {
 }
 
 /** False once the screen has gone, so late completions do not touch its state. */
-export function useMountedRef(): { readonly current: boolean } {
+function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
