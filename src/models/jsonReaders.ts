@@ -7,6 +7,11 @@ export class RecordTypeError extends TypeError {
   override name = 'RecordTypeError';
 }
 
+/** A text member does not have the form it must have (e.g. a date that does not parse). */
+export class RecordFormatError extends Error {
+  override name = 'RecordFormatError';
+}
+
 function _isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -29,9 +34,58 @@ export function optionalString(json: JsonObject, key: string): string | null {
   return value;
 }
 
+/**
+ * A JSON integer. Ids are 64-bit on the back end, but a number beyond 2^53 − 1 has already been
+ * rounded by the JSON decoder, so it is refused rather than kept as a different id.
+ */
 export function requireInt(json: JsonObject, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordTypeError(`"${key}" must be an integer.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new RecordTypeError(`"${key}" must be an integer of at most 2^53 − 1.`);
+  }
   return value;
 }
 
+export function requireBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new RecordTypeError(`"${key}" must be true or false.`);
+  return value;
+}
+
+/** A flag where null or absent reads as false. */
+export function optionalBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new RecordTypeError(`"${key}" must be true, false or null.`);
+  return value;
+}
+
+/** An object member, or null when it is absent or null. */
+export function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return asObject(value, `"${key}"`);
+}
+
+/** An array member of objects, each read by `read`; absent or null gives the empty list. */
+export function optionalObjectList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordTypeError(`"${key}" must be a list or null.`);
+  return value.map((item) => read(asObject(item, `An element of "${key}"`)));
+}
+
+/** The payload of a reply envelope that must hold one record: `{"data": {...}}`. */
+export function dataObject<T>(body: unknown, read: (json: JsonObject) => T): T {
+  return read(asObject(asObject(body, 'The reply').data, '"data"'));
+}
+
+/** The payload of a reply envelope that must hold a list of records: `{"data": [...]}`. */
+export function dataList<T>(body: unknown, read: (json: JsonObject) => T): T[] {
+  return optionalObjectList({ data: _requireArray(asObject(body, 'The reply').data) }, 'data', read);
+}
+
+function _requireArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new RecordTypeError('"data" must be a list.');
+  return value;
+}
