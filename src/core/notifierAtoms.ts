@@ -1,34 +1,47 @@
 import { atom } from 'jotai';
-import type { Atom, Getter, WritableAtom } from 'jotai';
+import type { Atom, Getter } from 'jotai';
 
-interface ObservableState {
+export interface ObservableState {
   readonly state: unknown;
   subscribe(listener: () => void): () => void;
 }
 
 export interface NotifierAtoms<N extends ObservableState> {
-  /** The state holder itself, created on first use and kept for the life of the store. */
+  /** The state holder, created on first use; rebuilt only when an atom its factory read changes. */
   readonly notifier: Atom<N>;
-  /** Its current state; watchers re-render on every change. */
-  readonly state: WritableAtom<N['state'], [], () => void>;
+  /** Its current state; watchers re-render on every change, and follow a rebuilt notifier. */
+  readonly state: Atom<N['state']>;
 }
 
-/** Wraps a state holder as a pair of atoms: one for its operations, one for its state. */
+// One watcher atom per notifier instance: when the factory builds a new notifier, the state atom
+// depends on a new watcher, which jotai mounts (subscribing to the new notifier) while the old
+// one is unmounted (unsubscribing from the old).
+const _watchers = new WeakMap<ObservableState, Atom<unknown>>();
+
+export function watchNotifier<N extends ObservableState>(notifier: N): Atom<N['state']> {
+  let watcher = _watchers.get(notifier);
+  if (!watcher) {
+    const version = atom(0);
+    version.onMount = (bump) => {
+      // The state may have moved on between the first read and this subscription.
+      bump((v) => v + 1);
+      return notifier.subscribe(() => bump((v) => v + 1));
+    };
+    watcher = atom((get) => {
+      get(version);
+      return notifier.state;
+    });
+    _watchers.set(notifier, watcher);
+  }
+  return watcher as Atom<N['state']>;
+}
+
+/**
+ * Wraps a state holder as a pair of atoms: one for its operations, one for its state.
+ * The state atom is current while something watches it; one-off reads go through the notifier.
+ */
 export function notifierAtoms<N extends ObservableState>(create: (get: Getter) => N): NotifierAtoms<N> {
   const notifier = atom((get) => create(get));
-  const version = atom(0);
-  const state = atom<N['state'], [], () => void>(
-    (get) => {
-      get(version);
-      return get(notifier).state;
-    },
-    (get, set) => {
-      const unsubscribe = get(notifier).subscribe(() => set(version, (v) => v + 1));
-      // The state may have moved on between the first read and this subscription.
-      set(version, (v) => v + 1);
-      return unsubscribe;
-    },
-  );
-  state.onMount = (subscribe) => subscribe();
+  const state = atom((get) => get(watchNotifier(get(notifier))));
   return { notifier, state };
 }

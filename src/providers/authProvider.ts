@@ -51,6 +51,8 @@ export type ClientOptions = Omit<ApiClientOptions, 'token'>;
 /** Owns the site code, the ApiClient of that site, the token and the signed-in user. */
 export class AuthNotifier extends StateNotifier<AuthState> {
   private _client: ApiClient | null = null;
+  private _sessions = 0;
+  private _sessionKey: number | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
 
@@ -60,6 +62,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   ) {
     super(new AuthState({ status: AuthStatus.loading }));
     this.restored = this._bootstrap();
+  }
+
+  override get state(): AuthState {
+    return super.state;
+  }
+
+  protected override set state(next: AuthState) {
+    // A new key on every entry into authenticated: what one session loaded is never shown in another.
+    if (next.status !== AuthStatus.authenticated) this._sessionKey = null;
+    else if (this._sessionKey === null) this._sessionKey = ++this._sessions;
+    super.state = next;
+  }
+
+  /** The key of the signed-in session, or null when nobody is signed in. */
+  get sessionKey(): number | null {
+    return this._sessionKey;
   }
 
   get client(): ApiClient {

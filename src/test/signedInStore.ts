@@ -1,0 +1,42 @@
+import { createStore } from 'jotai';
+import type { Atom } from 'jotai';
+
+import { createMemoryStore } from '../core/secureKeyValueStore';
+import { secureStoreProvider } from '../core/storageService';
+import { authNotifierProvider, authProvider, clientOptionsProvider } from '../providers/authProvider';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * A provider container whose session talks to the local back end on `port`, with the session
+ * state watched as the root screen watches it. Signs in to `site` unless `site` is null.
+ */
+export async function signedInStore(port: number, site: string | null = 'demo') {
+  const store = createStore();
+  const secure = createMemoryStore(site ? { company_code: site } : {});
+  store.set(secureStoreProvider, secure);
+  store.set(clientOptionsProvider, {
+    settings: { scheme: 'http', serviceDomain: `localhost:${port}` },
+    timeouts: { connectMs: 2_000, receiveMs: 2_000 },
+  });
+  const unwatch = store.sub(authProvider, () => undefined);
+  const auth = store.get(authNotifierProvider);
+  await auth.restored;
+  if (site) await auth.login('aisyah@demo.test', 'secret-password');
+  return { store, auth, secure, unwatch };
+}
+
+/** Resolves with the atom's value once `predicate` holds for it, watching the atom meanwhile. */
+export function untilValue<T>(store: AppStore, anAtom: Atom<T>, predicate: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => undefined as void;
+    const check = () => {
+      const value = store.get(anAtom);
+      if (!predicate(value)) return false;
+      unsubscribe();
+      resolve(value);
+      return true;
+    };
+    if (!check()) unsubscribe = store.sub(anAtom, () => void check());
+  });
+}

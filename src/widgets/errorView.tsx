@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { ApiClient } from '../core/apiClient';
+import { appChrome } from '../core/appTheme';
+import { isTransportError } from '../core/transportError';
+import type { TranslationTable } from '../core/translations';
+import { useTranslations } from './hooks';
+
+export interface ErrorDescription {
+  readonly icon: string;
+  readonly color: string;
+  readonly title: string;
+  readonly message: string;
+}
+
+const _connectionKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+
+/** Sorts a failed load into one of five rows: icon, colour, title and message. */
+export function describeError(error: unknown, t: TranslationTable): ErrorDescription {
+  if (!isTransportError(error)) {
+    return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: t.error_generic_message };
+  }
+  // The status comes first; failures without a response (time-outs, no connection) have none.
+  const status = error.response?.status;
+  if (status === 403) {
+    return { icon: 'lock-outline', color: '#F57C00', title: t.error_title_forbidden, message: ApiClient.extractError(error) };
+  }
+  if (status === 401) {
+    return { icon: 'lock-clock', color: '#F57C00', title: t.error_title_unauthorized, message: ApiClient.extractError(error) };
+  }
+  if (_connectionKinds.has(error.kind)) {
+    return { icon: 'wifi-off', color: '#607D8B', title: t.error_title_connection, message: t.error_connection_message };
+  }
+  return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: ApiClient.extractError(error) };
+}
+
+/** The panel shown in place of content that failed to load, with one retry button. */
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const t = useTranslations();
+  const { icon, color, title, message } = describeError(error, t);
+  return (
+    <View style={styles.centre}>
+      <View style={styles.panel} accessibilityRole="alert">
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source={icon} size={48} color={color} />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.message}>{message}</Text>
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          buttonColor={appChrome.filledButton.backgroundColor}
+          textColor={appChrome.filledButton.textColor}
+          contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
+          style={[styles.retry, { borderRadius: appChrome.filledButton.borderRadius }]}
+        >
+          {t.retry}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  panel: { margin: 24, alignItems: 'center' },
+  title: { marginTop: 12, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  message: { marginTop: 6, color: '#757575', textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'stretch' },
+});
