@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useAtomValue } from 'jotai';
+import { Suspense, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +18,7 @@ import { GuestTicketScreen } from './screens/guestTicketScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { RegisterScreen } from './screens/registerScreen';
 import type { RootStackParamList } from './screens/routes';
-import { SrListScreen } from './screens/srListScreen';
+import { DialogHost } from './widgets/dialogHost';
 import { ModalSheetHost } from './widgets/modalSheet';
 
 const _appTitle = 'Quorim Ticket';
@@ -30,6 +32,22 @@ function _LoadingScreen() {
     </View>
   );
 }
+
+/** A screen whose code loads on first use, with a spinner meanwhile. */
+function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen(props: P) {
+    return (
+      <Suspense fallback={<_LoadingScreen />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const SrListScreen = _onDemand(() => import('./screens/srListScreen').then((m) => m.SrListScreen));
+const SrDetailScreen = _onDemand(() => import('./screens/srDetailScreen').then((m) => m.SrDetailScreen));
+const SrCreateScreen = _onDemand(() => import('./screens/srCreateScreen').then((m) => m.SrCreateScreen));
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
 const _RootScreen = function RootScreen() {
@@ -57,8 +75,11 @@ export function QuorimSrApp() {
           <Stack.Screen name="Root" component={_RootScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
           <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
+          <Stack.Screen name="SrDetail" component={SrDetailScreen} />
+          <Stack.Screen name="SrCreate" component={SrCreateScreen} />
         </Stack.Navigator>
         <ModalSheetHost />
+        <DialogHost />
       </NavigationContainer>
     </PaperProvider>
   );

@@ -5,6 +5,9 @@ export type RootStackParamList = {
   Root: undefined;
   Register: undefined;
   GuestTicket: undefined;
+  SrDetail: { id: number };
+  /** `resultKey` ties the screen to the caller waiting for its result (see screenResults). */
+  SrCreate: { resultKey: string };
 };
 
 export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,47 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { RootStackParamList } from './routes';
+
+/** What each result-returning screen hands back to the screen that pushed it. */
+export interface ScreenResults {
+  SrCreate: ServiceRequestModel;
+}
+
+type ResultScreen = keyof ScreenResults & keyof RootStackParamList;
+
+const _waiting = new Map<string, (value: unknown) => void>();
+let _issued = 0;
+
+/**
+ * Pushes `name` and resolves with its result when it finishes, or with undefined when it is left
+ * without one (back arrow, system back, removed with the stack).
+ */
+export function pushForResult<N extends ResultScreen>(
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
+  name: N,
+  params: Omit<RootStackParamList[N], 'resultKey'>,
+): Promise<ScreenResults[N] | undefined> {
+  const resultKey = `${name}-${++_issued}`;
+  return new Promise((resolve) => {
+    _waiting.set(resultKey, resolve as (value: unknown) => void);
+    (navigation.navigate as (screen: N, params: unknown) => void)(name, { ...params, resultKey });
+  });
+}
+
+function _settle(resultKey: string, value: unknown): void {
+  const resolve = _waiting.get(resultKey);
+  _waiting.delete(resultKey);
+  resolve?.(value);
+}
+
+/**
+ * The pushed screen's side: returns `finish`, which hands the result to the caller (the screen
+ * then closes itself). Leaving without calling it hands back undefined.
+ */
+export function useScreenResult<N extends ResultScreen>(resultKey: string): (value: ScreenResults[N]) => void {
+  const key = useRef(resultKey);
+  useEffect(() => () => _settle(key.current, undefined), []);
+  return (value) => _settle(key.current, value);
+}
