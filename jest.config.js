@@ -18,7 +18,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: expoPreset.transform,
-      transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
+      // file-type and the packages it reads with are ESM only.
+      transformIgnorePatterns: ['node_modules/(?!(mime|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
     },
   ],
 };

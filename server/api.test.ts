@@ -1,11 +1,11 @@
+import { ServiceRequestModel } from '../src/models/serviceRequest';
+import { SiteLink } from '../src/models/siteLink';
+import { AppUser } from '../src/models/user';
 import { aisyah, farid, startTestServer, type TestServer } from './test/harness';
 import {
-  expectAppUser,
   expectAsset,
   expectExtraction,
   expectLocation,
-  expectSiteLink,
-  expectTicket,
 } from './test/records';
 
 type Json = Record<string, unknown>;
@@ -23,37 +23,60 @@ describe('successful replies carry the shapes the app reads', () => {
   const firstTicketId = async () => (await server.call('GET', '/service-requests', { token })).json().data[0].id;
 
   it.each([
-    ['GET /me (top level)', 'GET', () => '/me', undefined, (b: Json) => expectAppUser(b.user as Json)],
-    ['GET /site-links', 'GET', () => '/site-links', undefined, (b: Json) => (b.data as Json[]).forEach(expectSiteLink)],
-    ['GET /service-requests', 'GET', () => '/service-requests', undefined, (b: Json) => (b.data as Json[]).forEach(expectTicket)],
-    ['GET /service-requests/{id}', 'GET', async () => `/service-requests/${await firstTicketId()}`, undefined, (b: Json) => expectTicket(b.data as Json)],
-    ['GET /lookups', 'GET', () => '/lookups', undefined, (b: Json) => ((b.data as Json).locations as Json[]).forEach(expectLocation)],
-    ['GET /guest/locations', 'GET', () => '/guest/locations', undefined, (b: Json) => (b.data as Json[]).forEach(expectLocation)],
-    ['GET /assets/{id}', 'GET', () => '/assets/1', undefined, (b: Json) => expectAsset(b.data as Json)],
-    ['GET /guest/assets/{id}', 'GET', () => '/guest/assets/1', undefined, (b: Json) => expectAsset(b.data as Json)],
-    ['POST extract-from-text', 'POST', () => '/service-requests/extract-from-text', { text: 'The pantry sink is leaking' }, (b: Json) => expectExtraction(b.data as Json)],
-  ] as [string, 'GET' | 'POST', () => string | Promise<string>, object | undefined, (b: Json) => void][])('%s', async (_name, method, path, body, check) => {
-    const res = await server.call(method, await path(), { token, body });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const json = res.json();
-    check(json);
-    if (!_name.includes('top level')) expect(json).toHaveProperty('data');
-  });
+    { name: 'GET /me (top level)', method: 'GET', path: () => '/me', check: (b: Json) => expect(AppUser.fromJson(b.user).email).toBe(aisyah) },
+    {
+      name: 'GET /site-links',
+      method: 'GET',
+      path: () => '/site-links',
+      check: (b: Json) => expect((b.data as Json[]).map((l) => SiteLink.fromJson(l).tenantId)).toEqual(['demo', 'kampus']),
+    },
+    {
+      name: 'GET /service-requests',
+      method: 'GET',
+      path: () => '/service-requests',
+      check: (b: Json) => expect((b.data as Json[]).map((t) => ServiceRequestModel.fromJson(t).id)).toEqual((b.data as Json[]).map((t) => t.id)),
+    },
+    {
+      name: 'GET /service-requests/{id}',
+      method: 'GET',
+      path: async () => `/service-requests/${await firstTicketId()}`,
+      check: async (b: Json) => expect(ServiceRequestModel.fromJson(b.data).id).toBe(await firstTicketId()),
+    },
+    { name: 'GET /lookups', method: 'GET', path: () => '/lookups', check: (b: Json) => ((b.data as Json).locations as Json[]).forEach(expectLocation) },
+    { name: 'GET /guest/locations', method: 'GET', path: () => '/guest/locations', check: (b: Json) => (b.data as Json[]).forEach(expectLocation) },
+    { name: 'GET /assets/{id}', method: 'GET', path: () => '/assets/1', check: (b: Json) => expectAsset(b.data as Json) },
+    { name: 'GET /guest/assets/{id}', method: 'GET', path: () => '/guest/assets/1', check: (b: Json) => expectAsset(b.data as Json) },
+    {
+      name: 'POST extract-from-text',
+      method: 'POST',
+      path: () => '/service-requests/extract-from-text',
+      body: { text: 'The pantry sink is leaking' },
+      check: (b: Json) => expectExtraction(b.data as Json),
+    },
+  ] as { name: string; method: 'GET' | 'POST'; path: () => string | Promise<string>; body?: object; check: (b: Json) => unknown }[])(
+    '$name',
+    async ({ name, method, path, body, check }) => {
+      const res = await server.call(method, await path(), { token, body });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      const json = res.json();
+      await check(json);
+      if (!name.includes('top level')) expect(json).toHaveProperty('data');
+    },
+  );
 
   it('login and register answer token and user at the top level', async () => {
     const login = await server.call('POST', '/login', { body: { email: aisyah, password: 'demo1234' } });
     expect(login.statusCode).toBe(200);
     expect(login.json().token).toEqual(expect.any(String));
-    expectAppUser(login.json().user);
-    expect(login.json().user).toMatchObject({ email: aisyah, site_name: 'Menara Quorim' });
+    expect(AppUser.fromJson(login.json().user)).toMatchObject({ email: aisyah, siteName: 'Menara Quorim' });
 
     const register = await server.call('POST', '/register', {
       body: { name: 'Nur Iman', email: 'iman@example.test', password: 'secret123' },
     });
     expect(register.statusCode).toBe(201);
     expect(register.json().token).not.toBe(login.json().token);
-    expect(register.json().user).toMatchObject({ name: 'Nur Iman', email: 'iman@example.test', phone: null });
+    expect(AppUser.fromJson(register.json().user)).toMatchObject({ name: 'Nur Iman', email: 'iman@example.test', phone: null });
     const me = await server.call('GET', '/me', { token: register.json().token });
     expect(me.json().user.email).toBe('iman@example.test');
   });

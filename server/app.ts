@@ -2,16 +2,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { maxAttachmentBytes } from './config';
+import { requireSignedIn } from './auth';
+import { defaultRateLimits, demoTokenDays, jsonBodyLimit, maxAttachmentBytes, type RateLimits } from './config';
 import { openDatabase, type Db } from './db/schema';
-import type { AppContext } from './http/context';
+import { recordedFileNames } from './db/tickets';
+import { FileStore } from './files/fileStore';
+import { isHostLabel, publicAddress } from './http/address';
+import type { AppContext, RouteModule } from './http/context';
 import { errorHandler } from './http/errors';
+import { createLimiters } from './http/limits';
 import { registerSiteResolution } from './http/site';
 import { accountRoutes } from './routes/accountRoutes';
 import { assetRoutes } from './routes/assetRoutes';
-import { attachmentRoutes } from './routes/attachmentRoutes';
+import { attachmentRoutes, publicFileRoutes } from './routes/attachmentRoutes';
 import { extractRoutes } from './routes/extractRoutes';
 import { guestRoutes } from './routes/guestRoutes';
 import { lookupRoutes } from './routes/lookupRoutes';
@@ -26,60 +33,98 @@ export interface ServerOptions {
   filesDir?: string;
   /** Seed the demo sites into an empty database (default true). */
   seed?: boolean;
+  /** Extra tickets the seed gives the demo user on site demo (default none). */
+  extraTickets?: number;
+  /** The service domain, such as localhost:8787; by default localhost and the listening port. */
+  domain?: string;
+  /** Lifetime of a bearer token; by default DEMO_TOKEN_DAYS (30) days. */
+  tokenLifetimeMs?: number;
+  rateLimits?: RateLimits;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    filesDir: string;
+    files: FileStore;
   }
 }
 
 // The web app runs on another local origin (the demo web server, Expo's dev server, tests).
-const _localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|[a-z0-9-]+\.localhost)(:\d+)?$/i;
+function _isLocalOrigin(origin: string): boolean {
+  if (origin.length > 100 || !URL.canParse(origin)) return false;
+  const url = new URL(origin);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin.toLowerCase()) return false;
+  const host = url.hostname;
+  return host === 'localhost' || host === '127.0.0.1' || (host.endsWith('.localhost') && isHostLabel(host.slice(0, -'.localhost'.length)));
+}
+
+const _modules: RouteModule[] = [
+  accountRoutes,
+  siteLinkRoutes,
+  serviceRequestRoutes,
+  extractRoutes,
+  lookupRoutes,
+  guestRoutes,
+  assetRoutes,
+  attachmentRoutes,
+];
 
 /** The demo back end, ready but not listening: call listen() or use inject(). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath ?? ':memory:');
   const ownFilesDir = options.filesDir === undefined;
-  const filesDir = options.filesDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorim-files-'));
-  if (options.seed !== false) await seedDemoData(db, filesDir);
+  const files = new FileStore(options.filesDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorim-files-')));
+  // Whatever a stopped run left half done goes before anything else happens.
+  files.sweep(recordedFileNames(db));
+  if (options.seed !== false) await seedDemoData(db, files, { extraTickets: options.extraTickets ?? 0 });
 
   // No logger: request logs would carry bearer tokens and passwords.
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit });
   app.decorate('db', db);
-  app.decorate('filesDir', filesDir);
+  app.decorate('files', files);
   app.addHook('onClose', async () => {
     db.close();
-    if (ownFilesDir) fs.rmSync(filesDir, { recursive: true, force: true });
+    if (ownFilesDir) fs.rmSync(files.dir, { recursive: true, force: true });
   });
 
+  const listeningPort = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 80;
+  };
+  const address = publicAddress(() => options.domain ?? `localhost:${listeningPort()}`);
+
+  await app.register(helmet, {
+    // Replies are data, never a page: nothing may run, load or frame them.
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    frameguard: { action: 'deny' },
+  });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || _localOrigin.test(origin)),
+    origin: (origin, callback) => callback(null, !origin || _isLocalOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: maxAttachmentBytes, files: 10, fields: 50, parts: 60 } });
+  await app.register(multipart, { limits: { fileSize: maxAttachmentBytes, files: 0, fields: 0, parts: 0 } });
+  await app.register(rateLimit, { global: false });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
 
-  const context: AppContext = { db, filesDir };
+  const context: AppContext = {
+    db,
+    files,
+    address,
+    limiters: createLimiters(app, options.rateLimits ?? defaultRateLimits),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? demoTokenDays() * 86_400_000,
+  };
+  publicFileRoutes(app, context);
   await app.register(
     async (api) => {
-      registerSiteResolution(api, db);
-      for (const routes of [
-        accountRoutes,
-        siteLinkRoutes,
-        serviceRequestRoutes,
-        extractRoutes,
-        lookupRoutes,
-        guestRoutes,
-        assetRoutes,
-        attachmentRoutes,
-      ]) {
-        routes(api, context);
-      }
+      registerSiteResolution(api, db, address);
+      for (const routes of _modules) routes.open?.(api, context);
+      await api.register(async (scope) => {
+        requireSignedIn(scope, db);
+        for (const routes of _modules) routes.signedIn?.(scope, context);
+      });
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { buildServer } from './app';
-import { demoDbPath, demoFilesDir, demoPort, demoUserEmail, demoWebPort, repoRoot, stickerOutDir, webBuildDir, webExportEnv } from './config';
+import {
+  demoDbPath,
+  demoDomain,
+  demoExtraTickets,
+  demoFilesDir,
+  demoPort,
+  demoUserEmail,
+  demoWebPort,
+  repoRoot,
+  stickerOutDir,
+  webBuildDir,
+  schemeForDomain,
+  webExportEnv,
+} from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
 import { serveWebBuild } from './webServer';
 
@@ -8,14 +21,14 @@ import { serveWebBuild } from './webServer';
 
 let _exportChild: ChildProcess | undefined;
 
-function _exportWebApp(apiPort: number): Promise<void> {
+function _exportWebApp(apiPort: number, domain: string): Promise<void> {
   return new Promise((resolve, reject) => {
     // --clear: Metro's cache does not track EXPO_PUBLIC_* values, so a warm build could keep an old port.
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: repoRoot,
       stdio: 'inherit',
       detached: true, // own process group, so Ctrl-C can end npx and the expo child together
-      env: webExportEnv(apiPort),
+      env: webExportEnv(apiPort, domain),
     });
     _exportChild = child;
     child.on('error', reject);
@@ -30,6 +43,7 @@ function _exportWebApp(apiPort: number): Promise<void> {
 async function main(): Promise<void> {
   const apiPort = demoPort();
   const webPort = demoWebPort();
+  const domain = demoDomain();
   let stopping = false;
   const closers: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -43,22 +57,22 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   if (!process.argv.includes('--no-build')) {
-    console.log(`Building the web app for http://<site>.localhost:${apiPort}/api ...`);
-    await _exportWebApp(apiPort);
+    console.log(`Building the web app for ${schemeForDomain(domain)}://<site>.${domain}/api ...`);
+    await _exportWebApp(apiPort, domain);
   }
 
-  const api = await buildServer({ dbPath: demoDbPath(), filesDir: demoFilesDir() });
+  const api = await buildServer({ dbPath: demoDbPath(), filesDir: demoFilesDir(), domain, extraTickets: demoExtraTickets() });
   await api.listen({ host: '127.0.0.1', port: apiPort });
   closers.push(() => api.close());
-  const web = await serveWebBuild(webBuildDir, webPort);
+  const web = await serveWebBuild(webBuildDir, webPort, { apiDomain: domain });
   closers.push(web.close);
 
-  const stickers = stickerTexts(api.db, apiPort);
+  const stickers = stickerTexts(api.db, domain);
   await writeStickerQrCodes(stickers, stickerOutDir);
   console.log(`
 Quorim Ticket demo is running.
   Open:       ${web.url}
-  API:        http://demo.localhost:${apiPort}/api  (site code in the host name)
+  API:        ${schemeForDomain(domain)}://demo.${domain}/api  (site code in the host name)
   Site codes: demo, kampus
   Sign in:    ${demoUserEmail} with the demo password (setting DEMO_PASSWORD, default in server/config.ts)
   Stickers:   QR images in ${stickerOutDir}

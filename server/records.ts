@@ -1,7 +1,8 @@
 import { siteUtcOffsetMinutes } from './config';
 import type { Site, UserRow } from './db/accounts';
 import type { AssetRow, LocationRow } from './db/places';
-import type { AttachmentRow, TicketRow, WorkOrderRow } from './db/tickets';
+import type { AttachmentRow, TicketRow } from './db/tickets';
+import type { PublicAddress } from './http/address';
 
 // JSON shapes of the API, snake_case as the app reads them.
 
@@ -32,15 +33,16 @@ export const assetJson = (asset: AssetRow) => ({
   location_name: asset.locationPath,
 });
 
-export const attachmentUrl = (origin: string, attachment: AttachmentRow): string =>
-  `${origin}/api/attachments/${attachment.id}/${encodeURIComponent(attachment.fileName)}`;
+/** A private file is fetched from the ticket's site with the owner's token; a public one from the files host. */
+export function attachmentUrl(address: PublicAddress, site: Site, attachment: AttachmentRow): string {
+  const name = encodeURIComponent(attachment.fileName);
+  return attachment.publicKey
+    ? `${address.filesOrigin}/public/${attachment.publicKey}/${name}`
+    : `${address.siteOrigin(site.code)}/api/attachments/${attachment.id}/${name}`;
+}
 
-export function ticketJson(
-  ticket: TicketRow,
-  workOrder: WorkOrderRow | undefined,
-  attachments: AttachmentRow[],
-  origin: string,
-) {
+export function ticketJson(ticket: TicketRow, attachments: AttachmentRow[], site: Site, address: PublicAddress) {
+  const workOrder = ticket.workOrder;
   return {
     id: ticket.id,
     reference_no: ticket.referenceNo,
@@ -58,7 +60,7 @@ export function ticketJson(
     asset_name: ticket.assetName,
     attachments: attachments.map((a) => ({
       id: a.id,
-      url: attachmentUrl(origin, a),
+      url: attachmentUrl(address, site, a),
       is_image: a.contentType.startsWith('image/'),
       is_video: a.contentType.startsWith('video/'),
       file_name: a.fileName,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { ticketStatusCodes, workStatusCodes } from './codes';
 import { openDatabase, type Db } from './db/schema';
+import { FileStore } from './files/fileStore';
 import { sampleVideo } from './seed/avi';
 import { crc32, encodePng } from './seed/png';
 import { seedDemoData } from './seed/seedData';
@@ -15,7 +16,7 @@ let dir: string;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-test-'));
   db = openDatabase(':memory:');
-  await seedDemoData(db, path.join(dir, 'files'));
+  await seedDemoData(db, new FileStore(path.join(dir, 'files')));
 });
 afterAll(() => {
   db.close();
@@ -28,7 +29,7 @@ describe('seed data', () => {
   it('is seeded once: a second run changes nothing', async () => {
     const count = () => column('SELECT COUNT(*) FROM service_requests')[0];
     const before = count();
-    expect(await seedDemoData(db, path.join(dir, 'files'))).toBe(false);
+    expect(await seedDemoData(db, new FileStore(path.join(dir, 'files')))).toBe(false);
     expect(count()).toBe(before);
   });
 
@@ -50,7 +51,7 @@ describe('seed data', () => {
   });
 
   it('prints sticker texts that name the asset id, and writes their QR images', async () => {
-    const stickers = stickerTexts(db, 8787);
+    const stickers = stickerTexts(db, 'localhost:8787');
     expect(stickers.map((s) => s.siteCode)).toEqual(expect.arrayContaining(['demo', 'kampus']));
     for (const s of stickers) expect(s.text).toMatch(new RegExp(`^http://${s.siteCode}\\.localhost:8787/assets/\\d+$`));
     const files = await writeStickerQrCodes(stickers, path.join(dir, 'out'));

@@ -1,14 +1,12 @@
-import { encodePng } from './seed/png';
 import { farid, multipartBody, startTestServer, type TestServer } from './test/harness';
-import { expectTicket } from './test/records';
+import { mp4, png } from './test/media';
+import { ServiceRequestModel } from '../src/models/serviceRequest';
 
 let server: TestServer;
 let token: string;
 let pantryId: number;
 let assetId: number;
 
-const png = encodePng(4, 4, (x) => [x * 60, 0, 0]);
-const mp4Like = Buffer.from('not really decoded, only stored');
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -31,12 +29,12 @@ describe('creating a ticket', () => {
       [['title', 'Sink blocked'], ['description', 'Water stays in the sink'], ['priority', 'high'], ['category', 'plumbing'], ['asset_id', String(assetId)], ['location_id', String(pantryId)]],
       [
         { fileName: 'IMG_0001.PNG', data: png },
-        { fileName: 'clip.mp4', data: mp4Like },
+        { fileName: 'clip.mp4', data: mp4 },
       ],
     );
     expect(res.statusCode).toBe(201);
     const created = res.json().data;
-    expectTicket(created);
+    expect(ServiceRequestModel.fromJson(created).attachments.map((a) => a.isImage)).toEqual([true, false]);
     expect(created).toMatchObject({
       title: 'Sink blocked',
       description: 'Water stays in the sink',
@@ -158,7 +156,7 @@ describe('job done and job undone', () => {
     const { id } = await ticketByTitle('Lift A1 making grinding noise');
     const res = await confirm(id, 'job-done', {});
     expect(res.statusCode).toBe(200);
-    expectTicket(res.json().data);
+    expect(ServiceRequestModel.fromJson(res.json().data).workOrder?.workStatus).toBe('CLOSED');
     expect(res.json().data).toMatchObject({ status: 'completed', work_order: { work_status: { code: 'CLOSED' } } });
 
     const again = await confirm(id, 'job-done', {});

@@ -12,7 +12,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'zxing'));
   fs.writeFileSync(path.join(dir, 'zxing', 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(dir, 'bundle.js'), 'console.log(1)');
-  web = await serveWebBuild(dir, 0);
+  web = await serveWebBuild(dir, 0, { apiDomain: 'localhost:8787' });
 });
 afterAll(async () => {
   await web.close();
@@ -34,6 +34,6 @@ describe('serveWebBuild', () => {
   });
 
   it('refuses a folder without a build', async () => {
-    await expect(serveWebBuild(path.join(dir, 'zxing'), 0)).rejects.toThrow(/index\.html/);
+    await expect(serveWebBuild(path.join(dir, 'zxing'), 0, { apiDomain: 'localhost:8787' })).rejects.toThrow(/index\.html/);
   });
 });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { schemeForDomain } from './config';
 
 export interface WebServer {
   url: string;
@@ -9,15 +11,48 @@ export interface WebServer {
   close: () => Promise<void>;
 }
 
+export interface WebServerOptions {
+  /** The service domain the build talks to (localhost:8787): its sites and files host may be reached. */
+  apiDomain: string;
+}
+
+/**
+ * The policy the web app runs under: its own scripts (and WebAssembly, for the QR decoder), the
+ * styles React Native Web writes at run time, and requests only to the service domain's hosts.
+ */
+export function webAppCsp(apiDomain: string): Record<string, string[]> {
+  const services = `${schemeForDomain(apiDomain)}://*.${apiDomain}`;
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', services],
+    mediaSrc: ["'self'", 'blob:', services],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", services],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
 /**
  * Serves an exported web build on 127.0.0.1: files as they are, any other path without a file
  * extension gets index.html so the single-page app can route it. Port 0 picks a free port.
  */
-export async function serveWebBuild(dir: string, port: number): Promise<WebServer> {
+export async function serveWebBuild(dir: string, port: number, options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(dir);
   if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root} (index.html missing)`);
 
   const app = Fastify({ logger: false });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain) },
+    frameguard: { action: 'deny' },
+    // Plain HTTP on a local port: telling the browser to insist on HTTPS would break the next visit.
+    strictTransportSecurity: false,
+  });
   await app.register(fastifyStatic, {
     root,
     setHeaders: (res, filePath) => {

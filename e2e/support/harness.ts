@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer } from '../../server/app';
+import { buildServer, type ServerOptions } from '../../server/app';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
 import { launchChromium } from './browser';
 import { readBuildInfo, webBuildDir } from './webBuild';
@@ -30,16 +30,16 @@ export interface AppServers {
 }
 
 /** A freshly seeded in-memory back end on the build's API port, the static web server and a browser. */
-export async function startServers(apiPort: number = buildApiPort()): Promise<AppServers> {
+export async function startServers(apiPort: number = buildApiPort(), serverOptions: ServerOptions = {}): Promise<AppServers> {
   const closers: (() => Promise<unknown>)[] = [];
   const close = async () => {
     for (const step of closers.reverse()) await step().catch(() => undefined);
   };
   try {
-    const api = await buildServer({ dbPath: ':memory:' });
+    const api = await buildServer({ dbPath: ':memory:', ...serverOptions });
     closers.push(() => api.close());
     await api.listen({ host: '127.0.0.1', port: apiPort });
-    const web = await serveWebBuild(webBuildDir, 0);
+    const web = await serveWebBuild(webBuildDir, 0, { apiDomain: `localhost:${apiPort}` });
     closers.push(web.close);
     const browser = await launchChromium();
     closers.push(() => browser.close());
@@ -57,6 +57,8 @@ export interface App {
   readonly webUrl: string;
   /** Uncaught errors thrown in the page so far. */
   readonly pageErrors: readonly Error[];
+  /** Content-Security-Policy violations the page reported so far. */
+  readonly cspViolations: readonly string[];
   close(): Promise<void>;
 }
 
@@ -73,8 +75,17 @@ export async function openApp(servers: AppServers, options: OpenOptions = {}): P
     locale: options.locale ?? 'en-GB',
   });
   const pageErrors: Error[] = [];
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => cspViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __reportCspViolation: (text: string) => void }).__reportCspViolation(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(servers.web.url);
-  return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, close: () => context.close() };
+  return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, cspViolations, close: () => context.close() };
 }

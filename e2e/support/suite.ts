@@ -14,6 +14,8 @@ afterEach(async () => {
   for (const app of apps) await app.close();
   const errors = apps.flatMap((app) => app.pageErrors);
   if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors.map((e) => e.message).join('; ')}`);
+  const violations = apps.flatMap((app) => app.cspViolations);
+  if (violations.length > 0) throw new Error(`Content-Security-Policy violation in the page: ${violations.join('; ')}`);
 });
 
 afterAll(async () => {
@@ -21,7 +23,7 @@ afterAll(async () => {
   _servers = undefined;
 });
 
-/** The app in a fresh browser context; closed (and checked for uncaught page errors) after the test. */
+/** The app in a fresh browser context; closed (and checked for uncaught page errors and CSP violations) after the test. */
 export async function startApp(options?: OpenOptions): Promise<App> {
   if (!_servers) throw new Error('startApp() is for tests (after beforeAll has started the servers).');
   const app = await openApp(_servers, options);

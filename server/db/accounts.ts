@@ -42,27 +42,32 @@ export function insertUser(
   return { id: Number(info.lastInsertRowid), ...user };
 }
 
-export function insertToken(db: Db, tokenHash: string, userId: number): void {
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash,
-    userId,
-    new Date().toISOString(),
-  );
+/** Stores a token valid from `now` for `lifetimeMs`; tokens already expired go at the same time. */
+export function insertToken(db: Db, tokenHash: string, userId: number, now: Date, lifetimeMs: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash,
+      userId,
+      now.toISOString(),
+      new Date(now.getTime() + lifetimeMs).toISOString(),
+    );
+  })();
 }
 
 export function deleteToken(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
 }
 
-/** The user behind a token, only when that user belongs to the given site. */
-export function findUserByTokenHash(db: Db, siteId: number, tokenHash: string): UserRow | undefined {
+/** The user behind a token that has not expired, only when that user belongs to the given site. */
+export function findUserByTokenHash(db: Db, siteId: number, tokenHash: string, now: Date): UserRow | undefined {
   return db
     .prepare(
       `SELECT u.id, u.site_id AS siteId, u.name, u.email, u.phone, u.password_hash AS passwordHash
        FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND u.site_id = ?`,
+       WHERE t.token_hash = ? AND u.site_id = ? AND t.expires_at > ?`,
     )
-    .get(tokenHash, siteId) as UserRow | undefined;
+    .get(tokenHash, siteId, now.toISOString()) as UserRow | undefined;
 }
 
 /** Every site on which an account with this e-mail exists: that is how accounts are linked. */

@@ -22,7 +22,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS locations (
   id INTEGER PRIMARY KEY,
@@ -69,7 +70,9 @@ CREATE TABLE IF NOT EXISTS attachments (
   file_name TEXT NOT NULL,
   stored_name TEXT NOT NULL,
   content_type TEXT NOT NULL,
-  size INTEGER NOT NULL
+  size INTEGER NOT NULL,
+  -- set for a file served without sign-in on the files host, under this unguessable key
+  public_key TEXT
 );
 CREATE TABLE IF NOT EXISTS job_confirmations (
   id INTEGER PRIMARY KEY,
@@ -78,7 +81,24 @@ CREATE TABLE IF NOT EXISTS job_confirmations (
   note TEXT,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS service_requests_of_user ON service_requests (site_id, user_id, created_at);
+CREATE INDEX IF NOT EXISTS attachments_of_ticket ON attachments (service_request_id);
+CREATE UNIQUE INDEX IF NOT EXISTS attachments_public_key ON attachments (public_key);
 `;
+
+// Columns added after the first demo databases were made; older files get them on open.
+const _addedColumns: [table: string, column: string, definition: string][] = [
+  // An old token without an expiry reads as expired: its owner signs in again.
+  ['tokens', 'expires_at', "TEXT NOT NULL DEFAULT ''"],
+  ['attachments', 'public_key', 'TEXT'],
+];
+
+function _migrate(db: Db): void {
+  for (const [table, column, definition] of _addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /** Opens (and creates when needed) the database; ':memory:' gives a throw-away one. */
 export function openDatabase(dbPath: string): Db {
@@ -86,6 +106,8 @@ export function openDatabase(dbPath: string): Db {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  if (tables.n > 0) _migrate(db);
   db.exec(_schema);
   return db;
 }

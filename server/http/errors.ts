@@ -22,12 +22,25 @@ export function validationFailed(errors: FieldErrors): ApiError {
   return new ApiError(422, first, errors);
 }
 
+export const fieldError = (field: string, message: string): ApiError => validationFailed(_one(field, message));
+
+function _one(field: string, message: string): FieldErrors {
+  const errors: FieldErrors = Object.create(null);
+  errors[field] = [message];
+  return errors;
+}
+
 /** Collects field messages while a body is checked. */
 export class FieldErrorBag {
-  readonly errors: FieldErrors = {};
+  // No prototype: a field name such as "__proto__" stays an ordinary key.
+  readonly errors: FieldErrors = Object.create(null);
 
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return this.errors[field] !== undefined;
   }
 
   throwIfAny(): void {
@@ -35,22 +48,9 @@ export class FieldErrorBag {
   }
 }
 
-// Multipart limits surface as plugin errors; the app wants them as field errors.
-const _multipartFieldErrors: Record<string, [string, string]> = {
-  FST_REQ_FILE_TOO_LARGE: ['attachments', 'Each attachment may be at most 8 MB.'],
-  FST_FILES_LIMIT: ['attachments', 'At most 3 attachments are allowed.'],
-  FST_PARTS_LIMIT: ['attachments', 'Too many form parts.'],
-  FST_FIELDS_LIMIT: ['attachments', 'Too many form fields.'],
-};
-
 export function errorHandler(error: FastifyError | ApiError, _request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
     return reply.status(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
-  }
-  const multipart = error.code ? _multipartFieldErrors[error.code] : undefined;
-  if (multipart) {
-    const [field, message] = multipart;
-    return reply.status(422).send({ message, errors: { [field]: [message] } });
   }
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   // Client mistakes keep their text; server faults say nothing about internals.

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { textLimits } from '../config';
 import { listAssets, listLocations } from '../db/places';
 import { extractTicket } from '../extractor';
 import { bodyObject, requiredText } from '../http/body';
-import type { AppContext } from '../http/context';
+import type { RouteModule } from '../http/context';
 import { FieldErrorBag } from '../http/errors';
 
-export function extractRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.post('/service-requests/extract-from-text', async (request) => {
-    requireUser(request, db);
-    const bag = new FieldErrorBag();
-    const text = requiredText(bag, 'text', bodyObject(request).text, 'text');
-    if (text.length > 5000) bag.add('text', 'The text may not be longer than 5000 characters.');
-    bag.throwIfAny();
-    const site = { locations: listLocations(db, request.site.id), assets: listAssets(db, request.site.id) };
-    return { data: extractTicket(text, site) };
-  });
-}
+export const extractRoutes: RouteModule = {
+  signedIn(app, { db }) {
+    app.post('/service-requests/extract-from-text', async (request) => {
+      const bag = new FieldErrorBag();
+      const text = requiredText(bag, 'text', bodyObject(request).text, 'text', textLimits.text);
+      bag.throwIfAny();
+      const site = { locations: listLocations(db, request.site.id), assets: listAssets(db, request.site.id) };
+      return { data: extractTicket(text, site) };
+    });
+  },
+};

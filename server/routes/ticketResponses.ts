@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/schema';
-import { findWorkOrder, listAttachments, type TicketRow } from '../db/tickets';
+import { listAttachments, type AttachmentRow, type TicketRow } from '../db/tickets';
+import type { AppContext } from '../http/context';
 import { ticketJson } from '../records';
 
-/** Attachment URLs are absolute and point at the host the client called. */
-export const requestOrigin = (request: FastifyRequest): string => `${request.protocol}://${request.host}`;
-
-export const ticketResponse = (db: Db, request: FastifyRequest, ticket: TicketRow) =>
-  ticketJson(ticket, findWorkOrder(db, ticket.id), listAttachments(db, ticket.id), requestOrigin(request));
+export const ticketResponse = (
+  { db, address }: AppContext,
+  request: FastifyRequest,
+  ticket: TicketRow,
+  attachments: AttachmentRow[] = listAttachments(db, ticket.id),
+) => ticketJson(ticket, attachments, request.site, address);

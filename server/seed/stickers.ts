@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import { schemeForDomain } from '../config';
 import type { Db } from '../db/schema';
 
 export interface Sticker {
@@ -10,8 +11,8 @@ export interface Sticker {
   text: string;
 }
 
-/** The text printed as QR code on each asset: a link on the asset's site host. */
-export function stickerTexts(db: Db, port: number): Sticker[] {
+/** The text printed as QR code on each asset: a link on the asset's site host of the service domain. */
+export function stickerTexts(db: Db, domain: string): Sticker[] {
   const rows = db
     .prepare(
       `SELECT s.code AS siteCode, a.id, a.asset_no AS assetNo, a.name
@@ -22,7 +23,7 @@ export function stickerTexts(db: Db, port: number): Sticker[] {
     siteCode: r.siteCode,
     assetNo: r.assetNo,
     name: r.name,
-    text: `http://${r.siteCode}.localhost:${port}/assets/${r.id}`,
+    text: `${schemeForDomain(domain)}://${r.siteCode}.${domain}/assets/${r.id}`,
   }));
 }
 

@@ -1,18 +1,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { demoPassword, demoUserEmail } from '../config';
+import { buildServer, type ServerOptions } from '../app';
+import { demoPassword, demoUserEmail, type RateLimits } from '../config';
 
 export const aisyah = demoUserEmail;
 export { demoSecondUserEmail as farid } from '../config';
 
 export interface Call {
   site?: string;
+  /** The whole Host header, when a test is about it; otherwise <site>.localhost:<port>. */
+  host?: string;
   token?: string;
   /** A JSON value, or a ready body (Buffer) with its content type in headers. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Local address to send from (any of 127.0.0.0/8): another client, as far as limits go. */
+  from?: string;
 }
 
 export interface Reply {
@@ -22,9 +26,12 @@ export interface Reply {
   json: () => any;
 }
 
-/** Sends one request over a real socket; the Host header names the site, as a browser would. */
+/**
+ * Sends one request over a real socket; the Host header names the site, as a browser would.
+ * A server may answer before the body is all sent: the answer counts, a broken upload after it does not.
+ */
 export function request(port: number, method: string, path: string, c: Call = {}): Promise<Reply> {
-  const headers: Record<string, string> = { host: `${c.site ?? 'demo'}.localhost:${port}`, accept: 'application/json', ...c.headers };
+  const headers: Record<string, string> = { host: c.host ?? `${c.site ?? 'demo'}.localhost:${port}`, accept: 'application/json', ...c.headers };
   if (c.token) headers.authorization = `Bearer ${c.token}`;
   let payload: Buffer | undefined;
   if (c.body instanceof Buffer) payload = c.body;
@@ -33,7 +40,9 @@ export function request(port: number, method: string, path: string, c: Call = {}
     headers['content-type'] = 'application/json';
   }
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    let answered = false;
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, localAddress: c.from, agent: false }, (res) => {
+      answered = true;
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -41,14 +50,28 @@ export function request(port: number, method: string, path: string, c: Call = {}
         resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, raw, json: () => JSON.parse(raw.toString('utf8')) });
       });
     });
-    req.on('error', reject);
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
     req.end(payload);
   });
 }
 
+const _unlimited = { max: 100_000, windowMs: 60_000 };
+
+/** Limits out of the way, for tests that are not about them. */
+export const noRateLimits: RateLimits = {
+  loginPerAddress: _unlimited,
+  loginPerEmail: _unlimited,
+  registerPerAddress: _unlimited,
+  registerPerEmail: _unlimited,
+  guestReportPerAddress: _unlimited,
+  guestReportPerEmail: _unlimited,
+};
+
 /** A seeded in-memory back end on a free port, with helpers that speak to it as the app does. */
-export async function startTestServer() {
-  const app: FastifyInstance = await buildServer({ dbPath: ':memory:' });
+export async function startTestServer(options: ServerOptions = {}) {
+  const app: FastifyInstance = await buildServer({ dbPath: ':memory:', rateLimits: noRateLimits, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;
 
@@ -66,11 +89,15 @@ export async function startTestServer() {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
-/** A real multipart body as a browser or the app would send it, for inject(). */
-export async function multipartBody(
-  fields: [string, string][],
-  files: { name?: string; fileName: string; type?: string; data: Uint8Array }[] = [],
-): Promise<{ body: Buffer; contentType: string }> {
+export interface FormFile {
+  name?: string;
+  fileName: string;
+  type?: string;
+  data: Uint8Array;
+}
+
+/** A real multipart body as a browser or the app would send it. */
+export async function multipartBody(fields: [string, string][], files: FormFile[] = []): Promise<{ body: Buffer; contentType: string }> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   for (const f of files) {
