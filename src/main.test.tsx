@@ -64,12 +64,14 @@ describe('root screen', () => {
   it('signs in with a stored token, and a logout returns to an empty login form of the same site', async () => {
     const { auth, secure } = await _start({ company_code: 'demo', auth_token: 'good-token' });
     await act(() => auth.restored);
+    await userEvent.press(await screen.findByLabelText('Open navigation menu', {}, { timeout: 5_000 }));
     expect(screen.getByText('Aisyah')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('');
     expect(secure.values.has('auth_token')).toBe(false);
-    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`)).toEqual([
+    const sessionCalls = server.requests.filter((r) => r.path === '/api/me' || r.path === '/api/logout');
+    expect(sessionCalls.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`)).toEqual([
       'GET /api/me Bearer good-token',
       'POST /api/logout Bearer good-token',
     ]);

@@ -1,41 +1,227 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { appChrome } from '../core/appTheme';
+import { appChrome, badgeStyleFor, brandPrimary } from '../core/appTheme';
+import { labelFor } from '../core/codeLabels';
+import { priorityLabelsProvider, statusLabelsProvider } from '../core/labelProviders';
+import { fillPlaceholder } from '../core/translations';
+import { formatDate } from '../models/dateTimeFields';
+import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { SiteLink } from '../models/siteLink';
 import { authNotifierProvider, authProvider } from '../providers/authProvider';
+import { serviceRequestNotifierProvider, serviceRequestProvider } from '../providers/serviceRequestProvider';
+import { siteLinksProvider } from '../providers/siteLinksProvider';
+import { AppDrawer } from '../widgets/appDrawer';
+import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useTranslations } from '../widgets/hooks';
+import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
+import type { RootStackParamList } from './routes';
+import { pushForResult } from './screenResults';
 
-// Stand-in until the ticket list lands: shows who is signed in and offers log-out.
+const _accent = '#A87215';
+// Rows have one fixed height, so the list can place any of thousands without measuring them.
+const _rowHeight = 96;
+const _noLinks: readonly SiteLink[] = [];
+
+/** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function SrListScreen() {
   const t = useTranslations();
   const theme = useTheme();
   const store = useStore();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { user } = useAtomValue(authProvider);
+  const links = useAtomValue(siteLinksProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // The message takes its text from the table of the last build.
+  const table = useRef(t);
+  useEffect(() => {
+    table.current = t;
+  });
+
+  const otherSites = links.status === 'data' ? links.value : _noLinks;
+  const logout = () => {
+    setDrawerOpen(false);
+    void store.get(authNotifierProvider).logout().catch(() => undefined);
+  };
+  const switchSite =
+    otherSites.length === 0
+      ? null
+      : () => {
+          setDrawerOpen(false);
+          void showSiteSwitcher(store, otherSites, () => shown.current).catch(() => undefined);
+        };
+
+  const submitTicket = async () => {
+    const created = await pushForResult(navigation, 'SrCreate', {});
+    if (created && shown.current) setMessage(fillPlaceholder(table.current.ticket_submitted, '{ref}', created.referenceNo));
+  };
+
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <GradientAppBar showMenu />
-      <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
-      <View style={styles.body}>
-        <Text variant="titleMedium">{user?.name}</Text>
-        <Text variant="bodyMedium">{user?.email}</Text>
-        <Button
-          mode="contained"
-          buttonColor={appChrome.filledButton.backgroundColor}
-          textColor={appChrome.filledButton.textColor}
-          contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
-          style={{ borderRadius: appChrome.filledButton.borderRadius }}
-          onPress={() => void store.get(authNotifierProvider).logout().catch(() => undefined)}
-        >
-          {t.logout}
-        </Button>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      renderDrawerContent={() => (
+        <AppDrawer
+          userName={user?.name ?? null}
+          userEmail={user?.email ?? null}
+          siteName={user?.siteName ?? null}
+          onLogout={logout}
+          onSwitchSite={switchSite}
+        />
+      )}
+    >
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <GradientAppBar showMenu onMenu={() => setDrawerOpen(true)} />
+        <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
+        <View style={styles.fill}>
+          <_ListArea />
+        </View>
+        <FAB
+          icon="plus"
+          label={t.submit_ticket_title}
+          onPress={() => void submitTicket()}
+          color="#FFFFFF"
+          style={styles.fab}
+        />
+        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+          {message ?? ''}
+        </Snackbar>
       </View>
-    </View>
+    </Drawer>
   );
 }
 
+const _ListArea = function ListArea() {
+  const t = useTranslations();
+  const store = useStore();
+  const tickets = useAtomValue(serviceRequestProvider);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [pulling, setPulling] = useState(false);
+  const reload = useCallback(() => store.get(serviceRequestNotifierProvider).load(), [store]);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    await reload();
+    setPulling(false);
+  }, [reload]);
+  const open = useCallback((id: number) => navigation.navigate('SrDetail', { id }), [navigation]);
+
+  if (tickets.status === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (tickets.status === 'error') return <ErrorView error={tickets.error} onRetry={() => void reload()} />;
+  const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[brandPrimary]} />;
+  if (tickets.value.length === 0) {
+    return (
+      <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="ticket-confirmation-outline" size={64} color="#BDBDBD" />
+        </View>
+        <Text style={styles.emptyText}>{t.no_tickets_yet}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={tickets.value}
+      keyExtractor={_keyOf}
+      renderItem={({ item }) => <_SrRow request={item} onOpen={open} />}
+      getItemLayout={_layoutOf}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+      removeClippedSubviews
+      refreshControl={refresh}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+};
+
+const _keyOf = (request: ServiceRequestModel) => String(request.id);
+const _layoutOf = (_: unknown, index: number) => ({ length: _rowHeight, offset: _rowHeight * index, index });
+
+const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceRequestModel; onOpen: (id: number) => void }) {
+  const t = useTranslations();
+  const statusLabels = useAtomValue(statusLabelsProvider);
+  const priorityLabels = useAtomValue(priorityLabelsProvider);
+  const [lift] = useState(() => new Animated.Value(0));
+  const [_hovered, setHovered] = useState(false);
+  useEffect(() => {
+    Animated.timing(lift, { toValue: _hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
+  }, [_hovered, lift]);
+
+  const statusColor = badgeStyleFor(request.status).background;
+  const raised = {
+    transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
+    shadowOpacity: lift.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }),
+  };
+  return (
+    <Pressable
+      onPress={() => onOpen(request.id)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      accessibilityRole="button"
+    >
+      <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { borderLeftColor: statusColor }, raised]}>
+        <Text style={styles.reference} numberOfLines={1}>
+          {request.referenceNo}
+        </Text>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {request.title}
+        </Text>
+        <Text style={styles.date}>{formatDate(request.createdAt)}</Text>
+        <Text style={styles.statusLine} numberOfLines={1}>
+          <Text style={styles.grey}>{`${t.status_label}: `}</Text>
+          <Text style={[styles.status, { color: statusColor }]}>{labelFor(statusLabels, request.status)}</Text>
+          <Text style={styles.grey}>{`   ${labelFor(priorityLabels, request.priority)}`}</Text>
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 16, gap: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24 },
+  emptyText: { marginTop: 12, textAlign: 'center', color: '#757575' },
+  listContent: { paddingBottom: 96 },
+  row: {
+    height: _rowHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderLeftWidth: 5,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 10,
+  },
+  reference: { fontSize: 12, fontWeight: '700', color: _accent },
+  title: { marginTop: 2, fontSize: 16, fontWeight: '600' },
+  date: { marginTop: 2, fontSize: 12, color: '#757575' },
+  statusLine: { marginTop: 4, fontSize: 13 },
+  grey: { color: '#757575' },
+  status: { fontWeight: '600' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: appChrome.filledButton.backgroundColor },
 });

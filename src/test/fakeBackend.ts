@@ -98,6 +98,12 @@ export function fakeBackend(server: TestServer, initial: () => Record<string, Fa
       return sites;
     },
     install: () => server.handle(handler),
+    /** A token the back end accepts for `site`, as if the user had signed in earlier. */
+    tokenFor(site: string) {
+      const token = `tok-${site}-${++issued}`;
+      tokens.set(token, site);
+      return token;
+    },
     override(key: string, route: Route) {
       overrides[key] = route;
     },

@@ -16,14 +16,17 @@ const _metrics = {
 export type AppStore = ReturnType<typeof createStore>;
 
 /**
- * The whole app over an in-memory secure store holding `stored`; the back end is a closed port,
- * so a test decides every reply by stubbing the session controller's calls.
+ * The whole app over an in-memory secure store holding `stored`. The back end is a closed port
+ * unless `port` names a local test server.
  */
-export async function renderApp(stored: Record<string, string> = {}) {
+export async function renderApp(stored: Record<string, string> = {}, options: { port?: number } = {}) {
   const secure = createMemoryStore(stored);
   const store = createStore();
   store.set(secureStoreProvider, secure);
-  store.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: 'localhost:9' } });
+  store.set(clientOptionsProvider, {
+    settings: { scheme: 'http', serviceDomain: `localhost:${options.port ?? 9}` },
+    timeouts: { connectMs: 2_000, receiveMs: 2_000 },
+  });
   const auth: AuthNotifier = store.get(authNotifierProvider);
   await render(
     <SafeAreaProvider initialMetrics={_metrics}>

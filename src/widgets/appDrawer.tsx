@@ -1,0 +1,106 @@
+import { useAtomValue, useStore } from 'jotai';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Divider, List, RadioButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { localeNotifierProvider, localeProvider } from '../core/localeProvider';
+import { languageNames } from '../core/translations';
+import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
+import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
+import { useTranslations } from './hooks';
+
+const _siteNameLimit = 40;
+
+/**
+ * The site name cut to 40 UTF-16 units plus "...". A cut that would split a surrogate pair
+ * (an emoji, say) is made one unit earlier, so no half character is ever shown.
+ */
+function _truncateSiteName(name: string): string {
+  if (name.length <= _siteNameLimit) return name;
+  let end = _siteNameLimit;
+  const last = name.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${name.slice(0, end)}...`;
+}
+
+export interface AppDrawerProps {
+  userName: string | null;
+  userEmail: string | null;
+  siteName: string | null;
+  onLogout: () => void;
+  /** Absent: no switch-site entry. */
+  onSwitchSite: (() => void) | null;
+}
+
+/** The ticket list's side drawer: who and where, the language, site switching and log-out. */
+export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSite }: AppDrawerProps) {
+  const t = useTranslations();
+  const locale = useAtomValue(localeProvider);
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const chooseLanguage = (code: string) => {
+    if (code === locale) return;
+    void store.get(localeNotifierProvider).setLocale(code).catch(() => undefined);
+  };
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <LinearGradient
+        colors={brandGradientColors}
+        start={brandGradientStart}
+        end={brandGradientEnd}
+        style={[styles.header, { paddingTop: insets.top + 24 }]}
+      >
+        <Image
+          source={wordmarkImage}
+          style={{ width: widthForHeight(wordmarkPixels, 28), height: 28 }}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Quorim Ticket"
+        />
+        {userName ? <Text style={styles.name}>{userName}</Text> : null}
+        {userEmail ? <Text style={styles.email}>{userEmail}</Text> : null}
+        {siteName ? (
+          <Text style={styles.site} numberOfLines={1} ellipsizeMode="tail">
+            {_truncateSiteName(siteName)}
+          </Text>
+        ) : null}
+      </LinearGradient>
+      <Text style={styles.caption}>{t.language}</Text>
+      <RadioButton.Group value={locale} onValueChange={chooseLanguage}>
+        {languageNames.map(({ code, name }) => (
+          <RadioButton.Item key={code} value={code} label={name} mode="android" style={styles.choice} />
+        ))}
+      </RadioButton.Group>
+      <Divider style={styles.divider} />
+      {onSwitchSite ? (
+        <List.Item
+          title={t.switch_site_menu}
+          accessibilityRole="button"
+          accessibilityLabel={t.switch_site_menu}
+          left={(props) => <List.Icon {...props} icon="swap-horizontal" />}
+          onPress={onSwitchSite}
+        />
+      ) : null}
+      <List.Item
+        title={t.logout}
+        accessibilityRole="button"
+        accessibilityLabel={t.logout}
+        left={(props) => <List.Icon {...props} icon="logout" />}
+        onPress={onLogout}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 16, paddingBottom: 16, justifyContent: 'flex-end', minHeight: 160 },
+  name: { marginTop: 12, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  email: { marginTop: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  site: { marginTop: 14, color: '#FFFFFF', fontWeight: '700' },
+  caption: { marginTop: 16, marginHorizontal: 16, fontSize: 12, fontWeight: '600', color: '#757575' },
+  choice: { paddingVertical: 2 },
+  divider: { marginVertical: 8 },
+});

@@ -1,0 +1,55 @@
+import type { createStore } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { localeNotifierProvider, translationTableFor } from '../core/localeProvider';
+import { fillPlaceholder } from '../core/translations';
+import type { SiteLink } from '../models/siteLink';
+import { authNotifierProvider } from '../providers/authProvider';
+import { showConfirmDialog } from './dialogHost';
+import { showModalSheet } from './modalSheet';
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * Offers the user's other sites in a sheet, confirms the choice, then signs out of this site and
+ * opens the chosen site's login with the user's e-mail filled in. `isShown` tells whether the
+ * screen that opened the sheet is still on screen.
+ */
+export async function showSiteSwitcher(store: Store, links: readonly SiteLink[], isShown: () => boolean): Promise<void> {
+  // The texts stay as they were when the sheet opened.
+  const t = translationTableFor(store.get(localeNotifierProvider).state);
+  const chosen = await showModalSheet<SiteLink>((close) => (
+    <View style={styles.body}>
+      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        {t.switch_site_menu}
+      </Text>
+      {links.map((link) => (
+        <List.Item
+          key={link.tenantId}
+          title={link.siteName}
+          accessibilityLabel={link.siteName}
+          left={(props) => <List.Icon {...props} icon="office-building-outline" />}
+          onPress={() => close(link)}
+        />
+      ))}
+      <View style={styles.gap} />
+    </View>
+  ));
+  if (!chosen || !isShown()) return;
+  const yes = await showConfirmDialog({
+    title: t.switch_site_confirm_title,
+    message: fillPlaceholder(t.switch_site_confirm_message, '{site}', chosen.siteName),
+    cancel: t.cancel,
+    confirm: t.switch_site_confirm_continue,
+  });
+  if (!yes) return;
+  const auth = store.get(authNotifierProvider);
+  await auth.switchSite(auth.state.user?.email ?? '', chosen.tenantId);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 8 },
+  title: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  gap: { height: 8 },
+});
