@@ -1,0 +1,27 @@
+import { Image } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface AuthorizedImageProps {
+  readonly uri: string;
+  /** Sent as the "Authorization" request header when given; no extra header otherwise. */
+  readonly authorization: string | null;
+  readonly onError: () => void;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly accessibilityLabel?: string;
+}
+
+/** A network picture scaled to cover its box; the platform's image loader sends the header itself. */
+export function AuthorizedImage({ uri, authorization, onError, style, accessibilityLabel }: AuthorizedImageProps) {
+  const headers = authorization ? { Authorization: authorization } : undefined;
+  return (
+    <Image
+      source={{ uri, headers }}
+      resizeMode="cover"
+      onError={onError}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="image"
+      testID="authorized-image"
+    />
+  );
+}
