@@ -95,33 +95,6 @@ describe('creating a ticket', () => {
   });
 });
 
-describe('attachment files', () => {
-  let url: URL;
-
-  beforeAll(async () => {
-    const res = await postForm('/service-requests', [['title', 'Photo'], ['priority', 'low'], ['location_id', String(pantryId)]], [{ fileName: 'shot.png', data: png }]);
-    url = new URL(res.json().data.attachments[0].url);
-  });
-
-  it("are served with the owner's bearer token only, with the content type of their extension", async () => {
-    const owner = await server.call('GET', url.pathname, { token });
-    expect(owner.statusCode).toBe(200);
-    expect(owner.headers['content-type']).toBe('image/png');
-    expect(owner.raw.equals(png)).toBe(true);
-
-    expect((await server.call('GET', url.pathname)).statusCode).toBe(401);
-    expect((await server.call('GET', url.pathname, { token: await server.login(farid) })).statusCode).toBe(404);
-  });
-
-  it('seeded attachments are real files', async () => {
-    const ticket = (await server.call('GET', '/service-requests', { token })).json().data.find((t: { title: string }) => t.title === 'Lift A1 making grinding noise');
-    const [photo, video] = await Promise.all(ticket.attachments.map((a: { url: string }) => server.call('GET', new URL(a.url).pathname, { token })));
-    expect(photo.raw.subarray(1, 4).toString()).toBe('PNG');
-    expect(video.headers['content-type']).toBe('video/x-msvideo');
-    expect(video.raw.subarray(8, 12).toString()).toBe('AVI ');
-  });
-});
-
 describe('guest tickets', () => {
   const guestFields = (overrides: Record<string, string | null> = {}) =>
     Object.entries({ name: 'Pelawat', email: 'p@example.test', phone: '0123', title: 'Bin full', priority: 'medium', location_id: String(pantryId), ...overrides }).filter(

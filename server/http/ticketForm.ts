@@ -1,5 +1,6 @@
-import { pipeline } from 'node:stream/promises';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { isCategoryCode, isPriorityCode } from '../codes';
@@ -85,6 +86,7 @@ async function _stageFile(part: MultipartFile, files: FileStore): Promise<Staged
   if (contentType === null) throw _attachments(`${fileName} is not a photo or a video.`);
   const extension = storedExtension(fileName, contentType);
   const stagedPath = files.stagingPath(extension);
+  const out = fs.createWriteStream(stagedPath, { flags: 'wx' });
   let size = 0;
   try {
     await pipeline(
@@ -115,9 +117,11 @@ async function _stageFile(part: MultipartFile, files: FileStore): Promise<Staged
           yield start;
         }
       },
-      fs.createWriteStream(stagedPath, { flags: 'wx' }),
+      out,
     );
   } catch (error) {
+    // The file may still be opening: remove it only once the stream has let go of it.
+    if (!out.closed) await once(out, 'close').catch(() => undefined);
     files.removeQuietly(stagedPath);
     throw error;
   }
