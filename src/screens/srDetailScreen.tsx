@@ -1,20 +1,401 @@
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { ApiClient } from '../core/apiClient';
+import { appChrome, badgeStyleFor } from '../core/appTheme';
+import { attachmentAuthorization } from '../core/attachmentAuthorization';
+import { labelFor, woStatusLabelFor } from '../core/codeLabels';
+import type { CodeLabelTable } from '../core/codeLabels';
+import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, woStatusLabelsProvider } from '../core/labelProviders';
+import { translationsProvider } from '../core/localeProvider';
+import { isTransportError } from '../core/transportError';
+import { formatDateTime } from '../models/dateTimeFields';
+import type { AttachmentModel, ServiceRequestModel } from '../models/serviceRequest';
+import { ClientNotReadyError, authNotifierProvider, authProvider } from '../providers/authProvider';
+import {
+  jobConfirmationServiceProvider,
+  serviceRequestDetailNotifierProvider,
+  serviceRequestDetailProvider,
+} from '../providers/serviceRequestProvider';
+import { AuthorizedImage } from '../widgets/authorizedImage';
+import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/badges';
+import { cardSurface } from '../widgets/cardStyles';
+import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useTranslations } from '../widgets/hooks';
+import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from './routes';
 
-// Placeholder while the detail screen is written.
-export function SrDetailScreen(_props: StackScreenProps<'SrDetail'>) {
+const _accent = '#A87215';
+const _grey = '#757575';
+const _tileGrey = '#EEEEEE';
+const _green = '#43A047';
+const _darkGreen = '#388E3C';
+const _red = '#D32F2F';
+
+interface _ImageCredentials {
+  readonly apiBaseUrl: string | undefined;
+  readonly authorization: string | null;
+}
+
+/** The site's API base URL and the session's "Authorization" value, followed as the session changes. */
+const _useImageCredentials = function useImageCredentials(): _ImageCredentials {
+  useAtomValue(authProvider);
+  const auth = useAtomValue(authNotifierProvider);
+  try {
+    const client = auth.client;
+    return { apiBaseUrl: client.httpClient.defaults.baseURL, authorization: client.defaultHeaders.authorization ?? null };
+  } catch (error) {
+    // Only reachable signed in; should the client go meanwhile, pictures go out without a header.
+    if (error instanceof ClientNotReadyError) return { apiBaseUrl: undefined, authorization: null };
+    throw error;
+  }
+};
+
+/** One ticket with everything known about it. */
+export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
+  const { id } = route.params;
   const t = useTranslations();
-  const theme = useTheme();
+  const store = useStore();
+  const detail = useAtomValue(serviceRequestDetailProvider(id));
+  const statusLabels = useAtomValue(statusLabelsProvider);
+  const priorityLabels = useAtomValue(priorityLabelsProvider);
+  const categoryLabels = useAtomValue(categoryLabelsProvider);
+  const credentials = _useImageCredentials();
+  const retry = () => void store.get(serviceRequestDetailNotifierProvider(id)).invalidate();
+
+  let content: ReactNode;
+  if (detail.status === 'loading') {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (detail.status === 'error') {
+    // While a retry fetches, the error stays (refreshing) until the new result replaces it.
+    content = <ErrorView error={detail.error} onRetry={retry} />;
+  } else {
+    const request = detail.value;
+    content = (
+      <View style={styles.cards}>
+        <_HeroCard
+          request={request}
+          statusColor={badgeStyleFor(request.status).background}
+          statusLabels={statusLabels}
+          priorityLabels={priorityLabels}
+          categoryLabels={categoryLabels}
+        />
+        <_SectionCard title={t.info_section} icon="information-outline">
+          <_InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(request.createdAt)} />
+        </_SectionCard>
+        {/* Same place and kind across refetches, so the section keeps its mode and typed notes. */}
+        {request.workOrder ? <_JobOrderSection request={request} /> : null}
+        {request.description ? (
+          <_SectionCard title={t.details_section} icon="note-text-outline">
+            <Text style={styles.description}>{request.description}</Text>
+          </_SectionCard>
+        ) : null}
+        {request.attachments.length > 0 ? (
+          <_SectionCard title={t.attachments_section} icon="paperclip">
+            <View style={styles.tiles}>
+              {request.attachments.map((attachment, index) => (
+                <_AttachmentThumbnail
+                  key={`${index}:${attachment.url}`}
+                  attachment={attachment}
+                  authorization={attachmentAuthorization(attachment.url, credentials.apiBaseUrl, credentials.authorization)}
+                />
+              ))}
+            </View>
+          </_SectionCard>
+        ) : null}
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.page}>
       <GradientAppBar showMenu={false} />
       <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+        {content}
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** An icon that only decorates: hidden from assistive technology. */
+function _DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
+}
+
+/** The category shown: the back end's label first, else the local label of the code; blank texts count as none. */
+function _categoryText(request: ServiceRequestModel, categoryLabels: CodeLabelTable): string | null {
+  if (request.categoryLabel?.trim()) return request.categoryLabel;
+  if (request.category?.trim()) return labelFor(categoryLabels, request.category);
+  return null;
+}
+
+function _HeroCard(props: {
+  request: ServiceRequestModel;
+  statusColor: string;
+  statusLabels: CodeLabelTable;
+  priorityLabels: CodeLabelTable;
+  categoryLabels: CodeLabelTable;
+}) {
+  const { request } = props;
+  const category = _categoryText(request, props.categoryLabels);
+  return (
+    <View testID="hero-card" style={[cardSurface, styles.hero, { borderTopColor: props.statusColor }]}>
+      <Text style={styles.reference}>{request.referenceNo}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {request.title}
+      </Text>
+      <View style={styles.badges}>
+        <_Badge label={labelFor(props.statusLabels, request.status)} code={request.status} />
+        <_Badge label={labelFor(props.priorityLabels, request.priority)} code={request.priority} />
+        {category !== null ? <_NeutralBadge label={category} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function _Badge({ label, code }: { label: string; code: string }) {
+  const style = badgeStyleFor(code);
+  return (
+    <View testID="badge" style={badgeBoxStyle(style)}>
+      <Text style={badgeTextStyle(style)}>{label}</Text>
+    </View>
+  );
+}
+
+function _NeutralBadge({ label }: { label: string }) {
+  return (
+    <View testID="badge" style={badgeBoxStyle(neutralBadgeStyle)}>
+      <Text style={badgeTextStyle(neutralBadgeStyle)}>{label}</Text>
+    </View>
+  );
+}
+
+function _SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+  return (
+    <View style={[cardSurface, styles.section]}>
+      <View style={styles.sectionHeader}>
+        <_DecorativeIcon source={icon} size={18} color={_accent} />
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <_DecorativeIcon source={icon} size={18} color={_grey} />
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+// Named function expressions: the hook rules recognise components by a capitalised name.
+const _AttachmentThumbnail = function AttachmentThumbnail({
+  attachment,
+  authorization,
+}: {
+  attachment: AttachmentModel;
+  authorization: string | null;
+}) {
+  const t = useTranslations();
+  const [failed, setFailed] = useState(false);
+  if (!attachment.isImage || failed) {
+    // A video is never fetched; a picture that failed shows the broken-picture tile.
+    const video = !attachment.isImage;
+    return (
+      <View
+        testID={video ? 'video-tile' : 'broken-tile'}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={video ? t.video : t.photo}
+        style={[styles.tile, styles.placeholderTile]}
+      >
+        <_DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={_grey} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.tile}>
+      <AuthorizedImage
+        uri={attachment.url}
+        authorization={authorization}
+        onError={() => setFailed(true)}
+        style={styles.tileImage}
+        accessibilityLabel={t.photo}
+      />
+    </View>
+  );
+};
+
+enum _ConfirmMode {
+  none = 'none',
+  done = 'done',
+  undone = 'undone',
+}
+
+/** The job order and, while it is completed, the user's answer: done (optional note) or not done (reason). */
+const _JobOrderSection = function JobOrderSection({ request }: { request: ServiceRequestModel }) {
+  const t = useTranslations();
+  const woStatusLabels = useAtomValue(woStatusLabelsProvider);
+  const store = useStore();
+  const theme = useTheme();
+  const [mode, setMode] = useState<_ConfirmMode>(_ConfirmMode.none);
+  const [doneNote, setDoneNote] = useState('');
+  const [undoneNote, setUndoneNote] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const workOrder = request.workOrder;
+  if (!workOrder) return null;
+
+  const _submit = async (done: boolean): Promise<void> => {
+    const texts = store.get(translationsProvider);
+    const note = (done ? doneNote : undoneNote).trim();
+    if (!done && note === '') {
+      setError(texts.job_undone_note_required);
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      const service = store.get(jobConfirmationServiceProvider);
+      if (done) await service.jobDone(request.id, note === '' ? null : note);
+      else await service.jobUndone(request.id, note);
+      // Also when the screen has gone: the next opening then fetches the ticket anew.
+      void store.get(serviceRequestDetailNotifierProvider(request.id)).invalidate();
+    } catch (failure) {
+      if (mounted.current) setError(isTransportError(failure) ? ApiClient.extractError(failure) : texts.job_confirmation_error);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const done = mode === _ConfirmMode.done;
+  return (
+    <_SectionCard title={t.job_order_section} icon="wrench-outline">
+      <View style={styles.jobOrderLine}>
+        <Text style={styles.jobOrderReference}>{workOrder.referenceNo}</Text>
+        <_Badge label={woStatusLabelFor(woStatusLabels, workOrder.workStatus)} code={workOrder.workStatus ?? ''} />
+      </View>
+      {workOrder.workStatus === 'COMPLETED' ? (
+        <View style={styles.confirmation}>
+          <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
+          {error !== null ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+          {mode === _ConfirmMode.none ? (
+            <>
+              <Button
+                mode="contained"
+                buttonColor={_green}
+                textColor="#FFFFFF"
+                onPress={() => setMode(_ConfirmMode.done)}
+                style={styles.choice}
+              >
+                {t.job_done_button}
+              </Button>
+              <Button mode="outlined" textColor={_red} onPress={() => setMode(_ConfirmMode.undone)} style={styles.choice}>
+                {t.job_undone_button}
+              </Button>
+            </>
+          ) : (
+            <>
+              <Text style={[styles.formHeading, { color: done ? _darkGreen : _red }]}>
+                {done ? t.job_done_button : t.job_undone_button}
+              </Text>
+              <TextInput
+                mode="outlined"
+                multiline
+                numberOfLines={2}
+                label={done ? t.job_done_note_label : t.job_undone_note_label}
+                accessibilityLabel={done ? t.job_done_note_label : t.job_undone_note_label}
+                value={done ? doneNote : undoneNote}
+                onChangeText={done ? setDoneNote : setUndoneNote}
+                outlineColor={appChrome.textField.outlineColor}
+                activeOutlineColor={appChrome.textField.activeOutlineColor}
+                style={styles.note}
+              />
+              <View style={styles.formButtons}>
+                <Button mode="text" disabled={submitting} onPress={() => setMode(_ConfirmMode.none)} style={styles.formButton}>
+                  {t.cancel}
+                </Button>
+                <Button
+                  mode={done ? 'contained' : 'outlined'}
+                  buttonColor={done ? _green : undefined}
+                  textColor={done ? '#FFFFFF' : _red}
+                  disabled={submitting}
+                  accessibilityLabel={t.submit}
+                  onPress={() => void _submit(done)}
+                  // A busy filled button stays green so its white ring shows.
+                  style={[styles.formButton, done && { backgroundColor: _green }]}
+                >
+                  {submitting ? <ProgressRing color={done ? '#FFFFFF' : theme.colors.primary} /> : t.submit}
+                </Button>
+              </View>
+            </>
+          )}
+        </View>
+      ) : null}
+    </_SectionCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F8' },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cards: { margin: 16, gap: 12 },
+  hero: { padding: 16, borderTopWidth: 4 },
+  reference: { fontSize: 12, fontWeight: '700', color: _accent },
+  title: { marginTop: 4, fontSize: 20, fontWeight: '700' },
+  badges: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  section: { padding: 16 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionTitle: { fontSize: 13, fontWeight: '700', color: _accent },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  infoLabel: { color: _grey },
+  infoValue: { flex: 1, fontWeight: '600', textAlign: 'right' },
+  description: { color: '#424242', fontSize: 14, lineHeight: 14 * 1.4 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { width: 88, height: 88, borderRadius: 10, overflow: 'hidden' },
+  tileImage: { width: 88, height: 88 },
+  placeholderTile: { backgroundColor: _tileGrey, alignItems: 'center', justifyContent: 'center' },
+  jobOrderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  jobOrderReference: { flexShrink: 1, fontWeight: '600' },
+  confirmation: { marginTop: 12, gap: 8 },
+  hint: { color: _grey },
+  error: { color: _red, fontSize: 12 },
+  choice: { alignSelf: 'stretch' },
+  formHeading: { fontWeight: '700' },
+  note: { backgroundColor: '#FFFFFF', maxHeight: 96 },
+  formButtons: { flexDirection: 'row', gap: 8 },
+  formButton: { flex: 1 },
+});

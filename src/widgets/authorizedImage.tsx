@@ -20,6 +20,7 @@ export function AuthorizedImage({ uri, authorization, onError, style, accessibil
       onError={onError}
       style={style}
       accessibilityLabel={accessibilityLabel}
+      accessible
       accessibilityRole="image"
       testID="authorized-image"
     />
