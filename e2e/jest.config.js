@@ -7,7 +7,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.e2e.ts'],
   transform: expoPreset.transform,
-  transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(mime|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
   globalSetup: '<rootDir>/support/globalSetup.ts',
   maxWorkers: 1,
   testTimeout: 60_000,

@@ -1,5 +1,5 @@
 import { servers, startApp } from './support/suite';
-import { accountName, button, demoUser, enterSiteCode, errorBoxText, field, logIn, see } from './support/steps';
+import { accountName, button, demoUser, enterSiteCode, errorBoxText, field, logIn, openDrawer, see } from './support/steps';
 
 describe('signing in', () => {
   it('a fresh install asks for the site code first', async () => {
@@ -18,6 +18,7 @@ describe('signing in', () => {
     await logIn(page, demoUser.email, demoUser.password);
 
     await see(page, 'My Tickets');
+    await openDrawer(page);
     await see(page, name);
     await button(page, 'Log Out').waitFor();
   });
@@ -45,6 +46,7 @@ describe('signing in', () => {
     await see(page, 'My Tickets');
     await page.reload();
     await see(page, 'My Tickets');
+    await openDrawer(page);
     await button(page, 'Log Out').waitFor();
   });
 
@@ -55,6 +57,7 @@ describe('signing in', () => {
     await logIn(page, demoUser.email, demoUser.password);
     await see(page, 'My Tickets');
 
+    await openDrawer(page);
     await button(page, 'Log Out').click();
     await see(page, 'Login — kampus');
     expect(await field(page, 'Email').inputValue()).toBe('');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../../server/app';
+import { noRateLimits } from '../../server/test/harness';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
 import { launchChromium } from './browser';
 import { readBuildInfo, webBuildDir } from './webBuild';
@@ -30,16 +31,21 @@ export interface AppServers {
 }
 
 /** A freshly seeded in-memory back end on the build's API port, the static web server and a browser. */
-export async function startServers(apiPort: number = buildApiPort(), serverOptions: ServerOptions = {}): Promise<AppServers> {
+export async function startServers(
+  apiPort: number = buildApiPort(),
+  serverOptions: ServerOptions = {},
+  buildDir: string = webBuildDir,
+): Promise<AppServers> {
   const closers: (() => Promise<unknown>)[] = [];
   const close = async () => {
     for (const step of closers.reverse()) await step().catch(() => undefined);
   };
   try {
-    const api = await buildServer({ dbPath: ':memory:', ...serverOptions });
+    // Every test signs in afresh; the login limits have their own server tests.
+    const api = await buildServer({ dbPath: ':memory:', rateLimits: noRateLimits, ...serverOptions });
     closers.push(() => api.close());
     await api.listen({ host: '127.0.0.1', port: apiPort });
-    const web = await serveWebBuild(webBuildDir, 0, { apiDomain: `localhost:${apiPort}` });
+    const web = await serveWebBuild(buildDir, 0, { apiDomain: `localhost:${apiPort}` });
     closers.push(web.close);
     const browser = await launchChromium();
     closers.push(() => browser.close());

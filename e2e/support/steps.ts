@@ -38,6 +38,25 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await button(page, 'Login').click();
 }
 
+export async function openDrawer(page: Page): Promise<void> {
+  await button(page, 'Open navigation menu').click();
+}
+
+/** Site code, then the demo account: ends on the ticket list. */
+export async function signInAt(page: Page, site: string, myTickets = 'My Tickets'): Promise<void> {
+  await enterSiteCode(page, site);
+  await logIn(page, demoUser.email, demoUser.password);
+  await see(page, myTickets);
+}
+
+/** The demo user's tickets as the back end lists them, asked of it directly. */
+export async function ticketsOf(servers: AppServers, site: string): Promise<{ id: number; reference_no: string; title: string; attachments: { url: string; is_image: boolean }[]; work_order: { work_status: { code: string } | null } | null }[]> {
+  const login = await request(servers.apiPort, 'POST', '/api/login', { site, body: { email: demoUser.email, password: demoUser.password } });
+  const token = (login.json() as { token: string }).token;
+  const reply = await request(servers.apiPort, 'GET', '/api/service-requests', { site, token });
+  return (reply.json() as { data: never[] }).data;
+}
+
 /** The name the back end has for an account, asked of it directly rather than assumed. */
 export async function accountName(servers: AppServers, site: string, email: string, password: string): Promise<string> {
   const reply = await request(servers.apiPort, 'POST', '/api/login', { site, body: { email, password } });
