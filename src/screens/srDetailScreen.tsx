@@ -395,7 +395,8 @@ const styles = StyleSheet.create({
   error: { color: _red, fontSize: 12 },
   choice: { alignSelf: 'stretch' },
   formHeading: { fontWeight: '700' },
-  note: { backgroundColor: '#FFFFFF', maxHeight: 96 },
+  // Two lines high; longer text scrolls inside.
+  note: { backgroundColor: '#FFFFFF', height: 76 },
   formButtons: { flexDirection: 'row', gap: 8 },
   formButton: { flex: 1 },
 });
