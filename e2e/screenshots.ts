@@ -3,16 +3,16 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, phone, startServers, tablet, type AppServers } from './support/harness';
-import { button, demoUser, field, see } from './support/steps';
+import { button, demoUser, field, openDrawer, see, ticketsOf } from './support/steps';
 import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild';
 
-// npm run screenshots: the sign-in screens in both languages at phone and tablet size, into e2e/artifacts/.
+// npm run screenshots: the sign-in and signed-in screens in both languages at phone and tablet size, into e2e/artifacts/.
 
 const _outDir = path.join(__dirname, 'artifacts');
 
 const _texts = {
-  en: { prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
-  ms: { prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
+  en: { myTickets: 'My Tickets', details: 'Ticket Details', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submit: 'Submit', logout: 'Log Out', prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
+  ms: { myTickets: 'Tiket Saya', details: 'Butiran Tiket', jobDone: 'Kerja Selesai', jobUndone: 'Kerja Belum Selesai', cancel: 'Batal', submit: 'Hantar', logout: 'Log Keluar', prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
 } as const;
 
 type Language = keyof typeof _texts;
@@ -75,6 +75,52 @@ async function _capture(servers: AppServers, language: Language, size: 'phone' |
   }
 }
 
+/** The signed-in screens: list, drawer, and a ticket's detail in each job order mode. */
+async function _captureSignedIn(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+  const t = _texts[language];
+  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
+  const { page } = app;
+  const name = (screen: string) => `${screen}-${language}-${size}`;
+  try {
+    const tickets = await ticketsOf(servers, 'demo');
+    const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
+    const plain = tickets.find((ticket) => !ticket.work_order && ticket.attachments.length === 0)!;
+    await see(page, _texts.en.prompt);
+    if (language === 'ms') {
+      await button(page, _texts.en.picker).click();
+      await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).click();
+    }
+    await field(page, t.code).fill('demo');
+    await button(page, t.next).click();
+    await field(page, t.email).fill(demoUser.email);
+    await field(page, t.password).fill(demoUser.password);
+    await button(page, t.login).click();
+    await _shoot(page, name('ticketList'), await see(page, tickets[0].title));
+
+    await openDrawer(page);
+    await _shoot(page, name('drawer'), await see(page, t.logout));
+    await page.keyboard.press('Escape');
+    await page.mouse.click(size === 'phone' ? 370 : 1000, 400);
+    await page.getByText(t.logout, { exact: true }).waitFor({ state: 'hidden' }).catch(() => undefined);
+
+    await (await see(page, completed.title)).click();
+    await _shoot(page, name('detailJobOrder'), await see(page, t.jobDone));
+    await button(page, t.jobDone).click();
+    await _shoot(page, name('detailJobDone'), await see(page, t.cancel));
+    await button(page, t.cancel).click();
+    await button(page, t.jobUndone).click();
+    await button(page, t.submit).click();
+    await _shoot(page, name('detailJobUndoneRequired'), await see(page, t.cancel));
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    await (await see(page, plain.title)).click();
+    await _shoot(page, name('detailPlain'), await see(page, t.details));
+    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const apiPort = await pickFreePort();
   await exportWebBuild(apiPort);
@@ -83,7 +129,10 @@ async function main(): Promise<void> {
   const servers = await startServers(apiPort);
   try {
     for (const language of ['en', 'ms'] as const) {
-      for (const size of ['phone', 'tablet'] as const) await _capture(servers, language, size);
+      for (const size of ['phone', 'tablet'] as const) {
+        await _capture(servers, language, size);
+        await _captureSignedIn(servers, language, size);
+      }
     }
   } finally {
     await servers.close();
