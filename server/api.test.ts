@@ -202,12 +202,30 @@ describe('accounts', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    { name: 'a JSON reply', path: '/me' },
+    { name: 'a failure', path: '/nothing-here' },
+  ])('$name is never sniffed, run or framed', async ({ path }) => {
+    const res = await server.call('GET', path, { token });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+    });
+  });
+});
+
 describe('CORS for the web app on another local origin', () => {
   it.each([
-    ['http://localhost:8788', true],
-    ['http://127.0.0.1:51234', true],
-    ['https://evil.example', false],
-  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    { origin: 'http://localhost:8788', allowed: true },
+    { origin: 'http://127.0.0.1:51234', allowed: true },
+    { origin: 'http://demo.localhost:8788', allowed: true },
+    { origin: 'https://evil.example', allowed: false },
+    { origin: 'http://localhost.evil.example', allowed: false },
+    { origin: 'http://evil.example/.localhost', allowed: false },
+    { origin: 'null', allowed: false },
+  ])('preflight from $origin allowed: $allowed', async ({ origin, allowed }) => {
     const res = await server.call('OPTIONS', '/me', {
       headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });

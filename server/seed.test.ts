@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ticketStatusCodes, workStatusCodes } from './codes';
+import { demoUserEmail, textLimits } from './config';
 import { openDatabase, type Db } from './db/schema';
 import { FileStore } from './files/fileStore';
 import { sampleVideo } from './seed/avi';
@@ -33,9 +34,54 @@ describe('seed data', () => {
     expect(count()).toBe(before);
   });
 
-  it('covers every ticket status and every job order status', () => {
-    expect(new Set(column('SELECT status FROM service_requests'))).toEqual(new Set(ticketStatusCodes));
+  it('gives the demo user every ticket status both with and without a job order, and every job order status', () => {
+    const pairs = db
+      .prepare(
+        `SELECT DISTINCT sr.status || (CASE WHEN w.id IS NULL THEN ' without' ELSE ' with' END) AS pair
+         FROM service_requests sr JOIN users u ON u.id = sr.user_id JOIN sites s ON s.id = sr.site_id
+         LEFT JOIN work_orders w ON w.service_request_id = sr.id WHERE u.email = ? AND s.code = 'demo'`,
+      )
+      .all(demoUserEmail)
+      .map((r) => (r as { pair: string }).pair);
+    expect(new Set(pairs)).toEqual(new Set(ticketStatusCodes.flatMap((status) => [`${status} with`, `${status} without`])));
     expect(new Set(column('SELECT status FROM work_orders'))).toEqual(new Set(workStatusCodes));
+  });
+
+  it('has titles long enough to need cutting, none over the limit', () => {
+    const lengths = column('SELECT LENGTH(title) FROM service_requests') as number[];
+    expect(lengths.filter((n) => n > 100).length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(textLimits.title);
+  });
+
+  it('makes exactly one file public, under an unguessable key, on the completed job order ticket', () => {
+    const rows = db
+      .prepare(
+        `SELECT a.public_key AS key, sr.title FROM attachments a JOIN service_requests sr ON sr.id = a.service_request_id
+         WHERE a.public_key IS NOT NULL`,
+      )
+      .all() as { key: string; title: string }[];
+    expect(rows).toEqual([{ key: expect.stringMatching(/^[0-9a-f]{32}$/), title: 'Lift A1 making grinding noise' }]);
+  });
+
+  it('gives the demo user n extra tickets, all older than the hand-written ones, numbered on from them', async () => {
+    const titlesNewestFirst = (d: Db) =>
+      d
+        .prepare(
+          `SELECT sr.title FROM service_requests sr JOIN users u ON u.id = sr.user_id JOIN sites s ON s.id = sr.site_id
+           WHERE u.email = ? AND s.code = 'demo' ORDER BY sr.created_at DESC`,
+        )
+        .all(demoUserEmail)
+        .map((r) => (r as { title: string }).title);
+    const extraDb = openDatabase(':memory:');
+    try {
+      await seedDemoData(extraDb, new FileStore(path.join(dir, 'extra-files')), { extraTickets: 300 });
+      const plain = titlesNewestFirst(db);
+      const withExtra = titlesNewestFirst(extraDb);
+      expect(withExtra.slice(0, plain.length)).toEqual(plain);
+      expect(withExtra.slice(plain.length)).toHaveLength(300);
+    } finally {
+      extraDb.close();
+    }
   });
 
   it('has a location tree at least three levels deep on each site', () => {

@@ -1,4 +1,4 @@
-import { farid, multipartBody, startTestServer, type TestServer } from './test/harness';
+import { multipartBody, startTestServer, type TestServer } from './test/harness';
 import { mp4, png } from './test/media';
 import { ServiceRequestModel } from '../src/models/serviceRequest';
 
@@ -170,5 +170,36 @@ describe('job done and job undone', () => {
     }
     const after = (await server.call('GET', `/service-requests/${id}`, { token })).json().data;
     expect(after.status).not.toBe('completed');
+  });
+});
+
+describe('the ticket list', () => {
+  it("reads any number of tickets in the same few statements, each with its own attachments", async () => {
+    const reg = await server.call('POST', '/register', { body: { name: 'Lister', email: 'lister@example.test', password: 'longenough' } });
+    const own = reg.json().token as string;
+    const statementsOfList = async () => {
+      const prepare = jest.spyOn(server.app.db, 'prepare');
+      try {
+        const res = await server.call('GET', '/service-requests', { token: own });
+        expect(res.statusCode).toBe(200);
+        return { count: prepare.mock.calls.length, list: res.json().data as { id: number; attachments: unknown[] }[] };
+      } finally {
+        prepare.mockRestore();
+      }
+    };
+    const create = (n: number) =>
+      postForm('/service-requests', [['title', `T${n}`], ['priority', 'low'], ['location_id', String(pantryId)]], n % 3 === 0 ? [] : [{ fileName: `p${n}.png`, data: png }], own);
+
+    await create(1);
+    const one = await statementsOfList();
+    for (let n = 2; n <= 40; n++) expect((await create(n)).statusCode).toBe(201);
+    const forty = await statementsOfList();
+
+    expect(forty.list).toHaveLength(40);
+    expect(forty.count).toBe(one.count);
+    for (const ticket of forty.list.slice(0, 5)) {
+      const detail = (await server.call('GET', `/service-requests/${ticket.id}`, { token: own })).json().data;
+      expect(ticket.attachments).toEqual(detail.attachments);
+    }
   });
 });

@@ -33,6 +33,26 @@ describe('serveWebBuild', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it('serves the app under a policy that reaches only the service domain and cannot be framed', async () => {
+    const res = await fetch(`http://127.0.0.1:${web.port}/`);
+    const csp = Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/ +/);
+        return [name, sources];
+      }),
+    );
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'connect-src': ["'self'", 'http://*.localhost:8787'],
+      'img-src': expect.arrayContaining(['http://*.localhost:8787', 'blob:']),
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('refuses a folder without a build', async () => {
     await expect(serveWebBuild(path.join(dir, 'zxing'), 0, { apiDomain: 'localhost:8787' })).rejects.toThrow(/index\.html/);
   });
