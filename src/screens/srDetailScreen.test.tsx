@@ -8,7 +8,6 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import type { ServerResponse } from 'http';
 import { StyleSheet } from 'react-native';
 
-import { serviceRequestDetailProvider } from '../providers/serviceRequestProvider';
 import { fakeBackend } from '../test/fakeBackend';
 import { renderWidget } from '../test/renderWidget';
 import { signedInStore } from '../test/signedInStore';
@@ -328,11 +327,11 @@ describe('job order section', () => {
     { name: 'no longer completed removes the buttons', after: 'CLOSED', formOpen: false },
   ])('a refetch whose job order is $name', async ({ after, formOpen }) => {
     backend.override('POST /api/service-requests/:id/job-done', (_, res) => {
-      const changed = completedTicket({ work_order: workOrderJson({ work_status: { code: after } }) });
+      const changed = completedTicket({ title: 'Aircond checked', work_order: workOrderJson({ work_status: { code: after } }) });
       backend.sites.demo.tickets = [changed];
       sendJson(res, 200, { data: changed });
     });
-    const { store } = await openTicket(completedTicket());
+    await openTicket(completedTicket());
     await openForm('Job Done', 'Quiet now');
     const held = heldReply((res) => sendJson(res, 200, { data: backend.sites.demo.tickets[0] }));
     backend.override('GET /api/service-requests/:id', held.route);
@@ -341,10 +340,11 @@ describe('job order section', () => {
     // The old content stays, without a spinner, until the new record arrives.
     await waitFor(() => expect(detailGets(7)).toBe(2));
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Aircond noisy')).toBeOnTheScreen();
     expect(screen.getByLabelText('Note (optional)').props.value).toBe('Quiet now');
 
     await held.release();
-    await waitFor(() => expect(store.get(serviceRequestDetailProvider(7))).toMatchObject({ status: 'data', refreshing: false }));
+    expect(await screen.findByText('Aircond checked')).toBeOnTheScreen();
     if (formOpen) {
       expect(screen.getByText(hint)).toBeOnTheScreen();
       expect(screen.getByLabelText('Note (optional)').props.value).toBe('Quiet now');
