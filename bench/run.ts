@@ -1,27 +1,7 @@
 // npm run bench: timings of the hot paths, printed as a table. Not a test: nothing here fails on a number.
-import { performance } from 'node:perf_hooks';
-
-import { startTestServer } from '../server/test/harness';
 import { decodeBody } from '../src/core/apiClient';
-
-interface Row {
-  name: string;
-  runs: number;
-  medianMs: number;
-  p95Ms: number;
-}
-
-async function _measure(name: string, runs: number, work: () => unknown): Promise<Row> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { name, runs, medianMs: at(0.5), p95Ms: at(0.95) };
-}
+import { measure, measureServer, type Row } from './serverLoad';
+import { measureUploadMemory } from './uploadMemory';
 
 function _ticketListBody(count: number): string {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -38,19 +18,13 @@ function _ticketListBody(count: number): string {
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const listBody = _ticketListBody(2_000);
-  rows.push(await _measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
-
-  const server = await startTestServer();
-  try {
-    rows.push(await _measure('demo back end: POST /login (scrypt)', 20, () => server.login()));
-    const token = await server.login();
-    rows.push(await _measure('demo back end: GET /service-requests', 200, () => server.call('GET', '/service-requests', { token })));
-    rows.push(await _measure('demo back end: GET /lookups', 200, () => server.call('GET', '/lookups', { token })));
-  } finally {
-    await server.close();
-  }
-
+  rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
+  rows.push(...(await measureServer(5_000)));
   console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
+
+  const memory = await measureUploadMemory(10);
+  console.log('Demo back end memory, 10 parallel guest reports of 3 × 8 MiB plus 10 of 10 × 8 MiB (refused):');
+  console.table([{ ...memory, statuses: memory.statuses.join(' ') }]);
 }
 
 void main();
