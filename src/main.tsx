@@ -48,6 +48,7 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
 const SrListScreen = _onDemand(() => import('./screens/srListScreen').then((m) => m.SrListScreen));
 const SrDetailScreen = _onDemand(() => import('./screens/srDetailScreen').then((m) => m.SrDetailScreen));
 const SrCreateScreen = _onDemand(() => import('./screens/srCreateScreen').then((m) => m.SrCreateScreen));
+const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
 const _RootScreen = function RootScreen() {
@@ -77,6 +78,7 @@ export function QuorimSrApp() {
           <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
           <Stack.Screen name="SrDetail" component={SrDetailScreen} />
           <Stack.Screen name="SrCreate" component={SrCreateScreen} />
+          <Stack.Screen name="QrScanner" component={QrScannerScreen} />
         </Stack.Navigator>
         <ModalSheetHost />
         <DialogHost />

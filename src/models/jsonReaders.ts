@@ -46,6 +46,13 @@ export function requireInt(json: JsonObject, key: string): number {
   return value;
 }
 
+/** An integer member, or null when it is absent or null. */
+export function optionalInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return requireInt(json, key);
+}
+
 export function requireBool(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (typeof value !== 'boolean') throw new RecordTypeError(`"${key}" must be true or false.`);

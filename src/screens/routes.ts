@@ -8,6 +8,8 @@ export type RootStackParamList = {
   SrDetail: { id: number };
   /** `resultKey` ties the screen to the caller waiting for its result (see screenResults). */
   SrCreate: { resultKey: string };
+  /** Resolves a sticker through the guest endpoint when `isGuest`, else the signed-in one. */
+  QrScanner: { isGuest: boolean; resultKey: string };
 };
 
 export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
