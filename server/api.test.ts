@@ -1,12 +1,10 @@
+import { AiTicketExtraction } from '../src/models/aiTicketExtraction';
+import { LocationOption } from '../src/models/locationOption';
+import { ScannedAsset } from '../src/models/scannedAsset';
 import { ServiceRequestModel } from '../src/models/serviceRequest';
 import { SiteLink } from '../src/models/siteLink';
 import { AppUser } from '../src/models/user';
 import { aisyah, farid, startTestServer, type TestServer } from './test/harness';
-import {
-  expectAsset,
-  expectExtraction,
-  expectLocation,
-} from './test/records';
 
 type Json = Record<string, unknown>;
 
@@ -42,16 +40,26 @@ describe('successful replies carry the shapes the app reads', () => {
       path: async () => `/service-requests/${await firstTicketId()}`,
       check: async (b: Json) => expect(ServiceRequestModel.fromJson(b.data).id).toBe(await firstTicketId()),
     },
-    { name: 'GET /lookups', method: 'GET', path: () => '/lookups', check: (b: Json) => ((b.data as Json).locations as Json[]).forEach(expectLocation) },
-    { name: 'GET /guest/locations', method: 'GET', path: () => '/guest/locations', check: (b: Json) => (b.data as Json[]).forEach(expectLocation) },
-    { name: 'GET /assets/{id}', method: 'GET', path: () => '/assets/1', check: (b: Json) => expectAsset(b.data as Json) },
-    { name: 'GET /guest/assets/{id}', method: 'GET', path: () => '/guest/assets/1', check: (b: Json) => expectAsset(b.data as Json) },
+    {
+      name: 'GET /lookups',
+      method: 'GET',
+      path: () => '/lookups',
+      check: (b: Json) => expect(((b.data as Json).locations as Json[]).map((l) => LocationOption.fromJson(l).leaf)).toContain('Pantry'),
+    },
+    {
+      name: 'GET /guest/locations',
+      method: 'GET',
+      path: () => '/guest/locations',
+      check: (b: Json) => expect((b.data as Json[]).map((l) => LocationOption.fromJson(l).leaf)).toContain('Pantry'),
+    },
+    { name: 'GET /assets/{id}', method: 'GET', path: () => '/assets/1', check: (b: Json) => expect(ScannedAsset.fromJson(b.data)).toMatchObject({ id: 1, assetNo: 'AC-A2-01' }) },
+    { name: 'GET /guest/assets/{id}', method: 'GET', path: () => '/guest/assets/1', check: (b: Json) => expect(ScannedAsset.fromJson(b.data).locationName).toBe('Menara A › Level 2 › Pantry') },
     {
       name: 'POST extract-from-text',
       method: 'POST',
       path: () => '/service-requests/extract-from-text',
       body: { text: 'The pantry sink is leaking' },
-      check: (b: Json) => expectExtraction(b.data as Json),
+      check: (b: Json) => expect(AiTicketExtraction.fromJson(b.data)).toMatchObject({ category: 'plumbing', locationName: 'Menara A › Level 2 › Pantry' }),
     },
   ] as { name: string; method: 'GET' | 'POST'; path: () => string | Promise<string>; body?: object; check: (b: Json) => unknown }[])(
     '$name',
