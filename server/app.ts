@@ -78,8 +78,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   files.sweep(recordedFileNames(db));
   if (options.seed !== false) await seedDemoData(db, files, { extraTickets: options.extraTickets ?? 0 });
 
-  // No logger: request logs would carry bearer tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit });
+  // No logger: request logs would carry bearer tokens and passwords. A request may take five
+  // minutes to arrive (24 MiB on a slow phone link), not for ever.
+  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit, requestTimeout: 5 * 60_000 });
   app.decorate('db', db);
   app.decorate('files', files);
   app.addHook('onClose', async () => {
