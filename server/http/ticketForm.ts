@@ -87,10 +87,16 @@ async function _stageFile(part: MultipartFile, files: FileStore): Promise<Staged
   const extension = storedExtension(fileName, contentType);
   const stagedPath = files.stagingPath(extension);
   const out = fs.createWriteStream(stagedPath, { flags: 'wx' });
+  const checkedStart = async (head: Buffer[]): Promise<Buffer> => {
+    const start = Buffer.concat(head);
+    if (!(await bytesMatch(start, contentType))) throw _attachments(`${fileName} is not the ${contentType} file it claims to be.`);
+    return start;
+  };
   let size = 0;
   try {
     await pipeline(
       part.file,
+      // Holds back only the first bytes until their type is known; the rest flows straight to disk.
       async function* check(source: AsyncIterable<Buffer>) {
         let head: Buffer[] | null = [];
         let headBytes = 0;
@@ -104,18 +110,12 @@ async function _stageFile(part: MultipartFile, files: FileStore): Promise<Staged
           head.push(chunk);
           headBytes += chunk.length;
           if (headBytes < sniffLength) continue;
-          const start = Buffer.concat(head);
+          yield await checkedStart(head);
           head = null;
-          if (!(await bytesMatch(start, contentType))) throw _attachments(`${fileName} is not the ${contentType} file it claims to be.`);
-          yield start;
         }
         if (part.file.truncated) throw _limitErrors.FST_REQ_FILE_TOO_LARGE();
         if (size === 0) throw _attachments(`${fileName} is empty.`);
-        if (head !== null) {
-          const start = Buffer.concat(head);
-          if (!(await bytesMatch(start, contentType))) throw _attachments(`${fileName} is not the ${contentType} file it claims to be.`);
-          yield start;
-        }
+        if (head !== null) yield await checkedStart(head);
       },
       out,
     );
