@@ -45,6 +45,13 @@ export class AsyncNotifier<T> extends StateNotifier<AsyncValue<T>> {
     return new AsyncNotifier<T>(null, asyncData(value));
   }
 
+  /** Starts again from the plain loading state, as a first load does; never fails. */
+  reload(): Promise<void> {
+    if (!this._compute) return Promise.resolve();
+    this.state = asyncLoading;
+    return this._fetch();
+  }
+
   /** Settles when the new result is in; never fails. */
   invalidate(): Promise<void> {
     if (!this._compute) return Promise.resolve();

@@ -57,6 +57,7 @@ const en = {
   location_label: "Location",
   location_required: "Please select a location",
   location_load_failed: "Failed to load locations. Please try again.",
+  location_search: "Search locations",
   // AI assist
   ai_assist_button: "Use AI to fill this form",
   ai_assist_title: "Describe your problem",
@@ -184,6 +185,7 @@ const ms: TranslationTable = {
   location_label: "Lokasi",
   location_required: "Sila pilih lokasi",
   location_load_failed: "Gagal memuatkan senarai lokasi. Sila cuba lagi.",
+  location_search: "Cari lokasi",
   // AI assist
   ai_assist_button: "Guna AI untuk isi borang ini",
   ai_assist_title: "Terangkan masalah anda",

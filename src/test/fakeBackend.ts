@@ -12,6 +12,7 @@ export interface FakeSite {
   /** The signed-in user's tickets, newest first, as the list endpoint returns them. */
   tickets: Json[];
   links: Json[];
+  locations?: Json[];
 }
 
 export const userJsonOf = (site: string) => ({
@@ -75,6 +76,8 @@ export function fakeBackend(server: TestServer, initial: () => Record<string, Fa
       const ticket = ticketOf(request, res, id);
       if (ticket) sendJson(res, 200, { data: ticket });
     },
+    'GET /api/lookups': (request, res) =>
+      signedIn(request, res) && sendJson(res, 200, { data: { locations: sites[request.site]?.locations ?? [], categories: [] } }),
     'GET /api/site-links': (request, res) => signedIn(request, res) && sendJson(res, 200, { data: sites[request.site]?.links ?? [] }),
   };
 

@@ -32,9 +32,13 @@ export function useFormSend() {
   const mounted = useMountedRef();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A second press before the button has redrawn as disabled must not send twice.
+  const inFlight = useRef(false);
 
   const send = useCallback(
     async (action: () => Promise<void>): Promise<boolean> => {
+      if (inFlight.current) return false;
+      inFlight.current = true;
       setSending(true);
       setError(null);
       try {
@@ -44,11 +48,12 @@ export function useFormSend() {
         if (isTransportError(failure) && mounted.current) setError(ApiClient.extractError(failure));
         return false;
       } finally {
+        inFlight.current = false;
         if (mounted.current) setSending(false);
       }
     },
     [mounted],
   );
 
-  return { sending, error, send, mounted };
+  return { sending, error, send, mounted, setError };
 }

@@ -1,0 +1,32 @@
+import { atom } from 'jotai';
+import type { Getter } from 'jotai';
+
+import { AsyncNotifier } from '../core/asyncValue';
+import type { AsyncValue } from '../core/asyncValue';
+import { watchNotifier } from '../core/notifierAtoms';
+import { asObject, dataList } from '../models/jsonReaders';
+import { LocationOption } from '../models/locationOption';
+import { authNotifierProvider, authProvider } from './authProvider';
+
+/** Reads `data.locations` of a "/lookups" or "/guest/locations"-style reply. */
+export function readLocations(body: unknown): LocationOption[] {
+  const data = asObject(asObject(body, 'The reply').data, '"data"');
+  return dataList({ data: data.locations }, LocationOption.fromJson);
+}
+
+// Only a change of the site code itself drops the list, not every change of the session.
+const _siteCode = atom((get) => get(authProvider).companyCode);
+
+const _noSite = AsyncNotifier.idle<readonly LocationOption[]>();
+
+const _load = (get: Getter) => {
+  const auth = get(authNotifierProvider);
+  return async () => readLocations((await auth.client.httpClient.get('/lookups')).data);
+};
+
+/** The site's locations for the signed-in form; kept while the site code stays the same. */
+export const locationsNotifierProvider = atom((get) => (get(_siteCode) === null ? _noSite : new AsyncNotifier(_load(get))));
+
+export const locationsProvider = atom((get) => get(watchNotifier(get(locationsNotifierProvider))));
+
+export type LocationsValue = AsyncValue<readonly LocationOption[]>;

@@ -1,0 +1,267 @@
+/**
+ * @jest-environment jsdom
+ */
+import '../test/jsdomGlobals';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { AiTicketExtraction } from '../models/aiTicketExtraction';
+import { fakeBackend } from '../test/fakeBackend';
+import { fakePicker, pickedFile } from '../test/fakePicker';
+import { renderApp } from '../test/renderApp';
+import { localBackend, sendJson, sendText } from '../test/testServer';
+import { ticketJson } from '../test/ticketJson';
+import { showAiTicketAssistSheet } from '../widgets/aiTicketAssistSheet';
+import { authNotifierProvider } from '../providers/authProvider';
+
+jest.mock('../core/filePicker', () => jest.requireActual('../test/fakePicker'));
+jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScreen'));
+jest.mock('../widgets/aiTicketAssistSheet', () => ({ showAiTicketAssistSheet: jest.fn() }));
+const aiSheet = jest.mocked(showAiTicketAssistSheet);
+
+const server = localBackend();
+const place = (id: number, name: string) => ({ id, name });
+const backend = fakeBackend(server, () => ({
+  demo: {
+    name: 'Menara',
+    tickets: [ticketJson({ id: 1, title: 'Older ticket' })],
+    links: [],
+    locations: [place(11, 'Menara A › Level 2 › Pantry'), place(12, 'Menara A › Level 2'), place(13, 'Car Park')],
+  },
+  kampus: { name: 'Kampus', tickets: [], links: [], locations: [place(31, 'Perpustakaan › Aras 1')] },
+}));
+
+beforeEach(() => {
+  backend.reset();
+  backend.install();
+  fakePicker.reset();
+  aiSheet.mockReset();
+});
+
+async function openForm(site = 'demo') {
+  const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port });
+  await userEvent.press(await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 }));
+  await screen.findByText('Fill in the details below to raise a new ticket', {}, { timeout: 5_000 });
+  return app;
+}
+
+const user = () => userEvent.setup();
+const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/service-requests');
+const fieldValue = (name: string) => screen.getByRole('button', { name }).props.accessibilityValue?.text;
+
+async function choose(field: string, option: string) {
+  await user().press(await screen.findByRole('button', { name: field }));
+  await user().press(await screen.findByRole('button', { name: option }));
+}
+
+describe('ticket form', () => {
+  it('opens with priority Medium, no category and the location field once the list is in', async () => {
+    await openForm();
+    expect(fieldValue('Priority')).toBe('Medium');
+    expect(fieldValue('Category (optional)')).toBe('');
+    expect(await screen.findByRole('button', { name: 'Location' })).toBeOnTheScreen();
+    expect(fieldValue('Location')).toBe('');
+  });
+
+  it('asks for a title and a location on Submit only, and sends nothing', async () => {
+    await openForm();
+    await screen.findByRole('button', { name: 'Location' });
+    expect(screen.queryByText('Please enter a title')).toBeNull();
+    await user().type(screen.getByLabelText('Title'), '   ');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByText('Please enter a title')).toBeOnTheScreen();
+    expect(screen.getByText('Please select a location')).toBeOnTheScreen();
+    // Typing does not clear the messages; only the next press re-checks.
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    expect(screen.getByText('Please enter a title')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends the trimmed ticket, closes and the list announces it first', async () => {
+    await openForm();
+    await user().type(screen.getByLabelText('Title'), '  Tap leaking  ');
+    await user().type(screen.getByLabelText('Details'), '  Drips all night ');
+    await choose('Priority', 'High');
+    await choose('Category (optional)', 'Plumbing / Sanitary');
+    await choose('Location', 'Pantry, Menara A › Level 2');
+    expect(fieldValue('Location')).toBe('Pantry');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+
+    expect(await screen.findByText('Ticket SR-NEW-1 submitted successfully.')).toBeOnTheScreen();
+    expect(screen.getByText('Tap leaking')).toBeOnTheScreen();
+    const body = posts()[0].body;
+    expect(body).toMatch(/name="title"\r\n\r\nTap leaking\r\n/);
+    expect(body).toMatch(/name="description"\r\n\r\nDrips all night\r\n/);
+    expect(body).toMatch(/name="priority"\r\n\r\nhigh\r\n/);
+    expect(body).toMatch(/name="category"\r\n\r\nplumbing\r\n/);
+    expect(body).toMatch(/name="location_id"\r\n\r\n11\r\n/);
+  });
+
+  it('shows a transport failure in the red box, keeps the form, and clears the box on the next send', async () => {
+    let fail = true;
+    backend.override('POST /api/service-requests', (_, res) =>
+      fail ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['The title is too long.'] } }) : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK' }) }),
+    );
+    await openForm();
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    await choose('Location', 'Car Park');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('The title is too long.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title').props.value).toBe('Leak');
+
+    fail = false;
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.queryByText('The title is too long.')).toBeNull();
+    expect(await screen.findByText('Ticket SR-OK submitted successfully.')).toBeOnTheScreen();
+  });
+
+  it('sends one ticket for a double press', async () => {
+    const held: (() => void)[] = [];
+    backend.override('POST /api/service-requests', (_, res) => held.push(() => sendJson(res, 201, { data: ticketJson() })));
+    await openForm();
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    await choose('Location', 'Car Park');
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await user().press(submit);
+    await user().press(submit);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(posts()).toHaveLength(1);
+    held.forEach((release) => release());
+  });
+
+  it('says a location is needed when the list failed and nothing set one', async () => {
+    backend.override('GET /api/lookups', (_, res) => sendText(res, 503, '<h1>Down</h1>', 'text/html'));
+    await openForm();
+    expect(await screen.findByText('The server answered with status code 503 (server error).')).toBeOnTheScreen();
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Please select a location')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
+describe('asset and AI fill', () => {
+  it('a scanned asset selects its location, and removing it keeps the location', async () => {
+    await openForm();
+    await choose('Location', 'Car Park');
+    await user().press(screen.getByRole('button', { name: 'Scan Asset QR' }));
+    await user().press(await screen.findByText('Scan signed in'));
+    expect(await screen.findByText('Passenger Lift A1')).toBeOnTheScreen();
+    expect(screen.getByText('Menara A › Level 2')).toBeOnTheScreen();
+    expect(fieldValue('Location')).toBe('Level 2');
+    await user().press(screen.getByRole('button', { name: 'Remove Passenger Lift A1' }));
+    expect(screen.getByRole('button', { name: 'Scan Asset QR' })).toBeOnTheScreen();
+    expect(fieldValue('Location')).toBe('Level 2');
+  });
+
+  it('fills the form from the AI, keeps the chosen category, and says so', async () => {
+    await openForm();
+    await choose('Category (optional)', 'Electrical');
+    await user().type(screen.getByLabelText('Title'), 'typed');
+    aiSheet.mockResolvedValue(new AiTicketExtraction('Lift noise', 'Grinding between floors', null, 'urgent', 2, null, 'Lift', 13, null));
+    await user().press(screen.getByRole('button', { name: 'Use AI to fill this form' }));
+    expect(await screen.findByText('The form was filled in by AI — please review before submitting.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title').props.value).toBe('Lift noise');
+    expect(screen.getByLabelText('Details').props.value).toBe('Grinding between floors');
+    expect(fieldValue('Priority')).toBe('Urgent');
+    expect(fieldValue('Category (optional)')).toBe('Electrical');
+    expect(fieldValue('Location')).toBe('Car Park');
+    // An asset id without its number is not an asset.
+    expect(screen.getByRole('button', { name: 'Scan Asset QR' })).toBeOnTheScreen();
+  });
+
+  it('changes nothing when the AI sheet is dismissed', async () => {
+    await openForm();
+    await user().type(screen.getByLabelText('Title'), 'typed');
+    aiSheet.mockResolvedValue(undefined);
+    await user().press(screen.getByRole('button', { name: 'Use AI to fill this form' }));
+    expect(screen.getByLabelText('Title').props.value).toBe('typed');
+    expect(screen.queryByText('The form was filled in by AI — please review before submitting.')).toBeNull();
+  });
+});
+
+describe('attachments', () => {
+  async function add(kind: 'Photo' | 'Video', source: 'Camera' | 'Gallery') {
+    await user().press(screen.getByRole('button', { name: kind }));
+    await user().press(await screen.findByRole('button', { name: source }));
+  }
+
+  it('accepts a file of exactly 8 MiB and refuses one byte more', async () => {
+    await openForm();
+    fakePicker.next = [pickedFile('big.jpg', 8_388_609), pickedFile('ok.jpg', 8_388_608)];
+    await add('Photo', 'Gallery');
+    expect(await screen.findByText('File exceeds 8MB limit. Please choose another file.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('big.jpg')).toBeNull();
+    await add('Photo', 'Gallery');
+    expect(await screen.findByLabelText('ok.jpg')).toBeOnTheScreen();
+    expect(fakePicker.calls).toEqual([
+      { kind: 'photo', source: 'gallery' },
+      { kind: 'photo', source: 'gallery' },
+    ]);
+  });
+
+  it('hides the add tiles at three files and brings them back after a removal, keeping the order', async () => {
+    await openForm();
+    fakePicker.next = [pickedFile('one.jpg'), pickedFile('CLIP.MOV'), pickedFile('three.jpg')];
+    await add('Photo', 'Camera');
+    await add('Video', 'Camera');
+    await add('Photo', 'Gallery');
+    await screen.findByLabelText('three.jpg');
+    expect(screen.queryByRole('button', { name: 'Photo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Video' })).toBeNull();
+    expect(fakePicker.calls[1]).toEqual({ kind: 'video', source: 'camera' });
+
+    await user().press(screen.getByRole('button', { name: 'Remove one.jpg' }));
+    expect(screen.getByRole('button', { name: 'Photo' })).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^(CLIP\.MOV|three\.jpg)$/).map((n) => n.props.accessibilityLabel)).toEqual(['CLIP.MOV', 'three.jpg']);
+    expect(fakePicker.released).toEqual(['one.jpg']);
+  });
+
+  it('changes nothing for a cancelled pick or a dismissed source sheet', async () => {
+    await openForm();
+    fakePicker.next = [null];
+    await add('Photo', 'Camera');
+    await user().press(screen.getByRole('button', { name: 'Video' }));
+    await user().press(await screen.findByLabelText('Close sheet'));
+    expect(fakePicker.calls).toEqual([{ kind: 'photo', source: 'camera' }]);
+    expect(screen.getByRole('button', { name: 'Photo' })).toBeOnTheScreen();
+  });
+});
+
+describe('locations', () => {
+  const lookups = () => server.requests.filter((r) => r.path === '/api/lookups').map((r) => r.site);
+
+  it('loads once per site, again after a site switch, and again after a failure', async () => {
+    let fail = true;
+    backend.override('GET /api/lookups', (request, res) =>
+      fail && request.site === 'kampus'
+        ? sendJson(res, 500, { message: 'Lookups are down.' })
+        : sendJson(res, 200, { data: { locations: backend.sites[request.site].locations } }),
+    );
+    const { store } = await openForm();
+    await screen.findByRole('button', { name: 'Location' });
+    await user().press(screen.getByLabelText('Back'));
+    await user().press(await screen.findByRole('button', { name: 'Submit Ticket' }));
+    await screen.findByRole('button', { name: 'Location' });
+    expect(lookups()).toEqual(['demo']);
+    await user().press(screen.getByLabelText('Back'));
+
+    await act(() => store.get(authNotifierProvider).switchSite('aisyah@demo.test', 'kampus'));
+    await act(() => store.get(authNotifierProvider).login('aisyah@demo.test', 'x'));
+    await user().press(await screen.findByRole('button', { name: 'Submit Ticket' }));
+    expect(await screen.findByText('Lookups are down.')).toBeOnTheScreen();
+    await user().press(screen.getByLabelText('Back'));
+    fail = false;
+    await user().press(await screen.findByRole('button', { name: 'Submit Ticket' }));
+    await choose('Location', 'Aras 1, Perpustakaan');
+    expect(lookups()).toEqual(['demo', 'kampus', 'kampus']);
+  });
+
+  it('finds a location among many by typing', async () => {
+    backend.sites.demo.locations = Array.from({ length: 300 }, (_, i) => place(100 + i, `Block ${Math.floor(i / 30)} › Room ${i}`));
+    await openForm();
+    await user().press(await screen.findByRole('button', { name: 'Location' }));
+    await user().type(await screen.findByLabelText('Search locations'), 'room 257');
+    await user().press(await screen.findByRole('button', { name: 'Room 257, Block 8' }));
+    expect(fieldValue('Location')).toBe('Room 257');
+  });
+});

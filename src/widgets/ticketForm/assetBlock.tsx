@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { ScannedAsset } from '../../models/scannedAsset';
+import { useTranslations } from '../hooks';
+
+/** The scan button, or the card of the asset attached by a scan or the AI fill. */
+export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => void; onRemove: () => void }) {
+  const t = useTranslations();
+  const { colors } = useTheme();
+  const { asset } = props;
+  if (!asset) {
+    return (
+      <Button mode="outlined" icon="qrcode-scan" onPress={props.onScan} style={styles.button} accessibilityLabel={t.scan_asset_qr}>
+        {t.scan_asset_qr}
+      </Button>
+    );
+  }
+  const onCard = colors.onPrimaryContainer;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.primaryContainer ?? colors.primary }]}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source="qrcode" size={28} color={onCard} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: onCard }]}>{asset.name}</Text>
+        <Text style={{ color: onCard }}>{asset.assetNo}</Text>
+        {asset.locationName ? (
+          <View style={styles.place}>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon source="map-marker" size={14} color={onCard} />
+            </View>
+            <Text variant="bodySmall" style={{ color: onCard }}>
+              {asset.locationName}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Button mode="text" onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
+        {t.remove_asset}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 12, gap: 12 },
+  texts: { flex: 1 },
+  name: { fontWeight: '700' },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { PickedFile } from '../../core/pickedFile';
+import { isVideoName, maxAttachments } from '../../core/ticketDraft';
+import { fillPlaceholder } from '../../core/translations';
+import { AddTile, AttachmentTile } from '../attachmentTiles';
+import { useTranslations } from '../hooks';
+
+/** The hint, one tile per picked file, and the two add tiles while fewer than three are picked. */
+export function AttachmentArea(props: {
+  files: readonly PickedFile[];
+  onAdd: (kind: 'photo' | 'video') => void;
+  onRemove: (index: number) => void;
+}) {
+  const t = useTranslations();
+  return (
+    <View>
+      <Text variant="labelSmall" style={styles.hint}>
+        {fillPlaceholder(t.attachment_hint, '{n}', String(maxAttachments))}
+      </Text>
+      <View style={styles.tiles}>
+        {props.files.map((file, index) => (
+          <AttachmentTile
+            key={`${index}:${file.path}`}
+            file={file}
+            isVideo={isVideoName(file.name)}
+            onRemove={() => props.onRemove(index)}
+            removeLabel={`${t.remove_asset} ${file.name}`}
+          />
+        ))}
+        {props.files.length < maxAttachments ? (
+          <>
+            <AddTile icon="camera-plus-outline" label={t.photo} onTap={() => props.onAdd('photo')} />
+            <AddTile icon="video-outline" label={t.video} onTap={() => props.onAdd('video')} />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { color: '#616161', marginBottom: 8 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

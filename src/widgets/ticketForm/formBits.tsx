@@ -1,0 +1,38 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { appChrome } from '../../core/appTheme';
+
+/** The red box above a form; announced when it appears. */
+export function FormErrorBox({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The filled submit button; while busy it is disabled and shows a ring in place of its text. */
+export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      accessibilityLabel={label}
+      buttonColor={appChrome.filledButton.backgroundColor}
+      textColor={appChrome.filledButton.textColor}
+      contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
+      style={[{ borderRadius: appChrome.filledButton.borderRadius }, busy ? styles.busy : null]}
+    >
+      {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBox: { backgroundColor: '#FDECEA', borderRadius: 8, padding: 12 },
+  errorText: { color: '#B71C1C' },
+  busy: { backgroundColor: appChrome.filledButton.backgroundColor, opacity: 0.7 },
+});

@@ -1,0 +1,71 @@
+import { useAtomValue, useStore } from 'jotai';
+import type { Atom } from 'jotai';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { ApiClient } from '../../core/apiClient';
+import { brandPrimary } from '../../core/appTheme';
+import type { AsyncNotifier, AsyncValue } from '../../core/asyncValue';
+import { isTransportError } from '../../core/transportError';
+import type { LocationOption } from '../../models/locationOption';
+import { useTranslations } from '../hooks';
+import { SelectField } from './selectField';
+
+type Locations = AsyncValue<readonly LocationOption[]>;
+
+/**
+ * The location list of a form: watched while the form is open; a list that failed to load is
+ * loaded again when a form opens.
+ */
+export function useLocations(notifier: Atom<Pick<AsyncNotifier<readonly LocationOption[]>, 'state' | 'reload'>>, state: Atom<Locations>): Locations {
+  const store = useStore();
+  useEffect(() => {
+    const current = store.get(notifier);
+    if (current.state.status === 'error') void current.reload();
+  }, [store, notifier]);
+  return useAtomValue(state);
+}
+
+/** Whether the form shows a field (and so asks for a location) with this list state. */
+export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';
+
+/** Loading ring, error line, or the drop-down: leaf over breadcrumb, the closed field showing the leaf. */
+export function LocationField(props: {
+  locations: Locations;
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  error?: string | null;
+}) {
+  const t = useTranslations();
+  const theme = useTheme();
+  const { locations } = props;
+  if (locations.status === 'loading') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size={20} color={brandPrimary} accessibilityLabel={t.location_label} />
+      </View>
+    );
+  }
+  if (locations.status === 'error') {
+    const text = isTransportError(locations.error) ? ApiClient.extractError(locations.error) : t.location_load_failed;
+    return (
+      <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
+        {text}
+      </Text>
+    );
+  }
+  const selected = locations.value.find((option) => option.id === props.selectedId);
+  return (
+    <SelectField
+      label={t.location_label}
+      shown={selected?.leaf ?? ''}
+      options={locations.value.map((option) => ({ value: option.id, title: option.leaf, subtitle: option.breadcrumb }))}
+      onSelect={props.onSelect}
+      error={props.error}
+      searchLabel={t.location_search}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ loading: { paddingVertical: 12, alignItems: 'center' } });

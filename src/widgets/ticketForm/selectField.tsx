@@ -1,0 +1,156 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
+
+import { appChrome } from '../../core/appTheme';
+import { showModalSheet } from '../modalSheet';
+
+export interface SelectOption<V> {
+  readonly value: V;
+  readonly title: string;
+  /** A second, smaller line under the title. */
+  readonly subtitle?: string | null;
+}
+
+/**
+ * A drop-down field: an outlined box showing the chosen option's title; a tap opens the options
+ * in a sheet. There is no empty choice, so a choice can be changed but not cleared.
+ */
+export function SelectField<V>(props: {
+  label: string;
+  /** What the closed field shows: the chosen option's title, or empty. */
+  shown: string;
+  options: readonly SelectOption<V>[];
+  onSelect: (value: V) => void;
+  error?: string | null;
+  /** Shows a search box above the options (for long lists). */
+  searchLabel?: string;
+}) {
+  const { options, onSelect, searchLabel } = props;
+  const open = async () => {
+    if (options.length === 0) return;
+    const chosen = await showModalSheet<{ value: V }>((close) => (
+      <OptionList title={props.label} options={options} searchLabel={searchLabel} onPick={(value) => close({ value })} />
+    ));
+    if (chosen) onSelect(chosen.value);
+  };
+  const filled = props.shown !== '';
+  const outline = props.error ? '#B3261E' : appChrome.textField.outlineColor;
+  return (
+    <View>
+      <Pressable
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityValue={{ text: props.shown }}
+        accessibilityState={{ disabled: options.length === 0 }}
+        style={[styles.box, { borderColor: outline }]}
+      >
+        <View style={styles.texts}>
+          <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]} numberOfLines={1}>
+            {props.label}
+          </Text>
+          {filled ? (
+            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+              {props.shown}
+            </Text>
+          ) : null}
+        </View>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="menu-down" size={24} color="#616161" />
+        </View>
+      </Pressable>
+      {props.error ? (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Case- and accent-insensitive match of every word typed, in the title or the second line. */
+function _matches(option: SelectOption<unknown>, words: string[]): boolean {
+  const text = `${option.title} ${option.subtitle ?? ''}`
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase();
+  return words.every((word) => text.includes(word));
+}
+
+function OptionList<V>(props: { title: string; options: readonly SelectOption<V>[]; searchLabel?: string; onPick: (value: V) => void }) {
+  const [query, setQuery] = useState('');
+  const { options } = props;
+  const shown = useMemo(() => {
+    const words = query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/\s+/).filter(Boolean);
+    return words.length === 0 ? options : options.filter((option) => _matches(option, words));
+  }, [options, query]);
+  return (
+    <View style={styles.sheet}>
+      <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
+        {props.title}
+      </Text>
+      {props.searchLabel ? (
+        <TextInput
+          mode="outlined"
+          dense
+          label={props.searchLabel}
+          accessibilityLabel={props.searchLabel}
+          value={query}
+          onChangeText={setQuery}
+          left={<TextInput.Icon icon="magnify" />}
+          style={styles.search}
+          outlineColor={appChrome.textField.outlineColor}
+          activeOutlineColor={appChrome.textField.activeOutlineColor}
+        />
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        style={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => props.onPick(item.value)}
+            accessibilityRole="button"
+            accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
+            style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.optionTitle}>{item.title}</Text>
+            {item.subtitle ? (
+              <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                {item.subtitle}
+              </Text>
+            ) : null}
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: appChrome.textField.borderRadius,
+    backgroundColor: appChrome.textField.backgroundColor,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 16, color: '#616161' },
+  floatingLabel: { fontSize: 12, color: '#616161' },
+  errorText: { color: '#B3261E' },
+  value: { fontSize: 16, color: '#1C1B1F' },
+  sheet: { paddingHorizontal: 8, maxHeight: 560 },
+  sheetTitle: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
+  list: { flexGrow: 0 },
+  option: { paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  optionTitle: { fontSize: 16 },
+  optionSubtitle: { color: '#757575' },
+});
