@@ -1,5 +1,6 @@
 // npm run bench: timings of the hot paths, printed as a table. Not a test: nothing here fails on a number.
 import { decodeBody } from '../src/core/apiClient';
+import { measureListScroll } from './listScroll';
 import { measure, measureServer, type Row } from './serverLoad';
 import { measureUploadMemory } from './uploadMemory';
 
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   const memory = await measureUploadMemory(10);
   console.log('Demo back end memory, 10 parallel guest reports of 3 × 8 MiB plus 10 of 10 × 8 MiB (refused):');
   console.table([{ ...memory, statuses: memory.statuses.join(' ') }]);
+
+  console.log('Ticket list in the web build (Chromium), 5,000 tickets, scripted scroll to the end:');
+  console.table([await measureListScroll(5_000)]);
 }
 
 void main();
