@@ -1,10 +1,313 @@
+import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
+import { useEffect, useReducer, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../core/apiClient';
+import { appChrome, brandPrimary } from '../core/appTheme';
+import { translationsProvider } from '../core/localeProvider';
+import { speechRecognizerProvider } from '../core/speechRecognizer';
+import type { SpeechRecognizer, SpeechStatus } from '../core/speechRecognizer';
+import { isTransportError } from '../core/transportError';
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
+import { aiTicketServiceProvider } from '../providers/aiTicketProvider';
+import { ProgressRing } from './progressRing';
+import { showModalSheet } from './modalSheet';
 
 type Store = ReturnType<typeof createStore>;
+type Close = (result?: AiTicketExtraction) => void;
 
-// Placeholder while the sheet is written: resolves with nothing, as a dismissed sheet does.
-export async function showAiTicketAssistSheet(_store: Store): Promise<AiTicketExtraction | undefined> {
-  return undefined;
+/**
+ * Opens the sheet in which the user speaks or types a description for the AI. Resolves with the
+ * proposed fields after a successful call, or with nothing when the sheet was dismissed.
+ */
+export function showAiTicketAssistSheet(store: Store): Promise<AiTicketExtraction | undefined> {
+  return showModalSheet<AiTicketExtraction>((close) => <AiTicketAssistSheet store={store} close={close} />, { fullHeight: true });
 }
+
+/** The sheet's state and operations; lives as long as one opening of the sheet. */
+class _AiTicketAssistSheetState {
+  _voiceMode = true;
+  _speechReady = false;
+  _listening = false;
+  _processing = false;
+  _error: string | null = null;
+  _transcript = '';
+  _typedText = '';
+  readonly _speech: SpeechRecognizer;
+  /** False once the sheet has closed: late completions then change nothing. */
+  _shown = true;
+  // Covers the wait for the recogniser to stop, before the send button is disabled.
+  private _sending = false;
+
+  constructor(
+    private readonly _store: Store,
+    private readonly _close: Close,
+    private readonly _redraw: () => void,
+  ) {
+    this._speech = _store.get(speechRecognizerProvider);
+  }
+
+  private _setState(change: () => void): void {
+    if (!this._shown) return;
+    change();
+    this._redraw();
+  }
+
+  _changeTab(voiceMode: boolean): void {
+    if (voiceMode === this._voiceMode) return;
+    if (this._listening) void this._speech.stop();
+    this._setState(() => {
+      this._voiceMode = voiceMode;
+      this._listening = false;
+      this._error = null;
+    });
+  }
+
+  _setTypedText(text: string): void {
+    this._setState(() => {
+      this._typedText = text;
+    });
+  }
+
+  async _toggleListening(): Promise<void> {
+    if (this._listening) {
+      await this._speech.stop();
+      this._setState(() => {
+        this._listening = false;
+      });
+      return;
+    }
+    if (!this._speechReady) {
+      const ready = await this._speech.initialize((status) => this._onStatus(status));
+      if (!this._shown) return;
+      this._setState(() => {
+        this._speechReady = ready;
+        if (!ready) this._error = this._store.get(translationsProvider).mic_permission_denied;
+      });
+      if (!ready) return;
+    }
+    this._setState(() => {
+      this._error = null;
+      this._listening = true;
+    });
+    await this._speech.listen((words) =>
+      this._setState(() => {
+        this._transcript = words;
+      }),
+    );
+  }
+
+  private _onStatus(status: SpeechStatus): void {
+    if (status === 'notListening') {
+      this._setState(() => {
+        this._listening = false;
+      });
+    } else if (status === 'unavailable') {
+      // Found out only once listening began (e.g. a browser whose recognition service is out of
+      // reach): the same state as a refused initialisation, so the next tap initialises again.
+      this._setState(() => {
+        this._speechReady = false;
+        this._error = this._store.get(translationsProvider).mic_permission_denied;
+      });
+    }
+  }
+
+  async _submitToAi(): Promise<void> {
+    if (this._sending) return;
+    const input = (this._voiceMode ? this._transcript : this._typedText).trim();
+    const t = this._store.get(translationsProvider);
+    if (input === '') {
+      this._setState(() => {
+        this._error = t.ai_empty_input;
+      });
+      return;
+    }
+    this._sending = true;
+    try {
+      if (this._listening) {
+        await this._speech.stop();
+        this._setState(() => {
+          this._listening = false;
+        });
+      }
+      this._setState(() => {
+        this._processing = true;
+        this._error = null;
+      });
+      await this._extract(input, t.ai_error);
+    } finally {
+      this._sending = false;
+      this._setState(() => {
+        this._processing = false;
+      });
+    }
+  }
+
+  private async _extract(input: string, otherFailureText: string): Promise<void> {
+    try {
+      const extraction = await this._store.get(aiTicketServiceProvider).extractFromText(input);
+      if (!this._shown) return;
+      this._shown = false;
+      this._close(extraction);
+    } catch (failure) {
+      this._setState(() => {
+        this._error = isTransportError(failure) ? ApiClient.extractError(failure) : otherFailureText;
+      });
+    }
+  }
+
+  _attach(): void {
+    this._shown = true;
+  }
+
+  _dispose(): void {
+    this._shown = false;
+    void this._speech.stop();
+  }
+}
+
+/** The height the on-screen keyboard covers above the sheet's own bottom inset. */
+function useKeyboardLift(bottomInset: number): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return Math.max(0, height - bottomInset);
+}
+
+const _lineHeight = 24;
+const _inputPadding = 16;
+
+function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _AiTicketAssistSheetState(store, close, redraw));
+  const t = useAtomValue(translationsProvider, { store });
+  const theme = useTheme();
+  const keyboardLift = useKeyboardLift(useSafeAreaInsets().bottom);
+  const [contentHeight, setContentHeight] = useState(_lineHeight);
+
+  useEffect(() => {
+    state._attach();
+    return () => state._dispose();
+  }, [state]);
+
+  const listening = state._listening;
+  const processing = state._processing;
+  // Grows with its text from one line up to four, then scrolls.
+  const inputHeight = Math.min(Math.max(contentHeight, _lineHeight), 4 * _lineHeight) + 2 * _inputPadding;
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardLift }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {t.ai_assist_title}
+      </Text>
+      <View style={styles.gap16} />
+      <SegmentedButtons
+        value={state._voiceMode ? 'voice' : 'text'}
+        onValueChange={(value) => state._changeTab(value === 'voice')}
+        buttons={[
+          { value: 'voice', icon: 'microphone', label: t.ai_voice_tab, accessibilityLabel: t.ai_voice_tab },
+          { value: 'text', icon: 'keyboard', label: t.ai_text_tab, accessibilityLabel: t.ai_text_tab },
+        ]}
+      />
+      <View style={styles.gap20} />
+      {state._voiceMode ? (
+        <View style={styles.speak}>
+          <Pressable
+            onPress={() => void state._toggleListening()}
+            disabled={processing}
+            accessibilityRole="button"
+            // The name says what the button does now, as the line under it does.
+            accessibilityLabel={listening ? t.ai_listening : t.ai_tap_to_speak}
+            accessibilityState={{ disabled: processing }}
+            style={[
+              styles.micButton,
+              { backgroundColor: processing ? theme.colors.surfaceDisabled : listening ? theme.colors.error : theme.colors.primary },
+            ]}
+          >
+            <Icon
+              source={listening ? 'stop' : 'microphone'}
+              size={40}
+              color={processing ? theme.colors.onSurfaceDisabled : listening ? theme.colors.onError : theme.colors.onPrimary}
+            />
+          </Pressable>
+          <View style={styles.gap12} />
+          {state._transcript !== '' ? (
+            <Text variant="bodyLarge" style={styles.centred}>
+              {state._transcript}
+            </Text>
+          ) : (
+            <Text style={[styles.centred, styles.hint]}>{listening ? t.ai_listening : t.ai_tap_to_speak}</Text>
+          )}
+        </View>
+      ) : (
+        <TextInput
+          mode="outlined"
+          multiline
+          value={state._typedText}
+          onChangeText={(text) => state._setTypedText(text)}
+          placeholder={t.ai_describe_hint}
+          accessibilityLabel={t.ai_describe_hint}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height - 2 * _inputPadding)}
+          outlineColor={appChrome.textField.outlineColor}
+          activeOutlineColor={appChrome.textField.activeOutlineColor}
+          outlineStyle={styles.outline}
+          style={[styles.input, { height: inputHeight }]}
+        />
+      )}
+      {state._error !== null ? (
+        <>
+          <View style={styles.gap12} />
+          <Text accessibilityRole="alert" style={[styles.centred, { color: theme.colors.error }]}>
+            {state._error}
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.gap20} />
+      <Button
+        mode="contained"
+        disabled={processing}
+        onPress={() => void state._submitToAi()}
+        icon={processing ? () => <ProgressRing color="#FFFFFF" /> : undefined}
+        // Stays in the brand colour while busy so that the white ring and text show.
+        style={[styles.send, { backgroundColor: brandPrimary }]}
+        labelStyle={[styles.sendLabel, processing && styles.sendLabelAfterRing]}
+        contentStyle={styles.sendContent}
+      >
+        {processing ? t.ai_processing : t.ai_send_button}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  content: { paddingTop: 20, paddingHorizontal: 20 },
+  title: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  speak: { alignItems: 'center' },
+  micButton: { padding: 20, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
+  hint: { color: '#757575' },
+  input: { backgroundColor: appChrome.textField.backgroundColor, fontSize: 16, lineHeight: _lineHeight },
+  outline: { borderRadius: appChrome.textField.borderRadius },
+  send: { borderRadius: appChrome.filledButton.borderRadius },
+  sendContent: { minHeight: appChrome.filledButton.minHeight },
+  sendLabel: { color: appChrome.filledButton.textColor },
+  // Paper's icon slot leaves 8 before the label; 4 more make the gap 12.
+  sendLabelAfterRing: { marginLeft: 28 },
+});

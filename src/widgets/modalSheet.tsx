@@ -12,6 +12,12 @@ interface _OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismiss: () => void;
+  readonly fullHeight: boolean;
+}
+
+export interface ModalSheetOptions {
+  /** The sheet may grow up to the top safe-area edge; its content must then scroll. */
+  readonly fullHeight?: boolean;
 }
 
 let _nextId = 1;
@@ -21,7 +27,7 @@ let _show: ((sheet: _OpenSheet | null) => void) | null = null;
  * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
  * or undefined when dismissed (backdrop tap, system back). Needs a mounted ModalSheetHost.
  */
-export function showModalSheet<T>(build: Builder<T>): Promise<T | undefined> {
+export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     const show = _show;
     if (!show) {
@@ -36,7 +42,7 @@ export function showModalSheet<T>(build: Builder<T>): Promise<T | undefined> {
       show(null);
       resolve(value);
     };
-    show({ id, content: build(close), dismiss: () => close(undefined) });
+    show({ id, content: build(close), dismiss: () => close(undefined), fullHeight: options.fullHeight ?? false });
   });
 }
 
@@ -52,11 +58,15 @@ export function ModalSheetHost() {
   }, []);
   return (
     <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss}>
-      <View style={styles.fill}>
+      <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityLabel="Close sheet" />
         <View
           key={sheet?.id}
-          style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+          style={[
+            styles.sheet,
+            sheet?.fullHeight && styles.fullHeight,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
         >
           <View style={styles.handle} />
           {sheet?.content}
@@ -77,6 +87,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  fullHeight: { maxHeight: '100%' },
   handle: {
     alignSelf: 'center',
     width: 32,
