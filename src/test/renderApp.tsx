@@ -25,7 +25,6 @@ export async function renderApp(stored: Record<string, string> = {}, options: { 
   store.set(secureStoreProvider, secure);
   store.set(clientOptionsProvider, {
     settings: { scheme: 'http', serviceDomain: `localhost:${options.port ?? 9}` },
-    timeouts: { connectMs: 2_000, receiveMs: 2_000 },
   });
   const auth: AuthNotifier = store.get(authNotifierProvider);
   await render(

@@ -17,7 +17,9 @@ export async function signedInStore(port: number, site: string | null = 'demo') 
   store.set(secureStoreProvider, secure);
   store.set(clientOptionsProvider, {
     settings: { scheme: 'http', serviceDomain: `localhost:${port}` },
-    timeouts: { connectMs: 2_000, receiveMs: 2_000 },
+    // A short receive limit keeps time-out tests quick; connecting keeps the app's limit, so a
+    // reply a test holds back does not expire on a loaded machine.
+    timeouts: { connectMs: 10_000, receiveMs: 2_000 },
   });
   const unwatch = store.sub(authProvider, () => undefined);
   const auth = store.get(authNotifierProvider);
