@@ -1,10 +1,173 @@
-import { StyleSheet, View } from 'react-native';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../core/barcodeScanner';
+import { translationsProvider } from '../core/localeProvider';
+import type { TranslationTable } from '../core/translations';
+import { assetServiceProvider } from '../providers/assetProvider';
+import { BarcodeScannerView, createBarcodeScanner } from '../widgets/barcodeScannerView';
+import { useTranslations } from '../widgets/hooks';
+import { useScannerState } from '../widgets/scannerState';
+import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import type { StackScreenProps } from './routes';
+import { useScreenResult } from './screenResults';
 
-// Placeholder while the scanner is written.
-export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
-  return <View style={styles.fill} />;
+const _white = '#FFFFFF';
+
+const _scannerOptions: BarcodeScannerOptions = {
+  facing: 'back',
+  autoStart: true,
+  torchEnabled: false,
+  detectionIntervalMs: 250,
+};
+
+// "/assets/" and its digits, then the end or "/" or "?" and the rest of the line. No `m` or `s`
+// flag: `$` is the end of the text and `.` stops at a line break; `\d` is 0-9 only.
+const _stickerPattern = /\/assets\/(\d+)(?:[/?].*)?$/;
+
+/**
+ * The asset id named by a sticker text, or null. Ids are 64-bit on the back end, but one beyond
+ * 2^53 − 1 cannot be held exactly in a JavaScript number: such a sticker counts as not fitting.
+ */
+function _extractAssetId(text: string): number | null {
+  const match = _stickerPattern.exec(text.trim());
+  if (!match) return null;
+  const id = Number(match[1]);
+  return Number.isSafeInteger(id) ? id : null;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+/** Reads an asset sticker with the camera and closes with the asset it names. */
+export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScanner'>) {
+  const { isGuest, resultKey } = route.params;
+  const finish = useScreenResult<'QrScanner'>(resultKey);
+  const store = useStore();
+  const t = useTranslations();
+  const insets = useSafeAreaInsets();
+  const [_scanner] = useState(() => createBarcodeScanner(_scannerOptions));
+  const scannerState = useScannerState(_scanner);
+  // The ref guards reports that arrive before the redraw; the state draws the indicator.
+  const [busy, setBusy] = useState(false);
+  const _busy = useRef(false);
+  const shown = useRef(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clearTimeout(messageTimer.current);
+      _scanner.release();
+    };
+  }, [_scanner]);
+
+  /** Shows the text for the toolkit's usual time; shown again, it stays that long from now. */
+  const _showMessage = (text: string) => {
+    setMessage(text);
+    clearTimeout(messageTimer.current);
+    messageTimer.current = setTimeout(() => setMessage(null), Snackbar.DURATION_MEDIUM);
+  };
+
+  const _setBusy = (value: boolean) => {
+    _busy.current = value;
+    setBusy(value);
+  };
+
+  const _onDetect = async (report: BarcodeReport) => {
+    if (_busy.current) return;
+    const text = report.barcodes[0]?.rawValue;
+    if (text === null || text === undefined) return;
+    const id = _extractAssetId(text);
+    const table: TranslationTable = store.get(translationsProvider);
+    if (id === null) {
+      _showMessage(table.scan_invalid_qr);
+      return;
+    }
+    _setBusy(true);
+    await _scanner.stop();
+    try {
+      const asset = await store.get(assetServiceProvider).resolve(id, isGuest);
+      if (!shown.current) return;
+      finish(asset);
+      navigation.goBack();
+    } catch {
+      // Every failure, transport or not (an unreadable reply, no client), lets the user scan again.
+      if (!shown.current) return;
+      _showMessage(table.scan_asset_not_found);
+      _setBusy(false);
+      await _scanner.start();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <TooltipIconButton icon="arrow-left" tooltip="Back" color={_white} onPress={() => navigation.goBack()} />
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {t.scan_asset_qr}
+        </Text>
+        <TooltipIconButton
+          icon={scannerState.torchOn ? 'flash' : 'flash-off'}
+          tooltip="Toggle flash"
+          color={_white}
+          align="end"
+          onPress={() => _scanner.toggleTorch()}
+        />
+      </View>
+      <View style={styles.body}>
+        <BarcodeScannerView
+          scanner={_scanner}
+          onDetect={busy ? undefined : (report) => void _onDetect(report)}
+          renderError={(error) => <_CameraErrorPanel error={error} onRetry={() => void _scanner.start()} />}
+        />
+        <View style={styles.frameArea} testID="scan-frame">
+          <View style={styles.frame} />
+        </View>
+        <Text style={styles.hint}>
+          {t.scan_asset_qr_subtitle}
+        </Text>
+        {busy ? (
+          <View style={styles.frameArea}>
+            <ActivityIndicator size="large" color={_white} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Number.POSITIVE_INFINITY}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function _cameraErrorText(error: ScannerError, t: TranslationTable): string {
+  if (error.code === 'permissionDenied') return t.scan_camera_permission_denied;
+  return `${error.code}: ${error.message ?? ''}`;
+}
+
+const _CameraErrorPanel = function CameraErrorPanel({ error, onRetry }: { error: ScannerError; onRetry: () => void }) {
+  const t = useTranslations();
+  return (
+    <View style={styles.errorPanel}>
+      <Text style={styles.errorText}>{_cameraErrorText(error, t)}</Text>
+      <Button mode="outlined" textColor={_white} onPress={onRetry} style={styles.retry}>
+        {t.retry}
+      </Button>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#000000' },
+  title: { flex: 1, color: _white, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frameArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  frame: { width: 240, height: 240, borderWidth: 2, borderColor: _white, borderRadius: 16 },
+  hint: { pointerEvents: 'none', position: 'absolute', left: 24, right: 24, bottom: 32, color: _white, opacity: 0.7, textAlign: 'center' },
+  errorPanel: { ...StyleSheet.absoluteFill, margin: 24, alignItems: 'center', justifyContent: 'center' },
+  errorText: { color: _white, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: _white },
+});

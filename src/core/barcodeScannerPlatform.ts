@@ -1,0 +1,17 @@
+import { Camera } from 'expo-camera';
+
+import { ScannerError } from './barcodeScanner';
+import type { ScannerPlatform } from './barcodeScanner';
+
+// Android and iOS decode in the platform's own scanner; only the permission is asked for here.
+export const scannerPlatform: ScannerPlatform = {
+  prepareDecoder() {},
+  async requestCamera() {
+    try {
+      const permission = await Camera.requestCameraPermissionsAsync();
+      return permission.granted ? null : new ScannerError('permissionDenied');
+    } catch (error) {
+      return new ScannerError('genericError', error instanceof Error ? error.message : null);
+    }
+  },
+};

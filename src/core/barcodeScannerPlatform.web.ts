@@ -1,0 +1,43 @@
+import { prepareZXingModule } from 'barcode-detector/ponyfill';
+
+import { ScannerError } from './barcodeScanner';
+import type { ScannerPlatform } from './barcodeScanner';
+
+/** Where the build serves the decoder; copied there from the installed zxing-wasm at install time. */
+export const decoderWasmPath = '/zxing/zxing_reader.wasm';
+
+// The decoder would fetch its WebAssembly from a CDN: it loads from the app's own origin instead,
+// so scanning works offline and under a policy that allows requests only to the app's hosts.
+const _overrides = {
+  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? decoderWasmPath : prefix + file),
+};
+
+// Browsers report a refused or blocked camera as one of these; anything else is another failure.
+const _refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+
+export const scannerPlatform: ScannerPlatform = {
+  prepareDecoder() {
+    // Browsers with their own BarcodeDetector never load it; the others start loading it now,
+    // while the camera starts. The same overrides object keeps one cached module.
+    if ('BarcodeDetector' in globalThis) return;
+    prepareZXingModule({ overrides: _overrides, fireImmediately: true }).catch(() => undefined);
+  },
+  async requestCamera(facing) {
+    if (!navigator.mediaDevices?.getUserMedia) {
+      return new ScannerError('unsupported', 'This browser gives no camera access to this page.');
+    }
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: facing === 'back' ? 'environment' : 'user' },
+      });
+      // Only the answer was wanted: the camera view opens its own stream.
+      stream.getTracks().forEach((track) => track.stop());
+      return null;
+    } catch (error) {
+      // A DOMException in most browsers; read by shape rather than by class.
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      if (typeof name === 'string' && _refusals.has(name)) return new ScannerError('permissionDenied');
+      return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
+    }
+  },
+};

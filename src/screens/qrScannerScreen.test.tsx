@@ -1,0 +1,266 @@
+/**
+ * @jest-environment jsdom
+ */
+import '../test/jsdomGlobals';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'http';
+
+import { ScannerError } from '../core/barcodeScanner';
+import { translationCatalogue } from '../core/translations';
+import { fakeCamera } from '../test/fakeBarcodeScanner';
+import { fakeBackend } from '../test/fakeBackend';
+import type { Route } from '../test/fakeBackend';
+import { renderApp } from '../test/renderApp';
+import { localBackend, sendJson } from '../test/testServer';
+
+jest.mock('../widgets/barcodeScannerView', () => jest.requireActual('../test/fakeBarcodeScanner'));
+// The two forms that open the scanner are stand-ins that show what it handed back.
+jest.mock('./srCreateScreen', () => jest.requireActual('../test/fakeScanCaller'));
+jest.mock('./guestTicketScreen', () => jest.requireActual('../test/fakeScanCaller'));
+
+const t = translationCatalogue.en;
+const server = localBackend();
+const backend = fakeBackend(server, () => ({ demo: { name: 'Menara', tickets: [], links: [] } }));
+
+const assetJson = (id: string) => ({ id: Number(id), asset_no: `AC-${id}`, name: 'Aircond Pantry', location_id: 12, location_name: 'Level 2 › Pantry' });
+const answerAsset: Route = (_, res, [id]) => sendJson(res, 200, { data: assetJson(id) });
+const handedBack = (id: number | string) => `Scanned: ${id} AC-${id} Aircond Pantry @ 12 Level 2 › Pantry`;
+
+beforeEach(() => {
+  fakeCamera.reset();
+  backend.reset();
+  backend.install();
+  backend.override('GET /api/assets/:id', answerAsset);
+  backend.override('GET /api/guest/assets/:id', answerAsset);
+});
+
+const assetCalls = () => backend.calls().filter((call) => call.includes('/assets/'));
+
+/** The app on the list (signed in) or the login screen (guest), then the scanner from a form. */
+async function openScanner(mode: 'signedIn' | 'guest' = 'signedIn') {
+  const stored: Record<string, string> = { company_code: 'demo' };
+  if (mode === 'signedIn') stored.auth_token = backend.tokenFor('demo');
+  const app = await renderApp(stored, { port: server.port });
+  const opener = mode === 'signedIn' ? t.submit_ticket_title : t.guest_ticket_button;
+  await userEvent.press(await screen.findByText(opener, {}, { timeout: 5_000 }));
+  await userEvent.press(await screen.findByText('Scan a sticker', {}, { timeout: 5_000 }));
+  expect(await screen.findByText(t.scan_asset_qr, {}, { timeout: 5_000 })).toBeOnTheScreen();
+  await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+  return app;
+}
+
+async function show(text: string | null, more: (string | null)[] = []) {
+  await act(async () => fakeCamera.show(text, more));
+}
+
+/** Holds every asset lookup until the test answers it. */
+function holdLookups() {
+  const held: ServerResponse[] = [];
+  const hold: Route = (_, res) => void held.push(res);
+  backend.override('GET /api/assets/:id', hold);
+  backend.override('GET /api/guest/assets/:id', hold);
+  const until = async (count: number) => waitFor(() => expect(held).toHaveLength(count));
+  return { held, until };
+}
+
+describe('sticker texts', () => {
+  it.each([
+    { name: 'a link ending in /assets/42', text: 'https://demo.quorim.example/assets/42', id: 42 },
+    { name: 'a trailing slash', text: 'https://demo.quorim.example/assets/42/', id: 42 },
+    { name: 'a query', text: 'https://demo.quorim.example/assets/42?src=qr', id: 42 },
+    { name: 'a further path', text: 'https://demo.quorim.example/assets/42/details', id: 42 },
+    { name: 'white space around it', text: ' \t https://demo.quorim.example/assets/42 \n', id: 42 },
+    { name: '/assets/ twice: the leftmost counts', text: 'https://x.example/assets/12/assets/34', id: 12 },
+    { name: 'leading zeros', text: '/assets/007', id: 7 },
+    { name: 'the largest id a JavaScript number holds exactly', text: '/assets/9007199254740991', id: 9007199254740991 },
+  ])('$name gives the id $id, resolved and handed back', async ({ text, id }) => {
+    await openScanner();
+    await show(text);
+    expect(await screen.findByText(handedBack(id), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([`GET /assets/${id}`]);
+  });
+
+  it.each([
+    { name: 'letters for the id', text: 'https://demo.quorim.example/assets/abc' },
+    { name: 'a fragment after the id', text: 'https://demo.quorim.example/assets/42#top' },
+    { name: 'a letter after the id', text: 'https://demo.quorim.example/assets/42x' },
+    { name: '/Assets/ in capitals', text: 'https://demo.quorim.example/Assets/42' },
+    { name: 'digits alone', text: '42' },
+    { name: 'a line break and more text after the id', text: 'https://demo.quorim.example/assets/42\nRoom 3' },
+    { name: 'digits other than 0-9', text: 'https://demo.quorim.example/assets/٤٢' },
+    { name: 'no digits', text: 'https://demo.quorim.example/assets/' },
+    { name: 'an id of 2^53, beyond what a number holds exactly', text: '/assets/9007199254740992' },
+    { name: 'more digits than 64 bits hold', text: '/assets/92233720368547758070' },
+  ])('$name is not a sticker: message, no request, still scanning', async ({ text }) => {
+    await openScanner();
+    await show(text);
+    expect(await screen.findByText(t.scan_invalid_qr)).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([]);
+    expect(fakeCamera.scanner?.state.running).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a first code without text is ignored, whatever follows it', codes: [null, '/assets/42'], message: null },
+    { name: 'a first code that is no sticker decides, whatever follows it', codes: ['hello', '/assets/42'], message: t.scan_invalid_qr },
+  ])('$name', async ({ codes: [first, ...more], message }) => {
+    await openScanner();
+    await show(first, more);
+    await show('/assets/7');
+    expect(await screen.findByText(handedBack(7), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual(['GET /assets/7']);
+    if (message === null) expect(screen.queryByText(t.scan_invalid_qr)).toBeNull();
+  });
+});
+
+describe('resolving a sticker', () => {
+  it.each([
+    { mode: 'signedIn' as const, path: 'GET /assets/42', token: /^Bearer tok-demo-\d+$/ },
+    { mode: 'guest' as const, path: 'GET /guest/assets/42', token: undefined },
+  ])('$mode: asks $path with the client headers and hands the asset back', async ({ mode, path, token }) => {
+    await openScanner(mode);
+    await show('https://demo.quorim.example/assets/42');
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([path]);
+    const request = server.requests.find((r) => r.path.includes('/assets/'))!;
+    expect(request.site).toBe('demo');
+    expect(request.headers.accept).toBe('application/json');
+    if (token) expect(request.headers.authorization).toMatch(token);
+    else expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('sends one request however many reports arrive meanwhile, with the indicator shown', async () => {
+    const lookups = holdLookups();
+    await openScanner();
+    const firstHandler = fakeCamera.handler!;
+    await show('/assets/42');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await lookups.until(1);
+    // Later frames, and a scan loop still holding the handler it started with.
+    await show('/assets/42');
+    await show('/assets/43');
+    await act(async () => firstHandler({ barcodes: [{ rawValue: '/assets/44', format: 'qr' }] }));
+    sendJson(lookups.held[0], 200, { data: assetJson('42') });
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual(['GET /assets/42']);
+  });
+
+  it('a 404 shows "asset not found", hides the indicator and scans again; the same sticker asks again', async () => {
+    backend.override('GET /api/assets/:id', (_, res) => sendJson(res, 404, { message: 'No query results for model [Asset] 42' }));
+    await openScanner();
+    await show('/assets/42');
+    expect(await screen.findByText(t.scan_asset_not_found, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(screen.queryByText(/No query results/)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+    expect(fakeCamera.requests).toBe(2);
+
+    backend.override('GET /api/assets/:id', answerAsset);
+    await show('/assets/42');
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual(['GET /assets/42', 'GET /assets/42']);
+  });
+
+  it.each([
+    { name: 'a server error', reply: (res: ServerResponse) => sendJson(res, 500, { message: 'Server Error' }) },
+    { name: 'a dropped connection', reply: (res: ServerResponse) => res.socket?.destroy() },
+    { name: 'a reply without data', reply: (res: ServerResponse) => sendJson(res, 200, { message: 'ok' }) },
+    { name: 'an asset without a name', reply: (res: ServerResponse) => sendJson(res, 200, { data: { id: 42, asset_no: 'AC-42' } }) },
+    { name: 'a text reply', reply: (res: ServerResponse) => sendJson(res, 200, 'OK', 'text/plain') },
+  ])('$name is handled like a missing asset: message, then scanning again', async ({ reply }) => {
+    backend.override('GET /api/assets/:id', (_, res) => reply(res));
+    await openScanner();
+    await show('/assets/42');
+    expect(await screen.findByText(t.scan_asset_not_found, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('with no client (the site code was cleared meanwhile) it shows the message and scans again', async () => {
+    const { auth } = await openScanner();
+    await act(() => auth.changeCompanyCode());
+    await show('/assets/42');
+    expect(await screen.findByText(t.scan_asset_not_found)).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([]);
+    await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+  });
+
+  it.each([
+    { name: 'a 404', answer: (res: ServerResponse) => sendJson(res, 404, { message: 'Not found.' }) },
+    { name: 'the asset', answer: (res: ServerResponse) => sendJson(res, 200, { data: assetJson('42') }) },
+  ])('closed during the lookup, $name arriving later shows nothing and starts nothing', async ({ answer }) => {
+    const lookups = holdLookups();
+    await openScanner();
+    await show('/assets/42');
+    await lookups.until(1);
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Scanned: nothing')).toBeOnTheScreen();
+    await act(async () => {
+      answer(lookups.held[0]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.getByText('Scanned: nothing')).toBeOnTheScreen();
+    expect(screen.queryByText(t.scan_asset_not_found)).toBeNull();
+    expect(fakeCamera.requests).toBe(1);
+    expect(fakeCamera.scanner?.state.running).toBe(false);
+  });
+});
+
+describe('camera', () => {
+  it('a refused permission shows its panel; Try Again asks again and scanning starts', async () => {
+    fakeCamera.answers = [new ScannerError('permissionDenied')];
+    const stored = { company_code: 'demo', auth_token: backend.tokenFor('demo') };
+    await renderApp(stored, { port: server.port });
+    await userEvent.press(await screen.findByText(t.submit_ticket_title, {}, { timeout: 5_000 }));
+    await userEvent.press(await screen.findByText('Scan a sticker', {}, { timeout: 5_000 }));
+    expect(await screen.findByText(t.scan_camera_permission_denied, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    // The guide and the hint stay over the panel.
+    expect(screen.getByText(t.scan_asset_qr_subtitle)).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: t.retry }));
+    await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+    expect(screen.queryByText(t.scan_camera_permission_denied)).toBeNull();
+    expect(fakeCamera.requests).toBe(2);
+    await show('/assets/42');
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a failure with detail', error: new ScannerError('genericError', 'Could not start video source'), text: 'genericError: Could not start video source' },
+    { name: 'a failure without detail', error: new ScannerError('unsupported'), text: 'unsupported: ' },
+  ])('$name shows the code name and detail', async ({ error, text }) => {
+    await openScanner();
+    await act(async () => fakeCamera.scanner!.fail(error));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t.retry })).toBeOnTheScreen();
+  });
+
+  it('the flash button toggles the torch only while the camera runs', async () => {
+    const lookups = holdLookups();
+    await openScanner();
+    const flash = screen.getByLabelText('Toggle flash');
+    await userEvent.press(flash);
+    expect(fakeCamera.scanner?.state.torchOn).toBe(true);
+    await userEvent.press(flash);
+    expect(fakeCamera.scanner?.state.torchOn).toBe(false);
+    await userEvent.press(flash);
+    await show('/assets/42');
+    await lookups.until(1);
+    // Stopped for the lookup: the torch is off and the button does nothing.
+    expect(fakeCamera.scanner?.state.torchOn).toBe(false);
+    await userEvent.press(flash);
+    expect(fakeCamera.scanner?.state.torchOn).toBe(false);
+    sendJson(lookups.held[0], 200, { data: assetJson('42') });
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+  });
+
+  it('the back arrow closes the scanner with nothing and releases the camera', async () => {
+    await openScanner();
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Scanned: nothing')).toBeOnTheScreen();
+    const scanner = fakeCamera.scanner!;
+    await act(() => scanner.start());
+    expect(scanner.state.running).toBe(false);
+    expect(fakeCamera.requests).toBe(1);
+  });
+});

@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../screens/routes';
+import { pushForResult } from '../screens/screenResults';
+
+// Stands in for the two forms that open the scanner: shows what it handed back.
+const _ScanCaller = function ScanCaller({ isGuest }: { isGuest: boolean }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [result, setResult] = useState('none yet');
+  const scan = async () => {
+    const asset = await pushForResult(navigation, 'QrScanner', { isGuest });
+    setResult(asset ? `${asset.id} ${asset.assetNo} ${asset.name} @ ${asset.locationId} ${asset.locationName}` : 'nothing');
+  };
+  return (
+    <View>
+      <Button onPress={() => void scan()}>Scan a sticker</Button>
+      <Text>{`Scanned: ${result}`}</Text>
+    </View>
+  );
+};
+
+export function SrCreateScreen() {
+  return <_ScanCaller isGuest={false} />;
+}
+
+export function GuestTicketScreen() {
+  return <_ScanCaller isGuest />;
+}

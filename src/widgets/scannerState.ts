@@ -1,0 +1,11 @@
+import { useSyncExternalStore } from 'react';
+
+import type { BarcodeScannerController, ScannerState } from '../core/barcodeScanner';
+
+/** The scanner's state; the caller re-renders on every change. */
+export function useScannerState(scanner: BarcodeScannerController): ScannerState {
+  return useSyncExternalStore(
+    (changed) => scanner.subscribe(changed),
+    () => scanner.state,
+  );
+}
