@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { appChrome } from '../../core/appTheme';
 
@@ -10,6 +10,16 @@ export function FormErrorBox({ text }: { text: string | null }) {
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.errorText}>{text}</Text>
     </View>
+  );
+}
+
+/** A field's validation message, when there is one. */
+export function FieldError({ text }: { text?: string | null }) {
+  if (!text) return null;
+  return (
+    <HelperText type="error" visible accessibilityLiveRegion="polite">
+      {text}
+    </HelperText>
   );
 }
 

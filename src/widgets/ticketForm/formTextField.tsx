@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../core/appTheme';
+import { FieldError } from './formBits';
 
 /** An outlined field of the ticket forms, with its validation message beneath when set. */
 export function FormTextField(props: {
@@ -32,11 +33,7 @@ export function FormTextField(props: {
         activeOutlineColor={appChrome.textField.activeOutlineColor}
         outlineStyle={{ borderRadius: appChrome.textField.borderRadius }}
       />
-      {props.error ? (
-        <HelperText type="error" visible accessibilityLiveRegion="polite">
-          {props.error}
-        </HelperText>
-      ) : null}
+      <FieldError text={props.error} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../core/appTheme';
 import { showModalSheet } from '../modalSheet';
+import { FieldError } from './formBits';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -60,11 +61,7 @@ export function SelectField<V>(props: {
           <Icon source="menu-down" size={24} color="#616161" />
         </View>
       </Pressable>
-      {props.error ? (
-        <HelperText type="error" visible accessibilityLiveRegion="polite">
-          {props.error}
-        </HelperText>
-      ) : null}
+      <FieldError text={props.error} />
     </View>
   );
 }

@@ -7,22 +7,22 @@ import { showModalSheet } from '../modalSheet';
 
 /** Camera or gallery, in a sheet; undefined when dismissed. */
 export function showSourcePicker(t: TranslationTable): Promise<PickSource | undefined> {
+  const sources = [
+    { source: 'camera' as const, title: t.camera, icon: 'camera' },
+    { source: 'gallery' as const, title: t.gallery, icon: 'image-multiple' },
+  ];
   return showModalSheet<PickSource>((close) => (
     <View style={styles.body}>
-      <List.Item
-        title={t.camera}
-        accessibilityRole="button"
-        accessibilityLabel={t.camera}
-        left={(props) => <List.Icon {...props} icon="camera" />}
-        onPress={() => close('camera')}
-      />
-      <List.Item
-        title={t.gallery}
-        accessibilityRole="button"
-        accessibilityLabel={t.gallery}
-        left={(props) => <List.Icon {...props} icon="image-multiple" />}
-        onPress={() => close('gallery')}
-      />
+      {sources.map(({ source, title, icon }) => (
+        <List.Item
+          key={source}
+          title={title}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          left={(props) => <List.Icon {...props} icon={icon} />}
+          onPress={() => close(source)}
+        />
+      ))}
       <View style={styles.gap} />
     </View>
   ));
