@@ -47,8 +47,8 @@ export interface BarcodeScannerOptions {
 
 /** What differs per platform: how the decoder is set up and how camera access is asked for. */
 export interface ScannerPlatform {
-  /** Called once per scanner, before its camera view is first shown. */
-  prepareDecoder(): void;
+  /** Sets up the decoder; the camera view is shown only once this has settled. Never fails. */
+  prepareDecoder(): Promise<void>;
   /** Asks for the camera; resolves with the reason when it cannot be used, else null. */
   requestCamera(facing: BarcodeScannerOptions['facing']): Promise<ScannerError | null>;
 }
@@ -66,7 +66,6 @@ export class BarcodeScannerController extends StateNotifier<ScannerState> {
     private readonly _now: () => number = Date.now,
   ) {
     super(_initial);
-    _platform.prepareDecoder();
   }
 
   override get state(): ScannerState {
@@ -81,7 +80,7 @@ export class BarcodeScannerController extends StateNotifier<ScannerState> {
   async start(): Promise<void> {
     if (this._released || this.state.running) return;
     this._wanted = true;
-    const problem = await this._platform.requestCamera(this.options.facing);
+    const [problem] = await Promise.all([this._platform.requestCamera(this.options.facing), this._platform.prepareDecoder()]);
     if (!this._wanted || this._released) return;
     this.state = problem
       ? { ...this.state, running: false, torchOn: false, error: problem }

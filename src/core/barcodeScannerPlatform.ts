@@ -5,7 +5,7 @@ import type { ScannerPlatform } from './barcodeScanner';
 
 // Android and iOS decode in the platform's own scanner; only the permission is asked for here.
 export const scannerPlatform: ScannerPlatform = {
-  prepareDecoder() {},
+  async prepareDecoder() {},
   async requestCamera() {
     try {
       const permission = await Camera.requestCameraPermissionsAsync();

@@ -1,5 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
-
 import { ScannerError } from './barcodeScanner';
 import type { ScannerPlatform } from './barcodeScanner';
 
@@ -12,15 +10,25 @@ const _overrides = {
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? decoderWasmPath : prefix + file),
 };
 
+let _prepared: Promise<void> | undefined;
+
+// expo-camera imports the same module on demand: one chunk, loaded only once the scanner starts.
+async function _prepareDecoder(): Promise<void> {
+  // A browser with its own detector never loads the decoder.
+  if ('BarcodeDetector' in globalThis) return;
+  const { prepareZXingModule } = await import('barcode-detector');
+  // Starts loading the WebAssembly at once, while the camera starts. The same overrides object
+  // keeps the one cached module when the scanner opens again.
+  prepareZXingModule({ overrides: _overrides, fireImmediately: true }).catch(() => undefined);
+}
+
 // Browsers report a refused or blocked camera as one of these; anything else is another failure.
 const _refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
 
 export const scannerPlatform: ScannerPlatform = {
   prepareDecoder() {
-    // Browsers with their own BarcodeDetector never load it; the others start loading it now,
-    // while the camera starts. The same overrides object keeps one cached module.
-    if ('BarcodeDetector' in globalThis) return;
-    prepareZXingModule({ overrides: _overrides, fireImmediately: true }).catch(() => undefined);
+    _prepared ??= _prepareDecoder().catch(() => undefined);
+    return _prepared;
   },
   async requestCamera(facing) {
     if (!navigator.mediaDevices?.getUserMedia) {

@@ -37,7 +37,7 @@ export const fakeCamera = {
 };
 
 const _platform: ScannerPlatform = {
-  prepareDecoder() {},
+  async prepareDecoder() {},
   async requestCamera() {
     fakeCamera.requests += 1;
     return fakeCamera.answers.shift() ?? null;
