@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Lifetime of a bearer token; by default DEMO_TOKEN_DAYS (30) days. */
   tokenLifetimeMs?: number;
   rateLimits?: RateLimits;
+  /** Told of every guest report taken, so the demo can print its reference for a tester. */
+  onGuestReport?: (siteCode: string, referenceNo: string) => void;
 }
 
 declare module 'fastify' {
@@ -116,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     address,
     limiters: createLimiters(app, options.rateLimits ?? defaultRateLimits),
     tokenLifetimeMs: options.tokenLifetimeMs ?? demoTokenDays() * 86_400_000,
+    onGuestReport: options.onGuestReport ?? (() => undefined),
   };
   publicFileRoutes(app, context);
   await app.register(

@@ -61,7 +61,13 @@ async function main(): Promise<void> {
     await _exportWebApp(apiPort, domain);
   }
 
-  const api = await buildServer({ dbPath: demoDbPath(), filesDir: demoFilesDir(), domain, extraTickets: demoExtraTickets() });
+  const api = await buildServer({
+    dbPath: demoDbPath(),
+    filesDir: demoFilesDir(),
+    domain,
+    extraTickets: demoExtraTickets(),
+    onGuestReport: (site, referenceNo) => console.log(`Guest report on ${site}: ${referenceNo}`),
+  });
   await api.listen({ host: '127.0.0.1', port: apiPort });
   closers.push(() => api.close());
   const web = await serveWebBuild(webBuildDir, webPort, { apiDomain: domain });

@@ -6,10 +6,10 @@ let server: TestServer;
 let token: string;
 let pantryId: number;
 let assetId: number;
-
+const guestReports: [string, string][] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ onGuestReport: (site, referenceNo) => guestReports.push([site, referenceNo]) });
   token = await server.login();
   const locations = (await server.call('GET', '/lookups', { token })).json().data.locations as { id: number; name: string }[];
   pantryId = locations.find((l) => l.name === 'Menara A › Level 2 › Pantry')!.id;
@@ -101,10 +101,21 @@ describe('guest tickets', () => {
       (e): e is [string, string] => e[1] !== null,
     );
 
-  it('creates a ticket without an account and answers its reference number', async () => {
+  it('creates a ticket without an account, keeps the contact with it, and tells the demo its reference', async () => {
     const res = await postForm('/guest/service-requests', guestFields({ description: 'Near the lift' }), [{ fileName: 'bin.png', data: png }], '');
     expect(res.statusCode).toBe(201);
-    expect(res.json().data.reference_no).toMatch(/^SR-\d{4}-\d{4}$/);
+    const referenceNo = res.json().data.reference_no;
+    expect(referenceNo).toMatch(/^SR-\d{4}-\d{4}$/);
+    expect(guestReports).toContainEqual(['demo', referenceNo]);
+    const stored = server.app.db
+      .prepare('SELECT guest_name AS name, guest_email AS email, guest_phone AS phone FROM service_requests WHERE reference_no = ?')
+      .all(referenceNo);
+    expect(stored).toEqual([{ name: 'Pelawat', email: 'p@example.test', phone: '0123' }]);
+  });
+
+  it('gives each report its own reference on a site', async () => {
+    const refs = await Promise.all([1, 2, 3].map(async () => (await postForm('/guest/service-requests', guestFields(), [], '')).json().data.reference_no));
+    expect(new Set(refs).size).toBe(3);
   });
 
   it.each([

@@ -14,7 +14,6 @@ import { buildAppTheme } from './core/appTheme';
 import { BuildSettingsError, buildSettings } from './core/buildSettings';
 import { authProvider } from './providers/authProvider';
 import { CompanyCodeScreen } from './screens/companyCodeScreen';
-import { GuestTicketScreen } from './screens/guestTicketScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { RegisterScreen } from './screens/registerScreen';
 import type { RootStackParamList } from './screens/routes';
@@ -48,6 +47,10 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
 const SrListScreen = _onDemand(() => import('./screens/srListScreen').then((m) => m.SrListScreen));
 const SrDetailScreen = _onDemand(() => import('./screens/srDetailScreen').then((m) => m.SrDetailScreen));
 const SrCreateScreen = _onDemand(() => import('./screens/srCreateScreen').then((m) => m.SrCreateScreen));
+const GuestTicketScreen = _onDemand(() => import('./screens/guestTicketScreen').then((m) => m.GuestTicketScreen));
+const GuestTicketConfirmationScreen = _onDemand(() =>
+  import('./screens/guestTicketConfirmationScreen').then((m) => m.GuestTicketConfirmationScreen),
+);
 const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
@@ -79,6 +82,11 @@ export function QuorimSrApp() {
           <Stack.Screen name="SrDetail" component={SrDetailScreen} />
           <Stack.Screen name="SrCreate" component={SrCreateScreen} />
           <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+          <Stack.Screen
+            name="GuestTicketConfirmation"
+            component={GuestTicketConfirmationScreen}
+            options={{ gestureEnabled: false, headerBackVisible: false }}
+          />
         </Stack.Navigator>
         <ModalSheetHost />
         <DialogHost />

@@ -13,6 +13,7 @@ export interface AppContext {
   limiters: Limiters;
   /** How long a new bearer token stays valid. */
   tokenLifetimeMs: number;
+  onGuestReport: (siteCode: string, referenceNo: string) => void;
 }
 
 /** Routes open to anyone on a site, and routes of the signed-in scope (request.user is set). */

@@ -6,7 +6,7 @@ import { discardStaged, guestFormFields, readTicketForm, validateGuestFields, va
 import { locationJson } from '../records';
 
 export const guestRoutes: RouteModule = {
-  open(app, { db, files, limiters }) {
+  open(app, { db, files, limiters, onGuestReport }) {
     app.get('/guest/locations', async (request) => ({ data: listLocations(db, request.site.id).map(locationJson) }));
 
     app.post('/guest/service-requests', { onRequest: limiters.guestReportPerAddress }, async (request, reply) => {
@@ -28,6 +28,7 @@ export const guestRoutes: RouteModule = {
           createdAt: new Date(),
         }, form.files);
         const ticket = findTicket(db, request.site.id, id)!;
+        onGuestReport(request.site.code, ticket.referenceNo);
         return reply.status(201).send({ data: { id: ticket.id, reference_no: ticket.referenceNo, status: ticket.status } });
       } finally {
         discardStaged(files, form.files);

@@ -6,7 +6,8 @@ import type { AsyncValue } from '../core/asyncValue';
 import { watchNotifier } from '../core/notifierAtoms';
 import { asObject, dataList } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
-import { authNotifierProvider, authProvider } from './authProvider';
+import { authNotifierProvider } from './authProvider';
+import { siteCodeProvider } from './sessionScope';
 
 /** Reads `data.locations` of a "/lookups" or "/guest/locations"-style reply. */
 export function readLocations(body: unknown): LocationOption[] {
@@ -14,8 +15,6 @@ export function readLocations(body: unknown): LocationOption[] {
   return dataList({ data: data.locations }, LocationOption.fromJson);
 }
 
-// Only a change of the site code itself drops the list, not every change of the session.
-const _siteCode = atom((get) => get(authProvider).companyCode);
 
 const _noSite = AsyncNotifier.idle<readonly LocationOption[]>();
 
@@ -25,7 +24,7 @@ const _load = (get: Getter) => {
 };
 
 /** The site's locations for the signed-in form; kept while the site code stays the same. */
-export const locationsNotifierProvider = atom((get) => (get(_siteCode) === null ? _noSite : new AsyncNotifier(_load(get))));
+export const locationsNotifierProvider = atom((get) => (get(siteCodeProvider) === null ? _noSite : new AsyncNotifier(_load(get))));
 
 export const locationsProvider = atom((get) => get(watchNotifier(get(locationsNotifierProvider))));
 

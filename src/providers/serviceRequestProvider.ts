@@ -5,7 +5,7 @@ import type { ApiClient } from '../core/apiClient';
 import { AsyncNotifier, asyncData, asyncError, asyncLoading } from '../core/asyncValue';
 import { family } from '../core/family';
 import type { AsyncValue } from '../core/asyncValue';
-import { appendFilePart } from '../core/multipartFile';
+import { buildTicketForm } from '../core/multipartForm';
 import type { PickedFile } from '../core/pickedFile';
 import { StateNotifier } from '../core/stateNotifier';
 import { watchNotifier } from '../core/notifierAtoms';
@@ -56,18 +56,17 @@ export class ServiceRequestNotifier extends StateNotifier<AsyncValue<readonly Se
   /** Sends a new ticket with its files; on success it goes first in a loaded list. */
   async create(request: NewServiceRequest): Promise<ServiceRequestModel> {
     const client = this._client();
-    const form = new FormData();
-    form.append('title', request.title);
-    if (request.description !== '') form.append('description', request.description);
-    form.append('priority', request.priority);
-    if (request.category) form.append('category', request.category);
-    if (request.assetId !== null) form.append('asset_id', String(request.assetId));
-    form.append('location_id', String(request.locationId));
-    for (const file of request.attachments) {
-      // Fails here for a file that has gone, before anything is sent.
-      await file.length();
-      appendFilePart(form, 'attachments[]', file);
-    }
+    const form = await buildTicketForm(
+      [
+        ['title', request.title],
+        ['description', request.description],
+        ['priority', request.priority],
+        ['category', request.category],
+        ['asset_id', request.assetId],
+        ['location_id', request.locationId],
+      ],
+      request.attachments,
+    );
     const reply = await client.httpClient.post('/service-requests', form);
     const created = dataObject(reply.data, ServiceRequestModel.fromJson);
     const current = this.state;

@@ -13,6 +13,9 @@ export const sessionKeyProvider = atom((get) => {
   return get(authNotifierProvider).sessionKey;
 });
 
+/** The site code in use; dependents follow a change of site, not every change of the session. */
+export const siteCodeProvider = atom((get) => get(authProvider).companyCode);
+
 /**
  * A value created afresh for each signed-in session (and `idle` while signed out); the previous
  * session's value is dropped with its key.

@@ -1,19 +1,81 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
-import { useTranslations } from '../widgets/hooks';
+import { emptyContact, trimmedContact, validateContact } from '../core/guestContact';
+import type { ContactErrors, GuestContact } from '../core/guestContact';
+import { ticketFromDraft } from '../core/ticketDraft';
+import { guestLocationsNotifierProvider, guestLocationsProvider, guestTicketServiceProvider } from '../providers/guestTicketProvider';
+import { useFormSend, useTranslations } from '../widgets/hooks';
+import { FormErrorBox, SubmitButton } from '../widgets/ticketForm/formBits';
+import { FormTextField } from '../widgets/ticketForm/formTextField';
+import { locationFieldShown, useLocations } from '../widgets/ticketForm/locationField';
+import { TicketFields, TicketFormScaffold } from '../widgets/ticketForm/ticketFields';
+import { useTicketDraft } from '../widgets/ticketForm/useTicketDraft';
+import type { StackScreenProps } from './routes';
 
-// Stand-in until the guest report form lands: the bar and header of the final screen, no form yet.
-export function GuestTicketScreen() {
+/** A report without an account; on success it gives way to the confirmation with the reference. */
+export function GuestTicketScreen({ navigation }: StackScreenProps<'GuestTicket'>) {
   const t = useTranslations();
-  const theme = useTheme();
+  const store = useStore();
+  const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
+  const form = useTicketDraft(navigation, { isGuest: true });
+  const [contact, setContact] = useState<GuestContact>(emptyContact);
+  const [contactErrors, setContactErrors] = useState<ContactErrors>({});
+  const { sending, error, send, setError } = useFormSend();
+  const edit = (field: keyof GuestContact) => (text: string) => setContact((c) => ({ ...c, [field]: text }));
+
+  const _submit = async () => {
+    // Every message shows at once: the contact block's and the ticket's.
+    const foundContact = validateContact(contact);
+    setContactErrors(foundContact);
+    const ticketValid = form.validate(locationFieldShown(locations));
+    if (Object.keys(foundContact).length > 0 || !ticketValid) return;
+    const locationId = form.current.current.locationId;
+    if (locationId === null) {
+      setError(t.location_required);
+      return;
+    }
+    const report = { ...trimmedContact(contact), ...ticketFromDraft(form.current.current, locationId) };
+    await send(async () => {
+      const referenceNo = await store.get(guestTicketServiceProvider).submit(report);
+      if (form.shown.current) navigation.replace('GuestTicketConfirmation', { referenceNo });
+    });
+  };
+
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <GradientAppBar showMenu={false} />
-      <PageHeaderBlock title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} />
-    </View>
+    <TicketFormScaffold title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} form={form}>
+      <FormErrorBox text={error} />
+      <FormTextField
+        label={t.guest_name_label}
+        value={contact.name}
+        onChangeText={edit('name')}
+        autoComplete="name"
+        error={contactErrors.name ? t[contactErrors.name] : null}
+      />
+      <FormTextField
+        label={t.guest_phone_label}
+        value={contact.phone}
+        onChangeText={edit('phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        error={contactErrors.phone ? t[contactErrors.phone] : null}
+      />
+      <View style={styles.lastContact}>
+        <FormTextField
+          label={t.guest_email_label}
+          value={contact.email}
+          onChangeText={edit('email')}
+          keyboardType="email-address"
+          autoComplete="email"
+          error={contactErrors.email ? t[contactErrors.email] : null}
+        />
+      </View>
+      <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} />
+      <SubmitButton label={t.submit} busy={sending} onPress={() => void _submit()} />
+    </TicketFormScaffold>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// 16 between the contact block and the title, where the other fields are 12 apart.
+const styles = StyleSheet.create({ lastContact: { marginBottom: 4 } });

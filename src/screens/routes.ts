@@ -10,6 +10,7 @@ export type RootStackParamList = {
   SrCreate: { resultKey: string };
   /** Resolves a sticker through the guest endpoint when `isGuest`, else the signed-in one. */
   QrScanner: { isGuest: boolean; resultKey: string };
+  GuestTicketConfirmation: { referenceNo: string };
 };
 
 export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

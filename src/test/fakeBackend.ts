@@ -78,6 +78,8 @@ export function fakeBackend(server: TestServer, initial: () => Record<string, Fa
     },
     'GET /api/lookups': (request, res) =>
       signedIn(request, res) && sendJson(res, 200, { data: { locations: sites[request.site]?.locations ?? [], categories: [] } }),
+    'GET /api/guest/locations': (request, res) => sendJson(res, 200, { data: sites[request.site]?.locations ?? [] }),
+    'POST /api/guest/service-requests': (_, res) => sendJson(res, 201, { data: { id: 501, reference_no: 'SR-2026-0501', status: 'pending' } }),
     'GET /api/site-links': (request, res) => signedIn(request, res) && sendJson(res, 200, { data: sites[request.site]?.links ?? [] }),
   };
 

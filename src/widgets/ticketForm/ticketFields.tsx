@@ -1,0 +1,73 @@
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { AsyncValue } from '../../core/asyncValue';
+import { labelFor } from '../../core/codeLabels';
+import { categoryLabelsProvider, priorityLabelsProvider } from '../../core/labelProviders';
+import type { LocationOption } from '../../models/locationOption';
+import { GradientAppBar, PageHeaderBlock } from '../gradientAppBar';
+import { useTranslations } from '../hooks';
+import { AssetBlock } from './assetBlock';
+import { AttachmentArea } from './attachmentArea';
+import { FormTextField } from './formTextField';
+import { LocationField } from './locationField';
+import { SelectField } from './selectField';
+import type { useTicketDraft } from './useTicketDraft';
+
+type TicketForm = ReturnType<typeof useTicketDraft>;
+
+/** Bar, page header and a scrolling column, with the form's message bar. */
+export function TicketFormScaffold(props: { title: string; subtitle: string; form: TicketForm; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <GradientAppBar showMenu={false} />
+      <PageHeaderBlock title={props.title} subtitle={props.subtitle} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {props.children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice}>
+        {props.form.notice ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** The ticket's own fields, the same in both forms: title through attachments. */
+export function TicketFields(props: { form: TicketForm; titleLabel: string; locations: AsyncValue<readonly LocationOption[]> }) {
+  const t = useTranslations();
+  const priorities = useAtomValue(priorityLabelsProvider);
+  const categories = useAtomValue(categoryLabelsProvider);
+  const { form } = props;
+  const { draft, errors } = form;
+  return (
+    <>
+      <FormTextField label={props.titleLabel} value={draft.title} onChangeText={form.setTitle} error={errors.title ? t[errors.title] : null} />
+      <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
+      <FormTextField label={t.details_label} value={draft.details} onChangeText={form.setDetails} lines={4} />
+      <SelectField
+        label={t.priority_label}
+        shown={labelFor(priorities, draft.priority)}
+        options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
+        onSelect={form.setPriority}
+      />
+      <SelectField
+        label={t.category_label}
+        shown={draft.category === null ? '' : labelFor(categories, draft.category)}
+        options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
+        onSelect={form.setCategory}
+      />
+      <LocationField locations={props.locations} selectedId={draft.locationId} onSelect={form.setLocation} error={errors.location ? t[errors.location] : null} />
+      <AttachmentArea files={draft.attachments} onAdd={(kind) => void form.chooseSource(kind)} onRemove={form.removeAttachment} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F8' },
+  fill: { flex: 1 },
+  column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+});
