@@ -184,7 +184,46 @@ function useKeyboardLift(bottomInset: number): number {
 }
 
 const _lineHeight = 24;
-const _inputPadding = 16;
+// Paper's outlined field keeps this much space left and right of its text.
+const _inputPaddingHorizontal = 16;
+
+/**
+ * The Type tab's field: as high as its hint when empty, growing with its text up to four lines, then
+ * scrolling. The line count comes from an invisible copy of the text laid out at the field's text
+ * width, because a browser's text area reports only a height that never shrinks.
+ */
+function DescriptionField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
+  const [lines, setLines] = useState(1);
+  return (
+    <View>
+      <Text
+        variant="bodyLarge"
+        style={styles.mirror}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(event) => setLines(Math.min(4, Math.max(1, Math.round(event.nativeEvent.layout.height / _lineHeight))))}
+      >
+        {/* The hint while empty, so that it shows whole. A trailing line break starts a line in the
+            field; the zero-width space makes it count here too. */}
+        {value === '' ? hint : `${value}\u200b`}
+      </Text>
+      <TextInput
+        mode="outlined"
+        multiline
+        numberOfLines={lines}
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        outlineColor={appChrome.textField.outlineColor}
+        activeOutlineColor={appChrome.textField.activeOutlineColor}
+        outlineStyle={styles.outline}
+        style={styles.input}
+      />
+    </View>
+  );
+}
 
 function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -192,7 +231,6 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
   const t = useAtomValue(translationsProvider, { store });
   const theme = useTheme();
   const keyboardLift = useKeyboardLift(useSafeAreaInsets().bottom);
-  const [contentHeight, setContentHeight] = useState(_lineHeight);
 
   useEffect(() => {
     state._attach();
@@ -201,8 +239,6 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
 
   const listening = state._listening;
   const processing = state._processing;
-  // Grows with its text from one line up to four, then scrolls.
-  const inputHeight = Math.min(Math.max(contentHeight, _lineHeight), 4 * _lineHeight) + 2 * _inputPadding;
 
   return (
     <ScrollView
@@ -237,11 +273,13 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
               { backgroundColor: processing ? theme.colors.surfaceDisabled : listening ? theme.colors.error : theme.colors.primary },
             ]}
           >
-            <Icon
-              source={listening ? 'stop' : 'microphone'}
-              size={40}
-              color={processing ? theme.colors.onSurfaceDisabled : listening ? theme.colors.onError : theme.colors.onPrimary}
-            />
+            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Icon
+                source={listening ? 'stop' : 'microphone'}
+                size={40}
+                color={processing ? theme.colors.onSurfaceDisabled : listening ? theme.colors.onError : theme.colors.onPrimary}
+              />
+            </View>
           </Pressable>
           <View style={styles.gap12} />
           {state._transcript !== '' ? (
@@ -253,19 +291,7 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
           )}
         </View>
       ) : (
-        <TextInput
-          mode="outlined"
-          multiline
-          value={state._typedText}
-          onChangeText={(text) => state._setTypedText(text)}
-          placeholder={t.ai_describe_hint}
-          accessibilityLabel={t.ai_describe_hint}
-          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height - 2 * _inputPadding)}
-          outlineColor={appChrome.textField.outlineColor}
-          activeOutlineColor={appChrome.textField.activeOutlineColor}
-          outlineStyle={styles.outline}
-          style={[styles.input, { height: inputHeight }]}
-        />
+        <DescriptionField value={state._typedText} onChange={(text) => state._setTypedText(text)} hint={t.ai_describe_hint} />
       )}
       {state._error !== null ? (
         <>
@@ -304,6 +330,15 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   hint: { color: '#757575' },
   input: { backgroundColor: appChrome.textField.backgroundColor, fontSize: 16, lineHeight: _lineHeight },
+  mirror: {
+    position: 'absolute',
+    left: _inputPaddingHorizontal,
+    right: _inputPaddingHorizontal,
+    fontSize: 16,
+    lineHeight: _lineHeight,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   outline: { borderRadius: appChrome.textField.borderRadius },
   send: { borderRadius: appChrome.filledButton.borderRadius },
   sendContent: { minHeight: appChrome.filledButton.minHeight },
