@@ -52,11 +52,14 @@ describe('scanning an asset sticker', () => {
     expect(requests.filter((r) => r.url().includes('/api/assets/1'))).toHaveLength(1);
   });
 
-  it('a QR code that is no asset sticker says so, and the scanner stays open', async () => {
-    const { page } = await scanFromTheForm('https://example.com/lunch-menu');
+  it('a QR code that is no asset sticker says so, and the scanner stays open; the flash button is harmless without a torch', async () => {
+    const { page, requests } = await scanFromTheForm('https://example.com/lunch-menu');
     await see(page, 'This QR code is not a valid Quorim asset sticker.', 20_000);
+    // The fake camera has no torch: the toggle changes nothing and throws nothing.
+    await button(page, 'Toggle flash').click();
     await see(page, 'Scan Asset QR');
-    expect(await button(page, 'Toggle flash').count()).toBe(1);
+    await see(page, 'Point the camera at the QR sticker on the asset');
+    expect(requests.map((r) => r.url()).filter((url) => url.includes('/api/assets/'))).toEqual([]);
   });
 
   it('a sticker of an unknown asset says so, and scanning goes on: the same sticker is asked for again', async () => {
