@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appChrome } from '../core/appTheme';
 import { useTranslations } from '../widgets/hooks';
+import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
 import type { StackScreenProps } from './routes';
 
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
@@ -22,6 +23,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
       }),
     [navigation],
   );
+  useBrowserBackStaysHere();
 
   return (
     <SafeAreaView style={styles.page}>
