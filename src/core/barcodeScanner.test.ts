@@ -6,7 +6,11 @@ const _options = { facing: 'back' as const, autoStart: true, torchEnabled: false
 /** A controller whose camera answers come from `answers` (granted when they run out) and whose clock is `clock.now`. */
 function scannerWith(answers: (ScannerError | null | Promise<ScannerError | null>)[] = []) {
   const clock = { now: 0 };
-  const platform: ScannerPlatform = { prepareDecoder: async () => undefined, requestCamera: jest.fn(async () => (await answers.shift()) ?? null) };
+  const platform: ScannerPlatform = {
+    prepareDecoder: async () => undefined,
+    requestCamera: jest.fn(async () => (await answers.shift()) ?? null),
+    cameraFailure: () => new ScannerError('genericError'),
+  };
   const scanner = new BarcodeScannerController(_options, platform, () => clock.now);
   return { scanner, clock, platform };
 }

@@ -51,6 +51,8 @@ export interface ScannerPlatform {
   prepareDecoder(): Promise<void>;
   /** Asks for the camera; resolves with the reason when it cannot be used, else null. */
   requestCamera(facing: BarcodeScannerOptions['facing']): Promise<ScannerError | null>;
+  /** The reason for a failure that the camera view reported. */
+  cameraFailure(error: unknown): ScannerError;
 }
 
 const _initial: ScannerState = { running: false, granted: false, torchOn: false, error: null };

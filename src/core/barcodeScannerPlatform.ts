@@ -11,7 +11,11 @@ export const scannerPlatform: ScannerPlatform = {
       const permission = await Camera.requestCameraPermissionsAsync();
       return permission.granted ? null : new ScannerError('permissionDenied');
     } catch (error) {
-      return new ScannerError('genericError', error instanceof Error ? error.message : null);
+      return scannerPlatform.cameraFailure(error);
     }
+  },
+  cameraFailure(error) {
+    const message = (error as { message?: unknown } | null)?.message;
+    return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
   },
 };

@@ -42,10 +42,13 @@ export const scannerPlatform: ScannerPlatform = {
       stream.getTracks().forEach((track) => track.stop());
       return null;
     } catch (error) {
-      // A DOMException in most browsers; read by shape rather than by class.
-      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-      if (typeof name === 'string' && _refusals.has(name)) return new ScannerError('permissionDenied');
-      return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
+      return scannerPlatform.cameraFailure(error);
     }
+  },
+  cameraFailure(error) {
+    // A DOMException in most browsers; read by shape rather than by class.
+    const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+    if (typeof name === 'string' && _refusals.has(name)) return new ScannerError('permissionDenied');
+    return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
   },
 };

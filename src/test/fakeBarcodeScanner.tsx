@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { BarcodeScannerController } from '../core/barcodeScanner';
-import type { BarcodeReport, BarcodeScannerOptions, ScannerError, ScannerPlatform } from '../core/barcodeScanner';
+import { BarcodeScannerController, ScannerError } from '../core/barcodeScanner';
+import type { BarcodeReport, BarcodeScannerOptions, ScannerPlatform } from '../core/barcodeScanner';
 import { useScannerState } from '../widgets/scannerState';
 
 /**
@@ -42,6 +42,7 @@ const _platform: ScannerPlatform = {
     fakeCamera.requests += 1;
     return fakeCamera.answers.shift() ?? null;
   },
+  cameraFailure: (error) => new ScannerError('genericError', String(error)),
 };
 
 export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeScannerController {

@@ -4,8 +4,8 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BarcodeScannerController, ScannerError } from '../core/barcodeScanner';
-import type { BarcodeReport, BarcodeScannerOptions } from '../core/barcodeScanner';
+import { BarcodeScannerController } from '../core/barcodeScanner';
+import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../core/barcodeScanner';
 import { scannerPlatform } from '../core/barcodeScannerPlatform';
 import { useScannerState } from './scannerState';
 
@@ -77,7 +77,7 @@ export function BarcodeScannerView({ scanner, onDetect, renderError }: BarcodeSc
       enableTorch={state.torchOn}
       barcodeScannerSettings={{ barcodeTypes: _everyBarcodeType }}
       onBarcodeScanned={deliver}
-      onMountError={(error) => scanner.fail(new ScannerError('genericError', error.message || null))}
+      onMountError={(error) => scanner.fail(scannerPlatform.cameraFailure(error))}
     />
   );
 }
