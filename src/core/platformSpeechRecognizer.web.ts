@@ -1,4 +1,4 @@
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { ExpoSpeechRecognizer } from './expoSpeechRecognizer';
 
@@ -20,8 +20,9 @@ async function _microphoneAllowed(): Promise<boolean> {
 
 // The module wraps the browser's SpeechRecognition (webkit-prefixed in Chromium and Safari). Its own
 // permission calls only answer "granted" (with a console warning), so the microphone is asked here.
+// It is loaded on the first tap of the microphone, in a chunk of its own.
 export const platformSpeechRecognizer = new ExpoSpeechRecognizer<_Module>({
-  load: async () => ExpoSpeechRecognitionModule,
+  load: async () => (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule,
   async canRecognize(module) {
     if (!module.isRecognitionAvailable()) return false;
     return _microphoneAllowed();
