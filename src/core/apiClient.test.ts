@@ -66,6 +66,26 @@ describe('headers', () => {
     expect(client.defaultHeaders.accept).toBe('application/json');
   });
 
+  it.each([
+    { name: 'a path under the base URL', url: () => '/me', carries: true },
+    { name: 'an absolute URL on the same origin', url: () => `http://demo.localhost:${server.port}/api/me`, carries: true },
+    { name: 'another site of the same server', url: () => `http://kampus.localhost:${server.port}/api/me`, carries: false },
+    { name: 'another scheme', url: () => `https://demo.localhost:${server.port}/api/me`, carries: false, fails: true },
+    { name: 'a protocol-relative URL to another host', url: () => `//files.localhost:${server.port}/x`, carries: false },
+  ])('sends the token only to its own origin: $name', async ({ url, carries, fails }) => {
+    const client = clientFor({ token: 'secret-token' });
+    const call = client.httpClient.get(url());
+    if (fails) {
+      await call.catch(() => undefined);
+      expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+      return;
+    }
+    await call;
+    expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer secret-token' : undefined);
+    // The client's own setting is untouched for its next request.
+    expect(client.defaultHeaders.authorization).toBe('Bearer secret-token');
+  });
+
   it('exposes the current bearer header for image requests', () => {
     const client = clientFor({ token: 'abc' });
     expect(client.defaultHeaders.authorization).toBe('Bearer abc');

@@ -66,6 +66,16 @@ function _toTransportError(error: unknown): TransportError {
   return new TransportError('unknown', error instanceof Error ? error.message : '');
 }
 
+function _sameOriginAsBase(url: string | undefined, baseUrl: string | undefined): boolean {
+  if (!baseUrl) return false;
+  try {
+    const base = new URL(baseUrl);
+    return new URL(url ?? '', base).origin === base.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The one door to a site's back end: base URL, JSON accept header and, once signed in, the bearer token. */
 export class ApiClient {
   readonly httpClient: AxiosInstance;
@@ -79,6 +89,11 @@ export class ApiClient {
       transformResponse: [(data, headers) => decodeBody(data, AxiosHeaders.from(headers).getContentType()?.toString())],
     });
     this.httpClient.defaults.headers.common.Accept = 'application/json';
+    // The token belongs to the site's API: a request to any other origin goes without it.
+    this.httpClient.interceptors.request.use((config) => {
+      if (!_sameOriginAsBase(config.url, config.baseURL)) config.headers.delete('Authorization');
+      return config;
+    });
     this.httpClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(_toTransportError(error)));
     if (options.token !== undefined) this.setToken(options.token);
   }

@@ -7,7 +7,7 @@ import type { ServerResponse } from 'http';
 import { InvalidSiteCodeError } from '../core/siteCode';
 import { StorageService } from '../core/storageService';
 import { TransportError } from '../core/transportError';
-import { RecordTypeError } from '../models/jsonReaders';
+import { RecordFormatError, RecordTypeError } from '../models/jsonReaders';
 import { contentsOf, createFakeStore } from '../test/fakeStore';
 import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
 import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
@@ -204,6 +204,13 @@ describe('login and register', () => {
     return { notifier, store };
   }
 
+  it('takes every character a bearer token may hold', async () => {
+    serve({ 'POST /api/login': (_, res) => sendJson(res, 200, { token: 'aZ09-._~+/==', user: userJson }) });
+    const { notifier } = await signedOut();
+    await notifier.login('aina@example.com', 'pw');
+    expect(clientAuth(notifier)).toBe('Bearer aZ09-._~+/==');
+  });
+
   it('signs in: stores the token, sets it on the client and keeps the site', async () => {
     serve({ 'POST /api/login': authReply, 'GET /api/ping': (_, res) => sendJson(res, 200, {}) });
     const { notifier, store } = await signedOut();
@@ -238,6 +245,11 @@ describe('login and register', () => {
     ['a reply with a malformed user', (_, res) => sendJson(res, 200, { token: 'tok-new', user: { ...userJson, email: null } }), RecordTypeError],
     ['a reply without a user', (_, res) => sendJson(res, 200, { token: 'tok-new' }), RecordTypeError],
     ['a reply that is not an object', (_, res) => sendJson(res, 200, ['tok-new']), RecordTypeError],
+    ['an empty token', (_, res) => sendJson(res, 200, { token: '', user: userJson }), RecordFormatError],
+    ['a token with a line break', (_, res) => sendJson(res, 200, { token: 'tok\r\nX-Evil: 1', user: userJson }), RecordFormatError],
+    ['a token with a space', (_, res) => sendJson(res, 200, { token: 'tok new', user: userJson }), RecordFormatError],
+    ['a token beyond Latin-1', (_, res) => sendJson(res, 200, { token: 'tök—ñ', user: userJson }), RecordFormatError],
+    ['a token with "=" inside', (_, res) => sendJson(res, 200, { token: 'ab=cd', user: userJson }), RecordFormatError],
   ])('%s fails and leaves no token behind', async (_, route, errorClass) => {
     serve({ 'POST /api/login': route });
     const { notifier, store } = await signedOut();

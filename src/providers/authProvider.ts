@@ -7,7 +7,7 @@ import { requireSiteCode } from '../core/siteCode';
 import { StateNotifier } from '../core/stateNotifier';
 import { StorageService, storageServiceProvider } from '../core/storageService';
 import { isTransportError } from '../core/transportError';
-import { asObject, requireString } from '../models/jsonReaders';
+import { RecordFormatError, asObject, requireString } from '../models/jsonReaders';
 import { AppUser } from '../models/user';
 import { AuthState, AuthStatus } from './authState';
 
@@ -29,6 +29,8 @@ export class StorageTimeoutError extends Error {
 }
 
 const _storageReadLimitMs = 5_000;
+// The characters a bearer token may hold: letters, digits, -._~+/ and trailing "=".
+const _bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
 
 function _withinLimit<T>(operation: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -150,6 +152,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private async _onAuthSuccess(data: unknown): Promise<void> {
     const reply = asObject(data, 'reply');
     const token = requireString(reply, 'token');
+    // Anything else could not travel in a header unchanged.
+    if (!_bearerToken.test(token)) throw new RecordFormatError('"token" is not a bearer token.');
     // The user is read before anything is stored, so a malformed reply leaves no token behind.
     const user = AppUser.fromJson(reply.user);
     await this._storage.saveToken(token);

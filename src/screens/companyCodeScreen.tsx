@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { isValidSiteCode, normaliseSiteCode } from '../core/siteCode';
 import type { TranslationKey } from '../core/translations';
 import { authNotifierProvider } from '../providers/authProvider';
-import { AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
+import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
@@ -21,7 +21,7 @@ function _validateSiteCode(text: string): TranslationKey | null {
 export function CompanyCodeScreen() {
   const t = useTranslations();
   const store = useStore();
-  const { sending: submitting, send } = useFormSend();
+  const { sending: submitting, error, send } = useFormSend();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<TranslationKey | null>(null);
 
@@ -29,7 +29,7 @@ export function CompanyCodeScreen() {
     const found = _validateSiteCode(code);
     setProblem(found);
     if (found) return;
-    // On success the root replaces this screen; a failing store only ends the busy state.
+    // On success the root replaces this screen.
     await send(() => store.get(authNotifierProvider).setCompanyCode(code));
   }
 
@@ -37,6 +37,7 @@ export function CompanyCodeScreen() {
     <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) }]}>
       <AuthLogo size={140} />
       <Text style={styles.prompt}>{t.enter_site_code}</Text>
+      <AuthErrorBox message={error} />
       <AuthField
         label={t.site_code_label}
         placeholder={t.site_code_hint}

@@ -71,12 +71,12 @@ describe('login screen', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
-  it('shows no message for a failure that is not a transport failure', async () => {
+  it('shows the generic message for a failure that is not a transport failure', async () => {
     const { auth } = await renderApp(_site);
     jest.spyOn(auth, 'login').mockRejectedValue(new TypeError('"user" must be a JSON object.'));
     await _fillAndLogin('a@b.c', 'secret');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Please try again later.');
   });
 
   it('while in flight disables the login button and the links but not the bar buttons', async () => {

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/apiClient';
@@ -25,10 +25,12 @@ function useMountedRef(): { readonly current: boolean } {
 }
 
 /**
- * The busy flag and error text of a form's send: transport failures become the error box's text;
- * any other failure only ends the busy state. Resolves true when the action succeeded.
+ * The busy flag and error text of a form's send: a transport failure shows the back end's (or the
+ * transport's) text; any other failure (a reply that cannot be read, no site) shows the generic
+ * message, so that a failed send never looks like nothing happened. Resolves true on success.
  */
 export function useFormSend() {
+  const store = useStore();
   const mounted = useMountedRef();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -45,14 +47,16 @@ export function useFormSend() {
         await action();
         return true;
       } catch (failure) {
-        if (isTransportError(failure) && mounted.current) setError(ApiClient.extractError(failure));
+        if (mounted.current) {
+          setError(isTransportError(failure) ? ApiClient.extractError(failure) : store.get(translationsProvider).error_generic_message);
+        }
         return false;
       } finally {
         inFlight.current = false;
         if (mounted.current) setSending(false);
       }
     },
-    [mounted],
+    [mounted, store],
   );
 
   return { sending, error, send, mounted, setError };

@@ -21,7 +21,6 @@ import {
 import type { DraftErrors, TicketDraft } from '../../core/ticketDraft';
 import type { RootStackParamList } from '../../screens/routes';
 import { pushForResult } from '../../screens/screenResults';
-import { showAiTicketAssistSheet } from '../aiTicketAssistSheet';
 import { showSourcePicker } from './sourcePicker';
 
 /**
@@ -101,6 +100,8 @@ export function useTicketDraft(navigation: Pick<NavigationProp<RootStackParamLis
   }, [navigation, options.isGuest, update]);
 
   const fillWithAi = useCallback(async () => {
+    // The sheet and its speech code load only when asked for.
+    const { showAiTicketAssistSheet } = await import('../aiTicketAssistSheet');
     const extraction = await showAiTicketAssistSheet(store);
     if (!extraction || !shown.current) return;
     update((d) => withExtraction(d, extraction));
