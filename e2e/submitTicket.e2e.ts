@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/seed/png';
+import { request } from '../server/test/harness';
 import { servers, startApp } from './support/suite';
-import { button, errorBoxText, field, see, signInAt, ticketsOf } from './support/steps';
+import { button, demoUser, errorBoxText, field, see, signInAt, ticketsOf } from './support/steps';
 
 async function pickPhoto(page: Page, name: string): Promise<void> {
   await button(page, 'Photo').click();
@@ -45,6 +46,36 @@ describe('submitting a ticket', () => {
     await (await see(page, 'Broken window in the pantry')).click();
     await see(page, 'Cracked glass next to the sink.');
     await page.waitForFunction("[...document.images].some((img) => img.src.startsWith('blob:') && img.naturalWidth > 0)");
+  });
+
+  it('filled by the AI from a typed description, then sent', async () => {
+    const { page } = await startApp();
+    const description = 'The aircond in the pantry on level 2 is not cold at all, very urgent';
+    const login = await request(servers().apiPort, 'POST', '/api/login', { site: 'demo', body: { email: demoUser.email, password: demoUser.password } });
+    const proposal = (
+      await request(servers().apiPort, 'POST', '/api/service-requests/extract-from-text', {
+        site: 'demo',
+        token: (login.json() as { token: string }).token,
+        body: { text: description },
+      })
+    ).json().data as { title: string; location_name: string | null; asset_name: string | null };
+
+    await signInAt(page, 'demo');
+    await button(page, 'Submit Ticket').click();
+    await button(page, 'Use AI to fill this form').click();
+    await see(page, 'Describe your problem');
+    await button(page, 'Type').click();
+    await field(page, "e.g.: The light in the level 2 men's toilet has not worked since yesterday").fill(description);
+    await button(page, 'Fill form with AI').click();
+
+    await see(page, 'The form was filled in by AI — please review before submitting.');
+    expect(await field(page, 'Title').inputValue()).toBe(proposal.title);
+    if (proposal.asset_name) await see(page, proposal.asset_name);
+    if (proposal.location_name) expect(await button(page, 'Location').innerText()).toContain(proposal.location_name.split(' › ').pop());
+    await button(page, 'Submit').click();
+    const created = (await ticketsOf(servers(), 'demo'))[0];
+    await see(page, `Ticket ${created.reference_no} submitted successfully.`);
+    expect(created.title).toBe(proposal.title);
   });
 
   it('a back end refusal shows its message in the red box and keeps what was entered', async () => {
