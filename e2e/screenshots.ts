@@ -11,8 +11,8 @@ import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild
 const _outDir = path.join(__dirname, 'artifacts');
 
 const _texts = {
-  en: { myTickets: 'My Tickets', details: 'Ticket Details', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submit: 'Submit', logout: 'Log Out', prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
-  ms: { myTickets: 'Tiket Saya', details: 'Butiran Tiket', jobDone: 'Kerja Selesai', jobUndone: 'Kerja Belum Selesai', cancel: 'Batal', submit: 'Hantar', logout: 'Log Keluar', prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
+  en: { submitTicket: 'Submit Ticket', formSubtitle: 'Fill in the details below to raise a new ticket', titleLabel: 'Title', location: 'Location', search: 'Search locations', aiButton: 'Use AI to fill this form', aiTitle: 'Describe your problem', typeTab: 'Type', guestButton: 'Report a Problem, No login needed', guestSubtitle: 'For members of the public — no account needed', guestName: 'Your Name', guestPhone: 'Phone Number', guestEmail: 'Email', guestTitle: 'Report Title', thanks: 'Thank You!', myTickets: 'My Tickets', details: 'Ticket Details', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submit: 'Submit', logout: 'Log Out', prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
+  ms: { submitTicket: 'Hantar Tiket', formSubtitle: 'Isi butiran di bawah untuk hantar tiket baharu', titleLabel: 'Tajuk', location: 'Lokasi', search: 'Cari lokasi', aiButton: 'Guna AI untuk isi borang ini', aiTitle: 'Terangkan masalah anda', typeTab: 'Taip', guestButton: 'Laporkan Masalah, Tiada log masuk diperlukan', guestSubtitle: 'Untuk orang awam — tiada akaun diperlukan', guestName: 'Nama Anda', guestPhone: 'No. Telefon', guestEmail: 'Emel', guestTitle: 'Tajuk Laporan', thanks: 'Terima Kasih!', myTickets: 'Tiket Saya', details: 'Butiran Tiket', jobDone: 'Kerja Selesai', jobUndone: 'Kerja Belum Selesai', cancel: 'Batal', submit: 'Hantar', logout: 'Log Keluar', prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
 } as const;
 
 type Language = keyof typeof _texts;
@@ -75,6 +75,39 @@ async function _capture(servers: AppServers, language: Language, size: 'phone' |
   }
 }
 
+/** The guest report: empty, with its messages, and the confirmation. */
+async function _captureGuest(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+  const t = _texts[language];
+  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
+  const { page } = app;
+  const name = (screen: string) => `${screen}-${language}-${size}`;
+  try {
+    await see(page, _texts.en.prompt);
+    if (language === 'ms') {
+      await button(page, _texts.en.picker).click();
+      await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).click();
+    }
+    await field(page, t.code).fill('demo');
+    await button(page, t.next).click();
+    await button(page, t.guestButton).click();
+    await _shoot(page, name('guestForm'), await see(page, t.guestSubtitle));
+    await button(page, t.submit).click();
+    await _shoot(page, name('guestErrors'), await see(page, t.guestSubtitle));
+    await field(page, t.guestName).fill('Nurul Huda');
+    await field(page, t.guestPhone).fill('+60 13-222 3344');
+    await field(page, t.guestEmail).fill('nurul@example.test');
+    await field(page, t.guestTitle).fill('Lobby door does not close');
+    await button(page, t.location).click();
+    await field(page, t.search).fill('lobby');
+    await page.getByRole('button', { name: /Lobby, / }).filter({ visible: true }).first().click();
+    await button(page, t.submit).click();
+    await _shoot(page, name('guestConfirmation'), await see(page, t.thanks));
+    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
+  } finally {
+    await app.close();
+  }
+}
+
 /** The signed-in screens: list, drawer, and a ticket's detail in each job order mode. */
 async function _captureSignedIn(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
   const t = _texts[language];
@@ -115,6 +148,22 @@ async function _captureSignedIn(servers: AppServers, language: Language, size: '
 
     await (await see(page, plain.title)).click();
     await _shoot(page, name('detailPlain'), await see(page, t.details));
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    await button(page, t.submitTicket).click();
+    await _shoot(page, name('formEmpty'), await see(page, t.formSubtitle));
+    await button(page, t.submit).click();
+    await _shoot(page, name('formErrors'), await see(page, t.formSubtitle));
+    await field(page, t.titleLabel).fill('Broken window in the pantry');
+    await button(page, t.location).click();
+    await field(page, t.search).fill('pantry');
+    await _shoot(page, name('formLocationSearch'), field(page, t.search));
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } }).catch(() => undefined);
+    await button(page, t.aiButton).click();
+    await button(page, t.typeTab).click();
+    await _shoot(page, name('aiSheet'), await see(page, t.aiTitle));
+    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
     if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
   } finally {
     await app.close();
@@ -132,6 +181,7 @@ async function main(): Promise<void> {
       for (const size of ['phone', 'tablet'] as const) {
         await _capture(servers, language, size);
         await _captureSignedIn(servers, language, size);
+        await _captureGuest(servers, language, size);
       }
     }
   } finally {
