@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { extractAssetId } from '../core/assetSticker';
 import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../core/barcodeScanner';
 import { translationsProvider } from '../core/localeProvider';
 import type { TranslationTable } from '../core/translations';
@@ -23,21 +24,6 @@ const _scannerOptions: BarcodeScannerOptions = {
   torchEnabled: false,
   detectionIntervalMs: 250,
 };
-
-// "/assets/" and its digits, then the end or "/" or "?" and the rest of the line. No `m` or `s`
-// flag: `$` is the end of the text and `.` stops at a line break; `\d` is 0-9 only.
-const _stickerPattern = /\/assets\/(\d+)(?:[/?].*)?$/;
-
-/**
- * The asset id named by a sticker text, or null. Ids are 64-bit on the back end, but one beyond
- * 2^53 − 1 cannot be held exactly in a JavaScript number: such a sticker counts as not fitting.
- */
-function _extractAssetId(text: string): number | null {
-  const match = _stickerPattern.exec(text.trim());
-  if (!match) return null;
-  const id = Number(match[1]);
-  return Number.isSafeInteger(id) ? id : null;
-}
 
 /** Reads an asset sticker with the camera and closes with the asset it names. */
 export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScanner'>) {
@@ -80,7 +66,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
     if (_busy.current) return;
     const text = report.barcodes[0]?.rawValue;
     if (text === null || text === undefined) return;
-    const id = _extractAssetId(text);
+    const id = extractAssetId(text);
     const table: TranslationTable = store.get(translationsProvider);
     if (id === null) {
       _showMessage(table.scan_invalid_qr);
