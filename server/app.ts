@@ -14,6 +14,7 @@ import { FileStore } from './files/fileStore';
 import { isHostLabel, publicAddress } from './http/address';
 import type { AppContext, RouteModule } from './http/context';
 import { errorHandler } from './http/errors';
+import type { FaultInjector } from './http/faults';
 import { createLimiters } from './http/limits';
 import { registerSiteResolution } from './http/site';
 import { accountRoutes } from './routes/accountRoutes';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   rateLimits?: RateLimits;
   /** Told of every guest report taken, so the demo can print its reference for a tester. */
   onGuestReport?: (siteCode: string, referenceNo: string) => void;
+  /** Test setting: faults the e2e suite switches on per route. The demo never passes one. */
+  faults?: FaultInjector;
 }
 
 declare module 'fastify' {
@@ -107,6 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  // After CORS, so an injected error still carries the headers a browser needs to read it.
+  options.faults?.register(app);
   await app.register(multipart, { limits: { fileSize: maxAttachmentBytes, files: 0, fields: 0, parts: 0 } });
   await app.register(rateLimit, { global: false });
   app.setErrorHandler(errorHandler);
