@@ -121,6 +121,7 @@ const en = {
   remove_asset: "Remove",
   scan_invalid_qr: "This QR code is not a valid Quorim asset sticker.",
   scan_asset_not_found: "Asset not found. Please try scanning again.",
+  sticker_link_invalid: "This link is not an asset sticker link.",
   scan_camera_permission_denied: "Camera permission is required to scan the QR code.",
   // Site code check
   site_code_invalid: "Site Code may contain only letters, digits and hyphens",
@@ -249,6 +250,7 @@ const ms: TranslationTable = {
   remove_asset: "Buang",
   scan_invalid_qr: "Kod QR ini bukan sticker aset Quorim yang sah.",
   scan_asset_not_found: "Aset tidak dijumpai. Sila cuba imbas semula.",
+  sticker_link_invalid: "Pautan ini bukan pautan pelekat aset.",
   scan_camera_permission_denied: "Kebenaran kamera diperlukan untuk mengimbas kod QR.",
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
