@@ -1,5 +1,7 @@
 // Build-time settings: the back end's service domain and URL scheme. Nothing else is configurable.
 
+import Constants from 'expo-constants';
+
 export type ApiScheme = 'https' | 'http';
 
 export interface BuildSettings {
@@ -43,14 +45,26 @@ export function resolveBuildSettings(raw: { serviceDomain?: string; scheme?: str
   return { scheme, serviceDomain };
 }
 
+/**
+ * The settings as app.config.ts put them into the app config's `extra` (from
+ * EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME); anything missing takes the default.
+ */
+export function buildSettingsFromExtra(extra: unknown): BuildSettings {
+  const raw = typeof extra === 'object' && extra !== null ? (extra as { buildSettings?: unknown }).buildSettings : undefined;
+  const text = (name: string): string | undefined => {
+    const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[name] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  };
+  return resolveBuildSettings({ serviceDomain: text('serviceDomain'), scheme: text('scheme') });
+}
+
 let _cached: BuildSettings | undefined;
 
 /** The settings of this build; throws a BuildSettingsError at start-up when they are unusable. */
 export function buildSettings(): BuildSettings {
-  // Static `process.env.EXPO_PUBLIC_*` accesses so that the bundler inlines them.
-  _cached ??= resolveBuildSettings({
-    serviceDomain: process.env.EXPO_PUBLIC_SERVICE_DOMAIN,
-    scheme: process.env.EXPO_PUBLIC_API_SCHEME,
-  });
+  // Read from the app config, not from inlined EXPO_PUBLIC_* values: on native it is the config the
+  // build embedded with its app links; on web the bundle carries it (metro.config.js keys the
+  // transform cache by it, so a build never holds an older build's values).
+  _cached ??= buildSettingsFromExtra(Constants.expoConfig?.extra);
   return _cached;
 }
