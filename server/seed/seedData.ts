@@ -163,6 +163,17 @@ function _seedDemoSite(db: Db, files: FileStore, passwordHash: string, extraTick
   ]);
 }
 
+/** A campus has hundreds of rooms: four hostels of five floors of fifteen rooms each. */
+function _hostelRooms(): string[][] {
+  const rooms: string[][] = [];
+  for (const hostel of ['Asrama Kasturi', 'Asrama Melati', 'Asrama Cempaka', 'Asrama Dahlia']) {
+    for (let floor = 1; floor <= 5; floor += 1) {
+      for (let room = 1; room <= 15; room += 1) rooms.push([hostel, `Aras ${floor}`, `Bilik ${floor}${String(room).padStart(2, '0')}`]);
+    }
+  }
+  return rooms;
+}
+
 function _seedKampusSite(db: Db, files: FileStore, passwordHash: string): void {
   const site = insertSite(db, 'kampus', 'Kampus Quorim');
   const places = _locations(db, site, [
@@ -170,6 +181,7 @@ function _seedKampusSite(db: Db, files: FileStore, passwordHash: string): void {
     ['Fakulti Kejuruteraan', 'Blok B', 'Bilik Kuliah 1'],
     ['Perpustakaan', 'Aras 1', 'Bilik Bacaan'],
     ['Asrama Kasturi', 'Blok C', 'Bilik 101'],
+    ..._hostelRooms(),
   ]);
   const projector = insertAsset(db, site.id, {
     assetNo: 'PRJ-KB2-01',
