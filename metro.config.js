@@ -3,6 +3,7 @@
 // EXPO_PUBLIC_* value. Both go into the cache version, so a build with other settings never reuses a
 // transform made with the old ones, with or without --clear; the same settings keep the warm cache.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,26 @@ function buildSettingsKey(projectRoot, env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(__dirname)}`;
+
+// Requires run when first used: about half the bundle's start-up evaluation on a slow phone.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...options, transform: { ...options?.transform, inlineRequires: true } };
+};
+
+// Paper draws with this icon set; the app's subset stands in, so the full glyph map and font
+// (1.3 MB) never enter a build.
+const appIcons = path.join(__dirname, 'src', 'widgets', 'appIcons.tsx');
+const aliases = {
+  '@expo/vector-icons/MaterialCommunityIcons': appIcons,
+  'react-native-vector-icons/MaterialCommunityIcons': appIcons,
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const alias = aliases[moduleName];
+  if (alias) return { type: 'sourceFile', filePath: alias };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

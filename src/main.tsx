@@ -1,22 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Provider as StoreProvider, createStore, useAtomValue } from 'jotai';
-import { Suspense, lazy } from 'react';
+import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLinkSource } from './core/appLinkSource';
 import { buildAppTheme } from './core/appTheme';
 import { BuildSettingsError, buildSettings } from './core/buildSettings';
-import { authProvider } from './providers/authProvider';
+import { appLinkScheme } from './core/stickerLink';
+import { authProvider, clientOptionsProvider } from './providers/authProvider';
+import { incomingLinksProvider } from './providers/stickerLinks';
 import { CompanyCodeScreen } from './screens/companyCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { RegisterScreen } from './screens/registerScreen';
 import type { RootStackParamList } from './screens/routes';
+import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { ModalSheetHost } from './widgets/modalSheet';
 
@@ -70,10 +75,50 @@ const _RootScreen = function RootScreen() {
 
 const _appTheme = buildAppTheme();
 
+/**
+ * The app's addresses: its scheme and the sites' hosts. A link is opened by the sticker link host
+ * once the session is restored, never as a screen built from the address, so navigation is given
+ * no URL, every address starts at the root, and the browser's address stays at "/" (a reload does
+ * not open a link twice). On web the browser's back button goes back through the stack.
+ */
+function _linking(serviceDomain: string): LinkingOptions<RootStackParamList> {
+  const host = serviceDomain.replace(/:\d+$/, '');
+  return {
+    prefixes: [`${appLinkScheme}://`, `https://*.${host}`, `http://*.${host}`],
+    config: { screens: { Root: '' } },
+    getInitialURL: () => null,
+    subscribe: () => () => undefined,
+    getStateFromPath: () => ({ routes: [{ name: 'Root' }] }),
+    getPathFromState: () => '/',
+  };
+}
+
+/** Hands every address that opens the app to the sticker link host. */
+function _useIncomingLinks(): LinkingOptions<RootStackParamList> {
+  const store = useStore();
+  const [linking] = useState(() => _linking((store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain));
+  // Asked during the first render, before navigation rewrites the browser's address.
+  const [initial] = useState(() => appLinkSource.initial());
+  useEffect(() => {
+    const links = store.get(incomingLinksProvider);
+    void initial.then((address) => links.deliver(address), () => undefined);
+    return appLinkSource.subscribe((address) => links.deliver(address));
+  }, [initial, store]);
+  return linking;
+}
+
 export function QuorimSrApp() {
+  const linking = _useIncomingLinks();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
   return (
     <PaperProvider theme={_appTheme}>
-      <NavigationContainer documentTitle={{ formatter: () => _appTitle }}>
+      <NavigationContainer
+        ref={navigation}
+        linking={linking}
+        onReady={() => setNavigationReady(true)}
+        documentTitle={{ formatter: () => _appTitle }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={_RootScreen} />
@@ -90,6 +135,7 @@ export function QuorimSrApp() {
         </Stack.Navigator>
         <ModalSheetHost />
         <DialogHost />
+        <StickerLinkHost navigation={navigation} ready={navigationReady} />
       </NavigationContainer>
     </PaperProvider>
   );

@@ -15,11 +15,11 @@ import { useTicketDraft } from '../widgets/ticketForm/useTicketDraft';
 import type { StackScreenProps } from './routes';
 
 /** A report without an account; on success it gives way to the confirmation with the reference. */
-export function GuestTicketScreen({ navigation }: StackScreenProps<'GuestTicket'>) {
+export function GuestTicketScreen({ navigation, route }: StackScreenProps<'GuestTicket'>) {
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
-  const form = useTicketDraft(navigation, { isGuest: true });
+  const form = useTicketDraft(navigation, { isGuest: true, initialAsset: route.params?.initialAsset });
   const [contact, setContact] = useState<GuestContact>(emptyContact);
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
   const { sending, error, send, setError } = useFormSend();

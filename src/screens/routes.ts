@@ -1,13 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ScannedAsset } from '../models/scannedAsset';
+
 /** The screens of the stack; the root shows whatever the session status asks for. */
 export type RootStackParamList = {
   Root: undefined;
   Register: undefined;
-  GuestTicket: undefined;
+  /** `initialAsset`: the form opens with it, as after a scan (a sticker link). */
+  GuestTicket: { initialAsset?: ScannedAsset } | undefined;
   SrDetail: { id: number };
   /** `resultKey` ties the screen to the caller waiting for its result (see screenResults). */
-  SrCreate: { resultKey: string };
+  SrCreate: { resultKey: string; initialAsset?: ScannedAsset };
   /** Resolves a sticker through the guest endpoint when `isGuest`, else the signed-in one. */
   QrScanner: { isGuest: boolean; resultKey: string };
   GuestTicketConfirmation: { referenceNo: string };

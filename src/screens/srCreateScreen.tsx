@@ -18,7 +18,7 @@ export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations(locationsNotifierProvider, locationsProvider);
-  const form = useTicketDraft(navigation, { isGuest: false });
+  const form = useTicketDraft(navigation, { isGuest: false, initialAsset: route.params.initialAsset });
   const { sending, error, send, setError } = useFormSend();
   const finish = useScreenResult<'SrCreate'>(route.params.resultKey);
 

@@ -2,13 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import {
-  MD3DarkTheme,
-  TextInput,
-  ThemeProvider,
-  type MD3Theme,
-  type TextInputProps,
-} from 'react-native-paper';
+import { TextInput, ThemeProvider, type MD3Theme, type TextInputProps } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 export const brandGradientColors = ['#4A4238', '#2A2622'] as const;
 export const brandGradientStart = { x: 0, y: 0 };

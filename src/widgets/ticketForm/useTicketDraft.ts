@@ -19,6 +19,7 @@ import {
   withoutAttachment,
 } from '../../core/ticketDraft';
 import type { DraftErrors, TicketDraft } from '../../core/ticketDraft';
+import type { ScannedAsset } from '../../models/scannedAsset';
 import type { RootStackParamList } from '../../screens/routes';
 import { pushForResult } from '../../screens/screenResults';
 import { showSourcePicker } from './sourcePicker';
@@ -27,9 +28,15 @@ import { showSourcePicker } from './sourcePicker';
  * The draft of one ticket form and everything that changes it: typing, the picker, the scanner,
  * the AI fill and validation. The draft lives and dies with the screen that holds it.
  */
-export function useTicketDraft(navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>, options: { isGuest: boolean }) {
+/** `initialAsset`: the form opens with it as if it had been scanned (a sticker link). */
+export function useTicketDraft(
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
+  options: { isGuest: boolean; initialAsset?: ScannedAsset },
+) {
   const store = useStore();
-  const [draft, setDraft] = useState<TicketDraft>(emptyDraft);
+  const [draft, setDraft] = useState<TicketDraft>(() =>
+    options.initialAsset ? withScannedAsset(emptyDraft, options.initialAsset) : emptyDraft,
+  );
   const [errors, setErrors] = useState<DraftErrors>({});
   const [notice, setNotice] = useState<string | null>(null);
   // Asynchronous steps read the draft as it is when they resume, not as it was when they started.

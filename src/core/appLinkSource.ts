@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+/** Addresses that open the app: the one it was started with, and those that come while it runs. */
+export const appLinkSource = {
+  initial: (): Promise<string | null> => Linking.getInitialURL(),
+  subscribe(listener: (address: string) => void): () => void {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,61 @@
+import { StackActions } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { translationsProvider } from '../core/localeProvider';
+import { fillPlaceholder } from '../core/translations';
+import { incomingLinksProvider, openIncomingLink } from '../providers/stickerLinks';
+import type { StickerLinkUi } from '../providers/stickerLinks';
+import { showConfirmDialog } from '../widgets/dialogHost';
+import type { RootStackParamList } from './routes';
+import { pushForResult } from './screenResults';
+
+/**
+ * Opens the links that reach the app, one after the other, once navigation is ready; shows their
+ * messages in a bar over whatever screen is on top. Mount once, inside the navigation container.
+ */
+export function StickerLinkHost({ navigation, ready }: { navigation: NavigationContainerRef<RootStackParamList>; ready: boolean }) {
+  const store = useStore();
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    let shown = true;
+    const say = (text: string) => {
+      if (shown) setMessage(text);
+    };
+    const ui: StickerLinkUi = {
+      confirm: showConfirmDialog,
+      openForm(form, asset) {
+        // The form opens over the root screen (the login screen or the list), whatever was open.
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        const initialAsset = asset ?? undefined;
+        if (form === 'GuestTicket') {
+          navigation.navigate('GuestTicket', { initialAsset });
+          return;
+        }
+        // The list announces the tickets it opened the form for; this one was opened here.
+        void pushForResult(navigation, 'SrCreate', { initialAsset }).then((created) => {
+          if (created) say(fillPlaceholder(store.get(translationsProvider).ticket_submitted, '{ref}', created.referenceNo));
+        });
+      },
+      showMessage: (key) => say(store.get(translationsProvider)[key]),
+    };
+    let queue = Promise.resolve();
+    const stop = store.get(incomingLinksProvider).listen((address) => {
+      queue = queue.then(() => openIncomingLink(store, address, ui)).catch(() => undefined);
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [navigation, ready, store]);
+
+  return (
+    <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+      {message ?? ''}
+    </Snackbar>
+  );
+}
