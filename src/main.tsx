@@ -7,13 +7,13 @@ import { Provider as StoreProvider, createStore, useAtomValue, useStore } from '
 import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './core/appLinkSource';
 import { buildAppTheme } from './core/appTheme';
 import { BuildSettingsError, buildSettings } from './core/buildSettings';
+import { prefetchWhenIdle } from './core/prefetch';
 import { appLinkScheme } from './core/stickerLink';
 import { authProvider, clientOptionsProvider } from './providers/authProvider';
 import { incomingLinksProvider } from './providers/stickerLinks';
@@ -23,6 +23,7 @@ import { RegisterScreen } from './screens/registerScreen';
 import type { RootStackParamList } from './screens/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
+import { GestureRoot } from './widgets/gestureRoot';
 import { ModalSheetHost } from './widgets/modalSheet';
 
 const _appTitle = 'Quorim Ticket';
@@ -49,12 +50,13 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
   };
 }
 
-const SrListScreen = _onDemand(() => import('./screens/srListScreen').then((m) => m.SrListScreen));
-const SrDetailScreen = _onDemand(() => import('./screens/srDetailScreen').then((m) => m.SrDetailScreen));
-const SrCreateScreen = _onDemand(() => import('./screens/srCreateScreen').then((m) => m.SrCreateScreen));
-const GuestTicketScreen = _onDemand(() => import('./screens/guestTicketScreen').then((m) => m.GuestTicketScreen));
+const _offFirstPath = () => import('./screens/offFirstPath');
+const SrListScreen = _onDemand(() => _offFirstPath().then((m) => m.SrListScreen));
+const SrDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.SrDetailScreen));
+const SrCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.SrCreateScreen));
+const GuestTicketScreen = _onDemand(() => _offFirstPath().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = _onDemand(() =>
-  import('./screens/guestTicketConfirmationScreen').then((m) => m.GuestTicketConfirmationScreen),
+  _offFirstPath().then((m) => m.GuestTicketConfirmationScreen),
 );
 const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
@@ -164,13 +166,13 @@ function _createRoot() {
   const store = createStore();
   return function AppRoot() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StoreProvider store={store}>
             <QuorimSrApp />
           </StoreProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }
@@ -178,6 +180,8 @@ function _createRoot() {
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
   registerRootComponent(_createRoot());
+  // Signing in or a guest report comes next: their screens download while the first one waits.
+  prefetchWhenIdle(_offFirstPath);
 }
 
 const styles = StyleSheet.create({
