@@ -108,7 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     origin: (origin, callback) => callback(null, !origin || _isLocalOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
+    // Every authenticated call or JSON POST is preflighted: one preflight a day per request kind (browsers cap it lower).
+    maxAge: 86_400,
   });
   // After CORS, so an injected error still carries the headers a browser needs to read it.
   options.faults?.register(app);

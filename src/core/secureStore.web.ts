@@ -35,7 +35,8 @@ function _keepOrStore(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
 
 let _keyPromise: Promise<CryptoKey> | undefined;
 
-function _storeKey(): Promise<CryptoKey> {
+/** The page's one sealing key: the settings and the drafts are sealed under it. */
+export function sealingKey(): Promise<CryptoKey> {
   _keyPromise ??= (async () => {
     const db = await _openDb();
     try {
@@ -55,10 +56,10 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
     async getItem(key) {
       const sealed = localStorage.getItem(_valuePrefix + key);
       if (sealed === null) return null;
-      return openValue(await _storeKey(), key, sealed);
+      return openValue(await sealingKey(), key, sealed);
     },
     async setItem(key, value) {
-      localStorage.setItem(_valuePrefix + key, await sealValue(await _storeKey(), key, value));
+      localStorage.setItem(_valuePrefix + key, await sealValue(await sealingKey(), key, value));
     },
     async deleteItem(key) {
       localStorage.removeItem(_valuePrefix + key);

@@ -60,6 +60,12 @@ export function withExtraction(draft: TicketDraft, extraction: AiTicketExtractio
   };
 }
 
+/** A location that the list no longer holds is dropped. */
+export function withKnownLocation(draft: TicketDraft, locations: readonly { readonly id: number }[]): TicketDraft {
+  if (draft.locationId === null || locations.some((option) => option.id === draft.locationId)) return draft;
+  return { ...draft, locationId: null };
+}
+
 /** A file counts as a video by its name alone. */
 export function isVideoName(name: string): boolean {
   const lower = name.toLowerCase();

@@ -123,6 +123,10 @@ const en = {
   scan_asset_not_found: "Asset not found. Please try scanning again.",
   sticker_link_invalid: "This link is not an asset sticker link.",
   scan_camera_permission_denied: "Camera permission is required to scan the QR code.",
+  // Saved drafts
+  draft_restored: "Your unsent report was restored.",
+  draft_discard: "Discard",
+  draft_file_missing: "A photo or video of your draft could no longer be found and was removed.",
   // Site code check
   site_code_invalid: "Site Code may contain only letters, digits and hyphens",
 } as const;
@@ -252,6 +256,10 @@ const ms: TranslationTable = {
   scan_asset_not_found: "Aset tidak dijumpai. Sila cuba imbas semula.",
   sticker_link_invalid: "Pautan ini bukan pautan pelekat aset.",
   scan_camera_permission_denied: "Kebenaran kamera diperlukan untuk mengimbas kod QR.",
+  // Saved drafts
+  draft_restored: "Laporan anda yang belum dihantar telah dipulihkan.",
+  draft_discard: "Buang",
+  draft_file_missing: "Foto atau video dalam draf anda tidak lagi dijumpai dan telah dibuang.",
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
 };

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { ApiClient } from '../core/apiClient';
 import type { ApiClientOptions } from '../core/apiClient';
+import { draftStoreProvider } from '../core/drafts';
 import { notifierAtoms } from '../core/notifierAtoms';
 import { requireSiteCode } from '../core/siteCode';
 import { StateNotifier } from '../core/stateNotifier';
@@ -10,6 +11,7 @@ import { isTransportError } from '../core/transportError';
 import { RecordFormatError, asObject, requireString } from '../models/jsonReaders';
 import { AppUser } from '../models/user';
 import { AuthState, AuthStatus } from './authState';
+import { deleteDraftOnSignOut } from './draftCleanup';
 
 export const clientNotReadyMessage = 'ApiClient belum sedia — company code belum ditetapkan.';
 
@@ -190,7 +192,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 /** Client settings beyond the build's own; tests point them at a local server before first use. */
 export const clientOptionsProvider = atom<ClientOptions>({});
 
-const _auth = notifierAtoms((get) => new AuthNotifier(get(storageServiceProvider), get(clientOptionsProvider)));
+const _auth = notifierAtoms((get) => {
+  const notifier = new AuthNotifier(get(storageServiceProvider), get(clientOptionsProvider));
+  deleteDraftOnSignOut(notifier, get(draftStoreProvider));
+  return notifier;
+});
 
 /** The session state; watch it to follow sign-in and sign-out. */
 export const authProvider = _auth.state;

@@ -2,7 +2,11 @@
  * @jest-environment jsdom
  */
 import '../test/jsdomGlobals';
-import { screen, userEvent } from '@testing-library/react-native';
+import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { encodeDraft } from '../core/draftCodec';
+import { createMemoryDraftStore } from '../core/drafts';
+import { emptyDraft } from '../core/ticketDraft';
 
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -15,6 +19,7 @@ jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScre
 const server = localBackend();
 const backend = fakeBackend(server, () => ({
   demo: { name: 'Menara', tickets: [], links: [], locations: [{ id: 11, name: 'Menara A › Level 2 › Pantry' }, { id: 12, name: 'Menara A › Level 2' }] },
+  kampus: { name: 'Kampus', tickets: [], links: [], locations: [{ id: 31, name: 'Perpustakaan › Aras 1' }] },
 }));
 
 beforeEach(() => {
@@ -27,8 +32,10 @@ const user = () => userEvent.setup();
 const posts = () => server.requests.filter((r) => r.path === '/api/guest/service-requests');
 const fieldValue = (name: string) => screen.getByRole('button', { name }).props.accessibilityValue?.text;
 
-async function openGuestForm() {
-  const app = await renderApp({ company_code: 'demo' }, { port: server.port });
+type MemoryDrafts = ReturnType<typeof createMemoryDraftStore>;
+
+async function openGuestForm(site = 'demo', drafts?: MemoryDrafts) {
+  const app = await renderApp({ company_code: site }, { port: server.port, drafts });
   await user().press(await screen.findByRole('button', { name: 'Report a Problem, No login needed' }));
   await screen.findByText('For members of the public — no account needed', {}, { timeout: 5_000 });
   await screen.findByRole('button', { name: 'Location' });
@@ -134,4 +141,63 @@ describe('guest confirmation', () => {
     await user().press(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('My Tickets', {}, { timeout: 5_000 })).toBeOnTheScreen();
   });
+});
+
+describe('saved guest draft', () => {
+  const restoredText = 'Laporan anda yang belum dihantar telah dipulihkan.';
+  const savedAs = (drafts: MemoryDrafts, key: string, check: (text: string, files: number) => boolean) =>
+    waitFor(() => {
+      const stored = drafts.drafts.get(key);
+      expect(stored && check(stored.text, stored.files.length)).toBe(true);
+    }, { timeout: 3_000 });
+
+  it('comes back with the contact and the photo on the same site only, and goes once the report is sent', async () => {
+    const drafts = createMemoryDraftStore();
+    await openGuestForm('demo', drafts);
+    await fillValid();
+    fakePicker.next = [pickedFile('bin.jpg')];
+    await user().press(screen.getByRole('button', { name: 'Photo' }));
+    await user().press(await screen.findByRole('button', { name: 'Gallery' }));
+    await screen.findByLabelText('bin.jpg');
+    await savedAs(drafts, 'guest.demo', (text, files) => files === 1 && text.includes('Pelawat'));
+
+    // Site B has a form of its own.
+    await cleanup();
+    await openGuestForm('kampus', drafts);
+    expect(screen.getByLabelText('Your Name').props.value).toBe('');
+    expect(screen.queryByLabelText('bin.jpg')).toBeNull();
+    expect(screen.queryByText('Your unsent report was restored.')).toBeNull();
+
+    await cleanup();
+    await openGuestForm('demo', drafts);
+    expect(await screen.findByText('Your unsent report was restored.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your Name').props.value).toBe('  Pelawat  ');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe(' 012 345 ');
+    expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
+    expect(screen.getByLabelText('Report Title').props.value).toBe(' Bin full ');
+    expect(fieldValue('Location')).toBe('Pantry');
+    expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('SR-2026-0501')).toBeOnTheScreen();
+    expect(posts()[0].body).toMatch(/name="attachments\[\]"/);
+    expect(drafts.drafts.has('guest.demo')).toBe(false);
+  }, 30_000);
+
+  it('the back arrow deletes it, in Malay too; the bar names the action in the language shown', async () => {
+    const drafts = createMemoryDraftStore();
+    await drafts.save('guest.demo', encodeDraft({ ...emptyDraft, title: 'Tong penuh' }, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
+    await renderApp({ company_code: 'demo', locale: 'ms' }, { port: server.port, drafts });
+    await user().press(await screen.findByRole('button', { name: 'Laporkan Masalah, Tiada log masuk diperlukan' }));
+    expect(await screen.findByText(restoredText, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buang' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nama Anda').props.value).toBe('Pelawat');
+    await user().press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(drafts.drafts.has('guest.demo')).toBe(false));
+    await user().press(await screen.findByRole('button', { name: 'Laporkan Masalah, Tiada log masuk diperlukan' }));
+    await screen.findByRole('button', { name: 'Lokasi' });
+    expect(screen.getByLabelText('Nama Anda').props.value).toBe('');
+    expect(screen.queryByText(restoredText)).toBeNull();
+  }, 20_000);
 });

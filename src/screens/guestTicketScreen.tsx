@@ -2,8 +2,8 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { emptyContact, trimmedContact, validateContact } from '../core/guestContact';
-import type { ContactErrors, GuestContact } from '../core/guestContact';
+import { trimmedContact, validateContact } from '../core/guestContact';
+import type { ContactErrors } from '../core/guestContact';
 import { ticketFromDraft } from '../core/ticketDraft';
 import { guestLocationsNotifierProvider, guestLocationsProvider, guestTicketServiceProvider } from '../providers/guestTicketProvider';
 import { useFormSend, useTranslations } from '../widgets/hooks';
@@ -19,11 +19,10 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
-  const form = useTicketDraft(navigation, { isGuest: true, initialAsset: route.params?.initialAsset });
-  const [contact, setContact] = useState<GuestContact>(emptyContact);
+  const form = useTicketDraft(navigation, { isGuest: true, locations, initialAsset: route.params?.initialAsset });
+  const { contact, editContact: edit } = form;
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
   const { sending, error, send, setError } = useFormSend();
-  const edit = (field: keyof GuestContact) => (text: string) => setContact((c) => ({ ...c, [field]: text }));
 
   const _submit = async () => {
     // Every message shows at once: the contact block's and the ticket's.
@@ -39,6 +38,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
     const report = { ...trimmedContact(contact), ...ticketFromDraft(form.current.current, locationId) };
     await send(async () => {
       const referenceNo = await store.get(guestTicketServiceProvider).submit(report);
+      form.draftSent();
       if (form.shown.current) navigation.replace('GuestTicketConfirmation', { referenceNo });
     });
   };

@@ -2,8 +2,12 @@
  * @jest-environment jsdom
  */
 import '../test/jsdomGlobals';
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { decodeDraft, encodeDraft } from '../core/draftCodec';
+import { createMemoryDraftStore } from '../core/drafts';
+import { FileUnreadableError } from '../core/pickedFile';
+import { emptyDraft } from '../core/ticketDraft';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -12,6 +16,7 @@ import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
 import { showAiTicketAssistSheet } from '../widgets/aiTicketAssistSheet';
 import { authNotifierProvider } from '../providers/authProvider';
+import type { AuthNotifier } from '../providers/authProvider';
 
 jest.mock('../core/filePicker', () => jest.requireActual('../test/fakePicker'));
 jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScreen'));
@@ -37,8 +42,10 @@ beforeEach(() => {
   aiSheet.mockReset();
 });
 
-async function openForm(site = 'demo') {
-  const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port });
+type MemoryDrafts = ReturnType<typeof createMemoryDraftStore>;
+
+async function openForm(site = 'demo', drafts?: MemoryDrafts) {
+  const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port, drafts });
   await userEvent.press(await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 }));
   await screen.findByText('Fill in the details below to raise a new ticket', {}, { timeout: 5_000 });
   return app;
@@ -263,5 +270,132 @@ describe('locations', () => {
     await user().type(await screen.findByLabelText('Search locations'), 'room 257');
     await user().press(await screen.findByRole('button', { name: 'Room 257, Block 8' }));
     expect(fieldValue('Location')).toBe('Room 257');
+  });
+});
+
+describe('saved draft', () => {
+  const key = 'ticket.demo.7';
+  const restoredText = 'Your unsent report was restored.';
+  const stored = (drafts: MemoryDrafts) => drafts.drafts.get(key);
+  /** Waits for the draft's save (half a second after the last change). */
+  const saved = (drafts: MemoryDrafts, check: (text: string, files: number) => boolean) =>
+    waitFor(() => expect(stored(drafts) && check(stored(drafts)!.text, stored(drafts)!.files.length)).toBe(true), { timeout: 3_000 });
+
+  async function reopen(drafts: MemoryDrafts) {
+    await cleanup();
+    return openForm('demo', drafts);
+  }
+
+  it('comes back after a restart with every field, the asset and the photo; Discard empties the form and deletes it', async () => {
+    const drafts = createMemoryDraftStore();
+    await openForm('demo', drafts);
+    await user().type(screen.getByLabelText('Title'), 'Lift noise');
+    await user().type(screen.getByLabelText('Details'), 'Grinding');
+    await choose('Priority', 'High');
+    await choose('Category (optional)', 'Electrical');
+    await user().press(screen.getByRole('button', { name: 'Scan Asset QR' }));
+    await user().press(await screen.findByText('Scan signed in'));
+    await screen.findByText('Passenger Lift A1');
+    fakePicker.next = [pickedFile('lift.jpg')];
+    await user().press(screen.getByRole('button', { name: 'Photo' }));
+    await user().press(await screen.findByRole('button', { name: 'Gallery' }));
+    await screen.findByLabelText('lift.jpg');
+    await saved(drafts, (text, files) => files === 1 && text.includes('Grinding'));
+
+    await reopen(drafts);
+    expect(await screen.findByText(restoredText)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title').props.value).toBe('Lift noise');
+    expect(screen.getByLabelText('Details').props.value).toBe('Grinding');
+    expect(fieldValue('Priority')).toBe('High');
+    expect(fieldValue('Category (optional)')).toBe('Electrical');
+    expect(screen.getByText('Passenger Lift A1')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('lift.jpg')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Location' });
+    expect(fieldValue('Location')).toBe('Level 2');
+    expect(posts()).toHaveLength(0);
+
+    await user().press(screen.getByRole('button', { name: 'Discard' }));
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.queryByLabelText('lift.jpg')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan Asset QR' })).toBeOnTheScreen();
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
+    await reopen(drafts);
+    expect(screen.queryByText(restoredText)).toBeNull();
+  }, 30_000);
+
+  it('drops a photo that can no longer be read and a location the list no longer holds, and says so', async () => {
+    const drafts = createMemoryDraftStore();
+    const gone = { ...pickedFile('gone.jpg'), length: () => Promise.reject(new FileUnreadableError('gone.jpg')) };
+    await drafts.save(key, encodeDraft({ ...emptyDraft, title: 'Old leak', locationId: 99 }, null, Date.now()), [pickedFile('kept.jpg'), gone]);
+    await openForm('demo', drafts);
+    expect(await screen.findByText(`${restoredText} A photo or video of your draft could no longer be found and was removed.`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('kept.jpg')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('gone.jpg')).toBeNull();
+    await screen.findByRole('button', { name: 'Location' });
+    expect(fieldValue('Location')).toBe('');
+    // What is kept now is what the form shows.
+    await saved(drafts, (text, files) => files === 1 && decodeDraft(text).draft.locationId === null);
+  }, 20_000);
+
+  it('a failed send keeps it; a successful send deletes it', async () => {
+    let fail = true;
+    backend.override('POST /api/service-requests', (_, res) =>
+      fail ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['No.'] } }) : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-DRAFT' }) }),
+    );
+    const drafts = createMemoryDraftStore();
+    await openForm('demo', drafts);
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    await choose('Location', 'Car Park');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('No.');
+    await saved(drafts, (text) => text.includes('Leak'));
+
+    fail = false;
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('Ticket SR-DRAFT submitted successfully.');
+    expect(stored(drafts)).toBeUndefined();
+    await user().press(screen.getByRole('button', { name: 'Submit Ticket' }));
+    await screen.findByRole('button', { name: 'Location' });
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(stored(drafts)).toBeUndefined();
+    expect(screen.queryByText(restoredText)).toBeNull();
+  }, 20_000);
+
+  it('the back arrow deletes it: the form opens empty again', async () => {
+    const drafts = createMemoryDraftStore();
+    await openForm('demo', drafts);
+    await user().type(screen.getByLabelText('Title'), 'Leak');
+    await saved(drafts, (text) => text.includes('Leak'));
+    await user().press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
+    await user().press(await screen.findByRole('button', { name: 'Submit Ticket' }));
+    await screen.findByRole('button', { name: 'Location' });
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.queryByText(restoredText)).toBeNull();
+  }, 20_000);
+
+  it('a draft past 30 days is deleted when found', async () => {
+    const drafts = createMemoryDraftStore();
+    await drafts.save(key, encodeDraft({ ...emptyDraft, title: 'Ancient' }, null, Date.now() - 31 * 86_400_000), []);
+    await openForm('demo', drafts);
+    await screen.findByRole('button', { name: 'Location' });
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.queryByText(restoredText)).toBeNull();
+  });
+
+  it.each([
+    { name: 'logging out', leave: (auth: AuthNotifier) => auth.logout() },
+    { name: 'switching site', leave: (auth: AuthNotifier) => auth.switchSite('aisyah@demo.test', 'kampus') },
+  ])('$name deletes the signed-in draft of that site only', async ({ leave }) => {
+    const drafts = createMemoryDraftStore();
+    const others = ['guest.demo', 'ticket.kampus.7', 'ticket.demo.8'];
+    for (const other of [key, ...others]) await drafts.save(other, encodeDraft({ ...emptyDraft, title: other }, null, Date.now()), []);
+    const { auth } = await renderApp({ company_code: 'demo', auth_token: backend.tokenFor('demo') }, { port: server.port, drafts });
+    await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 });
+    await act(() => leave(auth));
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
+    expect([...drafts.drafts.keys()].sort()).toEqual([...others].sort());
   });
 });

@@ -18,7 +18,7 @@ export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations(locationsNotifierProvider, locationsProvider);
-  const form = useTicketDraft(navigation, { isGuest: false, initialAsset: route.params.initialAsset });
+  const form = useTicketDraft(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const { sending, error, send, setError } = useFormSend();
   const finish = useScreenResult<'SrCreate'>(route.params.resultKey);
 
@@ -33,6 +33,7 @@ export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate
     const ticket = ticketFromDraft(form.current.current, locationId);
     await send(async () => {
       const created = await store.get(serviceRequestNotifierProvider).create(ticket);
+      form.draftSent();
       if (!form.shown.current) return;
       finish(created);
       navigation.goBack();

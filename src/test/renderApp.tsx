@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createMemoryDraftStore, draftStoreProvider } from '../core/drafts';
+import type { DraftStore } from '../core/drafts';
 import { createMemoryStore } from '../core/secureKeyValueStore';
 import { secureStoreProvider } from '../core/storageService';
 import { QuorimSrApp } from '../main';
@@ -17,12 +19,14 @@ export type AppStore = ReturnType<typeof createStore>;
 
 /**
  * The whole app over an in-memory secure store holding `stored`. The back end is a closed port
- * unless `port` names a local test server.
+ * unless `port` names a local test server. Drafts are kept in `drafts` (by default a new, empty
+ * in-memory store): hand the same one to a second render to see what a restart finds.
  */
-export async function renderApp(stored: Record<string, string> = {}, options: { port?: number } = {}) {
+export async function renderApp(stored: Record<string, string> = {}, options: { port?: number; drafts?: DraftStore } = {}) {
   const secure = createMemoryStore(stored);
   const store = createStore();
   store.set(secureStoreProvider, secure);
+  store.set(draftStoreProvider, options.drafts ?? createMemoryDraftStore());
   store.set(clientOptionsProvider, {
     settings: { scheme: 'http', serviceDomain: `localhost:${options.port ?? 9}` },
   });
@@ -35,7 +39,7 @@ export async function renderApp(stored: Record<string, string> = {}, options: { 
     </SafeAreaProvider>,
   );
   await auth.restored;
-  return { store, secure, auth };
+  return { store, secure, auth, drafts: store.get(draftStoreProvider) };
 }
 
 /** Resolves with `resolve` once called: lets a test hold a call in flight. */

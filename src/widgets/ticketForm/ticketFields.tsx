@@ -29,7 +29,7 @@ export function TicketFormScaffold(props: { title: string; subtitle: string; for
           {props.children}
         </ScrollView>
       </KeyboardAvoidingView>
-      <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice}>
+      <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice} action={props.form.noticeAction ?? undefined}>
         {props.form.notice ?? ''}
       </Snackbar>
     </View>

@@ -2,8 +2,13 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { AsyncValue } from '../../core/asyncValue';
+import type { RestoredDraft } from '../../core/draftCodec';
+
 import { releasePickedFile, pickFile } from '../../core/filePicker';
 import type { PickKind, PickSource } from '../../core/filePicker';
+import { emptyContact } from '../../core/guestContact';
+import type { GuestContact } from '../../core/guestContact';
 import { translationsProvider } from '../../core/localeProvider';
 import type { PickedFile } from '../../core/pickedFile';
 import {
@@ -14,37 +19,59 @@ import {
   validateDraft,
   withAttachment,
   withExtraction,
+  withKnownLocation,
   withScannedAsset,
   withoutAsset,
   withoutAttachment,
 } from '../../core/ticketDraft';
 import type { DraftErrors, TicketDraft } from '../../core/ticketDraft';
 import type { ScannedAsset } from '../../models/scannedAsset';
+import type { LocationOption } from '../../models/locationOption';
 import type { RootStackParamList } from '../../screens/routes';
 import { pushForResult } from '../../screens/screenResults';
 import { showSourcePicker } from './sourcePicker';
+import { useSavedDraft } from './useSavedDraft';
+
+/** A message bar's button. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 /**
- * The draft of one ticket form and everything that changes it: typing, the picker, the scanner,
- * the AI fill and validation. The draft lives and dies with the screen that holds it.
+ * The draft of one ticket form (and the guest's contact block) and everything that changes it:
+ * typing, the picker, the scanner, the AI fill and validation. It is kept on the device while the
+ * form is open (see useSavedDraft) and restored when the form opens again.
  */
-/** `initialAsset`: the form opens with it as if it had been scanned (a sticker link). */
 export function useTicketDraft(
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
-  options: { isGuest: boolean; initialAsset?: ScannedAsset },
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'addListener'>,
+  /** `initialAsset`: the form opens with it as if it had been scanned (a sticker link). */
+  options: { isGuest: boolean; locations?: AsyncValue<readonly LocationOption[]>; initialAsset?: ScannedAsset },
 ) {
   const store = useStore();
   const [draft, setDraft] = useState<TicketDraft>(() =>
     options.initialAsset ? withScannedAsset(emptyDraft, options.initialAsset) : emptyDraft,
   );
+  const [contact, setContact] = useState<GuestContact>(emptyContact);
   const [errors, setErrors] = useState<DraftErrors>({});
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNoticeText] = useState<string | null>(null);
+  const [noticeAction, setNoticeAction] = useState<NoticeAction | null>(null);
+  // A restored location is checked against the list once both are there.
+  const restoredLocation = useRef<number | null>(null);
   // Asynchronous steps read the draft as it is when they resume, not as it was when they started.
   const current = useRef(draft);
+  const currentContact = useRef(contact);
   const shown = useRef(true);
   useEffect(() => {
     current.current = draft;
   }, [draft]);
+  useEffect(() => {
+    currentContact.current = contact;
+  }, [contact]);
+  const setNotice = useCallback((text: string | null, action: NoticeAction | null = null) => {
+    setNoticeText(text);
+    setNoticeAction(action);
+  }, []);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -72,7 +99,7 @@ export function useTicketDraft(
       }
       update((d) => withAttachment(d, file));
     },
-    [store, update],
+    [setNotice, store, update],
   );
 
   const pick = useCallback(
@@ -113,7 +140,7 @@ export function useTicketDraft(
     if (!extraction || !shown.current) return;
     update((d) => withExtraction(d, extraction));
     setNotice(store.get(translationsProvider).ai_filled_notice);
-  }, [store, update]);
+  }, [setNotice, store, update]);
 
   /** Runs the validators of a Submit press; their messages stay until the next press. */
   const validate = useCallback((locationFieldShown: boolean): boolean => {
@@ -122,13 +149,61 @@ export function useTicketDraft(
     return !hasErrors(found);
   }, []);
 
+  const replace = (next: TicketDraft, nextContact: GuestContact) => {
+    current.current = next;
+    currentContact.current = nextContact;
+    setDraft(next);
+    setContact(nextContact);
+  };
+
+  /** Empties the form and deletes its saved draft. */
+  const discard = () => {
+    current.current.attachments.forEach(releasePickedFile);
+    replace(emptyDraft, emptyContact);
+    setErrors({});
+    saved.discarded();
+  };
+
+  const saved = useSavedDraft(
+    {
+      isGuest: options.isGuest,
+      navigation,
+      current,
+      contact: currentContact,
+      restore: (restored: RestoredDraft) => {
+        replace(restored.draft, restored.contact ?? emptyContact);
+        restoredLocation.current = restored.draft.locationId;
+        const t = store.get(translationsProvider);
+        setNotice(restored.fileMissing ? `${t.draft_restored} ${t.draft_file_missing}` : t.draft_restored, { label: t.draft_discard, onPress: discard });
+      },
+    },
+    [draft, contact],
+  );
+
+  const { locations } = options;
+  useEffect(() => {
+    const id = restoredLocation.current;
+    if (id === null || locations?.status !== 'data') return;
+    restoredLocation.current = null;
+    update((d) => (d.locationId === id ? withKnownLocation(d, locations.value) : d));
+  }, [draft, locations, update]);
+
   return {
     draft,
+    contact,
     errors,
     notice,
+    noticeAction,
     clearNotice: () => setNotice(null),
     current,
     shown,
+    /** The report was sent: its saved draft is deleted. */
+    draftSent: saved.sent,
+    editContact: (field: keyof GuestContact) => (text: string) => {
+      const next = { ...currentContact.current, [field]: text };
+      currentContact.current = next;
+      setContact(next);
+    },
     setTitle: (title: string) => update((d) => ({ ...d, title })),
     setDetails: (details: string) => update((d) => ({ ...d, details })),
     setPriority: (priority: string) => update((d) => ({ ...d, priority })),
