@@ -239,5 +239,7 @@ describe('CORS for the web app on another local origin', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    // A long-lived preflight: otherwise each authenticated call pays an extra round trip.
+    if (allowed) expect(res.headers['access-control-max-age']).toBe('86400');
   });
 });

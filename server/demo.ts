@@ -15,6 +15,7 @@ import {
   webExportEnv,
 } from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
+import { precompressWebBuild } from './precompress';
 import { serveWebBuild } from './webServer';
 
 // npm run demo [-- --no-build]: exports the web app against the local back end, then serves both.
@@ -34,8 +35,9 @@ function _exportWebApp(apiPort: number, domain: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => {
       _exportChild = undefined;
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit code ${code})`));
+      if (code !== 0) return reject(new Error(`expo export failed (exit code ${code})`));
+      precompressWebBuild(webBuildDir);
+      resolve();
     });
   });
 }

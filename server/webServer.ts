@@ -38,6 +38,13 @@ export function webAppCsp(apiDomain: string): Record<string, string[]> {
   };
 }
 
+// Files whose name carries their content hash never change under that name; the rest may.
+const _hashedAsset = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}\.\w+$/;
+
+function _cacheControl(relativePath: string): string {
+  return _hashedAsset.test(relativePath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves an exported web build on 127.0.0.1: files as they are, any other path without a file
  * extension gets index.html so the single-page app can route it. Port 0 picks a free port.
@@ -55,9 +62,15 @@ export async function serveWebBuild(dir: string, port: number, options: WebServe
   });
   await app.register(fastifyStatic, {
     root,
+    // The .br and .gz copies made at export time (precompress.ts), chosen by Accept-Encoding.
+    preCompressed: true,
+    cacheControl: false, // set per file below
     setHeaders: (res, filePath) => {
-      if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-      if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      const file = filePath.replace(/\.(br|gz)$/, '');
+      if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+      res.setHeader('cache-control', _cacheControl(path.relative(root, file)));
+      // The same URL has one body per encoding: shared caches must keep them apart.
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
   app.setNotFoundHandler((request, reply) => {

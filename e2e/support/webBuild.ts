@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { webExportEnv } from '../../server/config';
+import { precompressWebBuild } from '../../server/precompress';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
@@ -94,6 +95,7 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir): P
       }
       try {
         _checkBuild(outDir, apiPort);
+        precompressWebBuild(outDir);
       } catch (error) {
         reject(error);
         return;
