@@ -1,34 +1,88 @@
-// npm run bench: timings of the hot paths, printed as a table. Not a test: nothing here fails on a number.
-import { decodeBody } from '../src/core/apiClient';
+// npm run bench: every figure beside its budget, written to bench/results.json; exits non-zero when
+// a budget is missed. `--quick` (CI) measures only what does not depend on the machine's speed.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
+import { measureStartScripts } from './bundles';
+import { measureFirstLoad } from './firstLoad';
+import { buildFloorApp } from './floorBuild';
 import { measureListScroll } from './listScroll';
 import { measure, measureServer, type Row } from './serverLoad';
 import { measureUploadMemory } from './uploadMemory';
 
-function _ticketListBody(count: number): string {
-  const data = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    reference_no: `SR-2026-${String(i + 1).padStart(5, '0')}`,
-    title: `Ticket ${i + 1}`,
-    status: 'open',
-    priority: 'medium',
-    created_at: '2026-12-15T05:34:49',
-  }));
-  return JSON.stringify({ data });
+interface Figure {
+  figure: string;
+  value: number;
+  unit: string;
+  budget?: string;
+  met?: boolean;
 }
+
+const quick = process.argv.includes('--quick');
+const figures: Figure[] = [];
+
+function record(figure: string, value: number, unit: string, budget?: { max?: number; min?: number }): void {
+  const met = budget ? (budget.max === undefined || value <= budget.max) && (budget.min === undefined || value >= budget.min) : undefined;
+  const text = budget ? [budget.max !== undefined && `≤ ${budget.max}`, budget.min !== undefined && `≥ ${budget.min}`].filter(Boolean).join(' ') : undefined;
+  figures.push({ figure, value, unit, budget: text, met });
+}
+
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 async function main(): Promise<void> {
-  const rows: Row[] = [];
-  const listBody = _ticketListBody(2_000);
-  rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
-  rows.push(...(await measureServer(5_000)));
-  console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
+  const appBuild = path.join(__dirname, '.app-build');
+  const floorBuild = path.join(__dirname, '.floor-build');
+  await exportWebBuild(await pickFreePort(), appBuild);
+  buildFloorApp(floorBuild);
 
-  const memory = await measureUploadMemory(10);
-  console.log('Demo back end memory, 10 parallel guest reports of 3 × 8 MiB plus 10 of 10 × 8 MiB (refused):');
-  console.table([{ ...memory, statuses: memory.statuses.join(' ') }]);
+  const app = measureStartScripts(appBuild);
+  const floor = measureStartScripts(floorBuild);
+  record('entry JS, gzip', Math.round(app.entryGzip / 1000), 'KB', { max: 250 });
+  record('entry JS, brotli', Math.round(app.entryBrotli / 1000), 'KB');
+  record('scripts loaded at start, gzip', Math.round(app.startGzip / 1000), 'KB');
+  record('floor app: scripts loaded at start, gzip', Math.round(floor.startGzip / 1000), 'KB');
 
-  console.log('Ticket list in the web build (Chromium), 5,000 tickets, scripted scroll to the end:');
-  console.table([await measureListScroll(5_000)]);
+  const first = await measureFirstLoad(appBuild, 'Site Code');
+  const floorLoad = await measureFirstLoad(floorBuild, 'Site code');
+  record('first screen usable: bytes transferred', Math.round(first.bytes / 1000), 'KB', { max: 300 });
+  record('floor app: bytes transferred', Math.round(floorLoad.bytes / 1000), 'KB');
+  record('first screen: requests', first.requests, '');
+  record('floor app: requests', floorLoad.requests, '');
+  if (!quick) {
+    record('first screen usable (1.6 Mbit/s, 150 ms, 4× CPU)', first.usableMs, 'ms');
+    record('floor app usable', floorLoad.usableMs, 'ms');
+    record('byte floor (bytes ÷ bandwidth + round trips × latency)', first.byteFloorMs, 'ms');
+    record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
+    record('usable ÷ byte floor', ratio(first.usableMs, first.byteFloorMs), '×', { max: 1.5 });
+
+    const list = await measureListScroll(5_000);
+    record('list of 5,000: data to first rows', list.firstRowsMs, 'ms');
+    record('list of 5,000: rows mounted at most', list.rowsMountedMax, '', { max: 40 });
+    record('list of 5,000: median fps while scrolling', list.medianFps, 'fps', { min: 55 });
+
+    const memory = await measureUploadMemory(10);
+    console.log('Demo back end memory, 10 parallel guest reports of 3 × 8 MiB plus 10 of 10 × 8 MiB (refused):');
+    console.table([{ ...memory, statuses: memory.statuses.join(' ') }]);
+
+    const rows: Row[] = [];
+    const listBody = JSON.stringify({ data: Array.from({ length: 2_000 }, (_, i) => ({ id: i + 1, title: `Ticket ${i + 1}` })) });
+    const { decodeBody } = await import('../src/core/apiClient');
+    rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
+    rows.push(...(await measureServer(5_000)));
+    console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
+  }
+
+  console.table(figures.map((f) => ({ ...f, met: f.met === undefined ? '' : f.met ? 'yes' : 'NO' })));
+  fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify({ quick, measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+  const missed = figures.filter((f) => f.met === false);
+  if (missed.length > 0) {
+    console.error(`Budgets missed: ${missed.map((f) => f.figure).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,64 @@
+// A cold first load of a web build in Chromium under a slow phone's conditions: bytes that reach
+// the page and time until the first screen's text field takes input.
+import type { CDPSession } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import { serveWebBuild } from '../server/webServer';
+
+export const slowPhone = { latencyMs: 150, bytesPerSecond: 200_000, cpuSlowdown: 4 };
+
+export interface FirstLoad {
+  /** Bytes on the wire (headers included) until the field took input. */
+  bytes: number;
+  requests: number;
+  usableMs: number;
+  /** Sequential round trips the page needed: the connection, then each level of requests. */
+  roundTrips: number;
+  /** bytes ÷ bandwidth + round trips × latency. */
+  byteFloorMs: number;
+}
+
+export async function measureFirstLoad(buildDir: string, fieldLabel: string, apiDomain = 'localhost:9'): Promise<FirstLoad> {
+  const web = await serveWebBuild(buildDir, 0, { apiDomain });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: slowPhone.latencyMs,
+      downloadThroughput: slowPhone.bytesPerSecond,
+      uploadThroughput: slowPhone.bytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+    let bytes = 0;
+    let requests = 0;
+    let depth = 0;
+    cdp.on('Network.requestWillBeSent', (event: { type?: string; initiator: { type: string } }) => {
+      requests += 1;
+      // The document, then what its markup names, then what scripts ask for.
+      const level = event.type === 'Document' ? 1 : event.initiator.type === 'parser' ? 2 : 3;
+      depth = Math.max(depth, level);
+    });
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+    });
+    const started = Date.now();
+    await page.goto(web.url, { waitUntil: 'commit' });
+    const field = page.getByLabel(fieldLabel, { exact: true });
+    await field.waitFor({ state: 'visible', timeout: 60_000 });
+    await field.pressSequentially('a', { timeout: 60_000 });
+    await page.waitForFunction((label) => (document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null)?.value === 'a', fieldLabel);
+    const usableMs = Date.now() - started;
+    const roundTrips = 1 + depth;
+    const byteFloorMs = Math.round((bytes / slowPhone.bytesPerSecond) * 1000 + roundTrips * slowPhone.latencyMs);
+    await context.close();
+    return { bytes, requests, usableMs, roundTrips, byteFloorMs };
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+}
