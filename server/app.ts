@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireSignedIn } from './auth';
+import { findSiteByCode } from './db/accounts';
 import { defaultRateLimits, demoTokenDays, jsonBodyLimit, maxAttachmentBytes, type RateLimits } from './config';
 import { openDatabase, type Db } from './db/schema';
 import { recordedFileNames } from './db/tickets';
@@ -26,6 +27,7 @@ import { lookupRoutes } from './routes/lookupRoutes';
 import { serviceRequestRoutes } from './routes/serviceRequestRoutes';
 import { siteLinkRoutes } from './routes/siteLinkRoutes';
 import { seedDemoData } from './seed/seedData';
+import { serveWebBuildAtSiteHosts } from './webServer';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default) for a throw-away database. */
@@ -41,6 +43,8 @@ export interface ServerOptions {
   /** Lifetime of a bearer token; by default DEMO_TOKEN_DAYS (30) days. */
   tokenLifetimeMs?: number;
   rateLimits?: RateLimits;
+  /** An exported web build to serve at the root of every site's host (its API is then same-origin). */
+  webBuildDir?: string;
   /** Told of every guest report taken, so the demo can print its reference for a tester. */
   onGuestReport?: (siteCode: string, referenceNo: string) => void;
   /** Test setting: faults the e2e suite switches on per route. The demo never passes one. */
@@ -127,6 +131,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     onGuestReport: options.onGuestReport ?? (() => undefined),
   };
   publicFileRoutes(app, context);
+  if (options.webBuildDir) {
+    await serveWebBuildAtSiteHosts(app, options.webBuildDir, {
+      apiDomain: () => address.domain,
+      servesHost: (host) => {
+        const code = address.siteCodeOf(host);
+        return code !== null && findSiteByCode(db, code) !== undefined;
+      },
+    });
+  }
   await app.register(
     async (api) => {
       registerSiteResolution(api, db, address);

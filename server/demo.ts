@@ -18,14 +18,15 @@ import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
 import { precompressWebBuild } from './precompress';
 import { serveWebBuild } from './webServer';
 
-// npm run demo [-- --no-build]: exports the web app against the local back end, then serves both.
+// npm run demo [-- --no-build]: exports the web app against the local back end, then serves both
+// (the app also at each site's host, beside its API).
 
 let _exportChild: ChildProcess | undefined;
 
 function _exportWebApp(apiPort: number, domain: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    // --clear: Metro's cache does not track EXPO_PUBLIC_* values, so a warm build could keep an old port.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    // No --clear needed: metro.config.js keys the transform cache by the build settings.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: repoRoot,
       stdio: 'inherit',
       detached: true, // own process group, so Ctrl-C can end npx and the expo child together
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     filesDir: demoFilesDir(),
     domain,
     extraTickets: demoExtraTickets(),
+    webBuildDir,
     onGuestReport: (site, referenceNo) => console.log(`Guest report on ${site}: ${referenceNo}`),
   });
   await api.listen({ host: '127.0.0.1', port: apiPort });
@@ -80,10 +82,11 @@ async function main(): Promise<void> {
   console.log(`
 Quorim Ticket demo is running.
   Open:       ${web.url}
+              or a site's own host, where a sticker link lands: ${schemeForDomain(domain)}://demo.${domain}/
   API:        ${schemeForDomain(domain)}://demo.${domain}/api  (site code in the host name)
   Site codes: demo, kampus
   Sign in:    ${demoUserEmail} with the demo password (setting DEMO_PASSWORD, default in server/config.ts)
-  Stickers:   QR images in ${stickerOutDir}
+  Stickers:   QR images in ${stickerOutDir}; each link opens the report form with its asset
 ${stickers.map((s) => `              ${s.siteCode.padEnd(7)} ${s.assetNo.padEnd(11)} ${s.text}`).join('\n')}
 Press Ctrl-C to stop.`);
 }

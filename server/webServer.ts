@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { schemeForDomain } from './config';
 
 export interface WebServer {
@@ -45,13 +45,93 @@ function _cacheControl(relativePath: string): string {
   return _hashedAsset.test(relativePath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+function _staticOptions(root: string) {
+  return {
+    root,
+    // The .br and .gz copies made at export time (precompress.ts), chosen by Accept-Encoding.
+    preCompressed: true,
+    cacheControl: false, // set per file below
+    setHeaders: (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
+      const file = filePath.replace(/\.(br|gz)$/, '');
+      if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+      res.setHeader('cache-control', _cacheControl(path.relative(root, file)));
+      // The same URL has one body per encoding: shared caches must keep them apart.
+      res.setHeader('vary', 'Accept-Encoding');
+    },
+  };
+}
+
+/** A path that names no file of the build: the app's page when it has no file extension. */
+function _sendPage(method: string, url: string, reply: FastifyReply): FastifyReply {
+  const pathname = url.split('?')[0];
+  if ((method === 'GET' || method === 'HEAD') && path.extname(pathname) === '') {
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  }
+  return reply.status(404).type('text/plain').send('Not found');
+}
+
+function _requireBuild(dir: string): string {
+  const root = path.resolve(dir);
+  if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root} (index.html missing)`);
+  return root;
+}
+
+/** The build's own file for a URL path, relative to its folder; null for anything else. */
+function _fileOf(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+  if (!full.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(full).isFile() ? path.relative(root, full) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface SiteHostOptions {
+  /** The service domain, read on each request (by default it names a port known once listening). */
+  apiDomain: () => string;
+  /** Whether a Host header names a site whose root serves the app. */
+  servesHost: (host: string) => boolean;
+}
+
+/**
+ * Serves the web build at the root of every site's host, beside the API under /api: a sticker link
+ * https://<site>.<domain>/assets/<id> opens the app, whose API is then on its own origin. Other
+ * hosts and /api paths are left to the server's own routes and not-found answer.
+ */
+export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string, options: SiteHostOptions): Promise<void> {
+  const root = _requireBuild(dir);
+  await app.register(fastifyStatic, { ..._staticOptions(root), serve: false });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if (!options.servesHost(request.host) || pathname === '/api' || pathname.startsWith('/api/')) return reply.callNotFound();
+      // The page's policy instead of the API's, which lets nothing run.
+      reply.helmet({
+        contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain()) },
+        frameguard: { action: 'deny' },
+      });
+      const file = _fileOf(root, pathname);
+      return file === null ? _sendPage(request.method, request.url, reply) : reply.sendFile(file);
+    },
+  });
+}
+
 /**
  * Serves an exported web build on 127.0.0.1: files as they are, any other path without a file
  * extension gets index.html so the single-page app can route it. Port 0 picks a free port.
  */
 export async function serveWebBuild(dir: string, port: number, options: WebServerOptions): Promise<WebServer> {
-  const root = path.resolve(dir);
-  if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root} (index.html missing)`);
+  const root = _requireBuild(dir);
 
   const app = Fastify({ logger: false });
   await app.register(helmet, {
@@ -60,26 +140,8 @@ export async function serveWebBuild(dir: string, port: number, options: WebServe
     // Plain HTTP on a local port: telling the browser to insist on HTTPS would break the next visit.
     strictTransportSecurity: false,
   });
-  await app.register(fastifyStatic, {
-    root,
-    // The .br and .gz copies made at export time (precompress.ts), chosen by Accept-Encoding.
-    preCompressed: true,
-    cacheControl: false, // set per file below
-    setHeaders: (res, filePath) => {
-      const file = filePath.replace(/\.(br|gz)$/, '');
-      if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-      res.setHeader('cache-control', _cacheControl(path.relative(root, file)));
-      // The same URL has one body per encoding: shared caches must keep them apart.
-      res.setHeader('vary', 'Accept-Encoding');
-    },
-  });
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (request.method === 'GET' && path.extname(pathname) === '') {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.status(404).type('text/plain').send('Not found');
-  });
+  await app.register(fastifyStatic, _staticOptions(root));
+  app.setNotFoundHandler((request, reply) => _sendPage(request.method, request.url, reply));
 
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
