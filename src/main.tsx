@@ -24,6 +24,7 @@ import type { RootStackParamList } from './screens/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { GestureRoot } from './widgets/gestureRoot';
+import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
 
 const _appTitle = 'Quorim Ticket';
@@ -114,7 +115,7 @@ export function QuorimSrApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   return (
-    <PaperProvider theme={_appTheme}>
+    <PaperProvider theme={_appTheme} settings={paperSettings}>
       <NavigationContainer
         ref={navigation}
         linking={linking}

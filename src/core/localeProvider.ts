@@ -5,11 +5,14 @@ import { StateNotifier } from './stateNotifier';
 import { StorageService, storageServiceProvider } from './storageService';
 import { isLanguageCode, translationCatalogue } from './translations';
 import type { TranslationTable } from './translations';
+import { applyDocumentLanguage } from './documentLanguage';
 
 /** Holds the interface language code; "en" until a stored choice has been read. */
 export class LocaleNotifier extends StateNotifier<string> {
   constructor(private readonly _storage: StorageService) {
     super('en');
+    applyDocumentLanguage(this.state);
+    this.subscribe(applyDocumentLanguage);
     void this._load();
   }
 

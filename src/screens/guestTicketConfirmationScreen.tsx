@@ -26,7 +26,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
   useBrowserBackStaysHere();
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       <ScrollView contentContainerStyle={styles.centre}>
         <View style={styles.column}>
           <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">

@@ -94,10 +94,12 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
       >
         <View style={styles.guestInner}>
           <Icon source="alert-outline" size={22} color="#FFFFFF" />
-          <View>
+          {/* One text with a line break, so the visible words read the same as the button's name. */}
+          <Text style={styles.guestHint}>
             <Text style={styles.guestTitle}>{t.guest_ticket_button}</Text>
-            <Text style={styles.guestHint}>{t.guest_ticket_no_login_hint}</Text>
-          </View>
+            {'\n'}
+            {t.guest_ticket_no_login_hint}
+          </Text>
         </View>
       </Button>
     </AuthScaffold>

@@ -90,7 +90,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View role="banner" style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <TooltipIconButton icon="arrow-left" tooltip="Back" color={_white} onPress={() => navigation.goBack()} />
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {t.scan_asset_qr}
@@ -103,7 +103,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
           onPress={() => _scanner.toggleTorch()}
         />
       </View>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <BarcodeScannerView
           scanner={_scanner}
           onDetect={busy ? undefined : (report) => void _onDetect(report)}
@@ -120,10 +120,10 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
             <ActivityIndicator size="large" color={_white} accessibilityLabel="Loading" />
           </View>
         ) : null}
+        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Number.POSITIVE_INFINITY}>
+          {message ?? ''}
+        </Snackbar>
       </View>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Number.POSITIVE_INFINITY}>
-        {message ?? ''}
-      </Snackbar>
     </View>
   );
 }

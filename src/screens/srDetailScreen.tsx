@@ -118,10 +118,12 @@ export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
   return (
     <View style={styles.page}>
       <GradientAppBar showMenu={false} />
-      <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-        {content}
-      </ScrollView>
+      <View role="main" style={styles.fill}>
+        <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+          {content}
+        </ScrollView>
+      </View>
     </View>
   );
 }

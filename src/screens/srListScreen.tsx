@@ -17,6 +17,7 @@ import { authNotifierProvider, authProvider } from '../providers/authProvider';
 import { serviceRequestNotifierProvider, serviceRequestProvider } from '../providers/serviceRequestProvider';
 import { siteLinksProvider } from '../providers/siteLinksProvider';
 import { AppDrawer } from '../widgets/appDrawer';
+import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useTranslations } from '../widgets/hooks';
@@ -52,6 +53,17 @@ export function SrListScreen() {
     table.current = t;
   });
 
+  // Escape closes the drawer and puts focus back on the menu button that opened it.
+  const returnFocus = useRef<() => void>(() => undefined);
+  const openDrawer = () => {
+    returnFocus.current = rememberFocus();
+    setDrawerOpen(true);
+  };
+  useEscapeKey(drawerOpen, () => {
+    setDrawerOpen(false);
+    returnFocus.current();
+  });
+
   const otherSites = links.status === 'data' ? links.value : _noLinks;
   const logout = () => {
     setDrawerOpen(false);
@@ -73,7 +85,7 @@ export function SrListScreen() {
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
       renderDrawerContent={() => (
@@ -87,21 +99,23 @@ export function SrListScreen() {
       )}
     >
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <GradientAppBar showMenu onMenu={() => setDrawerOpen(true)} />
-        <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
-        <View style={styles.fill}>
-          <_ListArea />
+        <GradientAppBar showMenu onMenu={openDrawer} />
+        <View role="main" style={styles.fill}>
+          <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
+          <View style={styles.fill}>
+            <_ListArea />
+          </View>
+          <FAB
+            icon="plus"
+            label={t.submit_ticket_title}
+            onPress={() => void submitTicket()}
+            color="#FFFFFF"
+            style={styles.fab}
+          />
+          <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+            {message ?? ''}
+          </Snackbar>
         </View>
-        <FAB
-          icon="plus"
-          label={t.submit_ticket_title}
-          onPress={() => void submitTicket()}
-          color="#FFFFFF"
-          style={styles.fab}
-        />
-        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-          {message ?? ''}
-        </Snackbar>
       </View>
     </Drawer>
   );

@@ -24,7 +24,10 @@ type Close = (result?: AiTicketExtraction) => void;
  * proposed fields after a successful call, or with nothing when the sheet was dismissed.
  */
 export function showAiTicketAssistSheet(store: Store): Promise<AiTicketExtraction | undefined> {
-  return showModalSheet<AiTicketExtraction>((close) => <AiTicketAssistSheet store={store} close={close} />, { fullHeight: true });
+  return showModalSheet<AiTicketExtraction>((close) => <AiTicketAssistSheet store={store} close={close} />, {
+    fullHeight: true,
+    label: store.get(translationsProvider).ai_assist_title,
+  });
 }
 
 /** The sheet's state and operations; lives as long as one opening of the sheet. */

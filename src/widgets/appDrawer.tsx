@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Divider, List, RadioButton, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localeNotifierProvider, localeProvider } from '../core/localeProvider';
@@ -9,8 +9,10 @@ import { languageNames } from '../core/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
 import { useTranslations } from './hooks';
+import { RadioChoices } from './radioChoices';
 
 const _siteNameLimit = 40;
+const _languageChoices = languageNames.map(({ code, name }) => ({ value: code, label: name }));
 
 /**
  * The site name cut to 40 UTF-16 units plus "...". A cut that would split a surrogate pair
@@ -44,7 +46,7 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
     void store.get(localeNotifierProvider).setLocale(code).catch(() => undefined);
   };
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+    <ScrollView role="navigation" style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <LinearGradient
         colors={brandGradientColors}
         start={brandGradientStart}
@@ -68,11 +70,7 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
         ) : null}
       </LinearGradient>
       <Text style={styles.caption}>{t.language}</Text>
-      <RadioButton.Group value={locale} onValueChange={chooseLanguage}>
-        {languageNames.map(({ code, name }) => (
-          <RadioButton.Item key={code} value={code} label={name} mode="android" style={styles.choice} />
-        ))}
-      </RadioButton.Group>
+      <RadioChoices label={t.language} value={locale} choices={_languageChoices} onSelect={chooseLanguage} />
       <Divider style={styles.divider} />
       {onSwitchSite ? (
         <List.Item
@@ -101,6 +99,5 @@ const styles = StyleSheet.create({
   email: { marginTop: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
   site: { marginTop: 14, color: '#FFFFFF', fontWeight: '700' },
   caption: { marginTop: 16, marginHorizontal: 16, fontSize: 12, fontWeight: '600', color: '#757575' },
-  choice: { paddingVertical: 2 },
   divider: { marginVertical: 8 },
 });

@@ -24,7 +24,7 @@ export function AuthScaffold(props: {
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        <Appbar.Header {...authAppbarProps} statusBarHeight={0}>
+        <Appbar.Header {...authAppbarProps} statusBarHeight={0} role="banner">
           {props.onBack ? (
             <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} />
           ) : null}
@@ -44,11 +44,13 @@ export function AuthScaffold(props: {
             />
           ))}
         </Appbar.Header>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.column}>{props.children}</View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <View role="main" style={styles.fill}>
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              <View style={styles.column}>{props.children}</View>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </View>
       </SafeAreaView>
     </AuthBackground>
   );
@@ -148,6 +150,7 @@ export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy
       onPress={onPress}
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      labelStyle={styles.submitLabel}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} /> : label}
     </Button>
@@ -163,6 +166,8 @@ const styles = StyleSheet.create({
   helper: { paddingHorizontal: 4 },
   errorBox: { backgroundColor: 'rgba(244, 67, 54, 0.15)', borderRadius: 8, padding: 12 },
   errorText: { color: '#EF9A9A' },
+  // White on the brand orange is 3:1, enough only for large text: bold at 19 px counts as large.
+  submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   busyButton: { backgroundColor: '#E4772B', opacity: 0.7 },
   spinner: { width: 20, height: 20 },
 });

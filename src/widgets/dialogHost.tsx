@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { appChrome } from '../core/appTheme';
+import { rememberFocus, useEscapeKey } from './keyboardFocus';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -29,12 +30,14 @@ export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
       return;
     }
     let answered = false;
+    const returnFocus = rememberFocus();
     show({
       ...texts,
       answer: (yes) => {
         if (answered) return;
         answered = true;
         show(null);
+        returnFocus();
         resolve(yes);
       },
     });
@@ -44,6 +47,7 @@ export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
 /** Renders the dialog opened by showConfirmDialog; mount once near the root, inside the theme. */
 export function DialogHost() {
   const [dialog, setDialog] = useState<_OpenDialog | null>(null);
+  useEscapeKey(dialog !== null, () => dialog?.answer(false));
   useEffect(() => {
     _show = setDialog;
     return () => {
@@ -54,6 +58,7 @@ export function DialogHost() {
     <Portal>
       <Dialog
         visible={dialog !== null}
+        aria-label={dialog?.title}
         onDismiss={() => dialog?.answer(false)}
         style={styles.dialog}
       >

@@ -34,6 +34,7 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
       start={brandGradientStart}
       end={brandGradientEnd}
       style={[styles.bar, { paddingTop: insets.top }]}
+      role="banner"
     >
       <StatusBar style="light" />
       {/* Pre-rendered grey PNG: the CSS-style grayscale filter is missing on iOS. */}

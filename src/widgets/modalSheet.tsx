@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../core/appTheme';
+import { useEscapeKey } from './keyboardFocus';
 
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
@@ -13,11 +14,14 @@ interface _OpenSheet {
   readonly content: ReactNode;
   readonly dismiss: () => void;
   readonly fullHeight: boolean;
+  readonly label: string | undefined;
 }
 
 export interface ModalSheetOptions {
   /** The sheet may grow up to the top safe-area edge; its content must then scroll. */
   readonly fullHeight?: boolean;
+  /** The sheet's title: screen readers name the dialog by it. */
+  readonly label?: string;
 }
 
 let _nextId = 1;
@@ -42,7 +46,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
       show(null);
       resolve(value);
     };
-    show({ id, content: build(close), dismiss: () => close(undefined), fullHeight: options.fullHeight ?? false });
+    show({ id, content: build(close), dismiss: () => close(undefined), fullHeight: options.fullHeight ?? false, label: options.label });
   });
 }
 
@@ -50,6 +54,8 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
 export function ModalSheetHost() {
   const [sheet, setSheet] = useState<_OpenSheet | null>(null);
   const insets = useSafeAreaInsets();
+  // The web modal also closes on Escape's key-up, but only once its opening has settled.
+  useEscapeKey(sheet !== null, () => sheet?.dismiss());
   useEffect(() => {
     _show = setSheet;
     return () => {
@@ -57,9 +63,15 @@ export function ModalSheetHost() {
     };
   }, []);
   return (
-    <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss}>
+    <Modal
+      visible={sheet !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={sheet?.dismiss}
+      aria-label={sheet?.label}
+    >
       <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
-        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityLabel="Close sheet" />
+        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
         <View
           key={sheet?.id}
           style={[

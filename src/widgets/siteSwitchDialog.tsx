@@ -35,7 +35,7 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
       ))}
       <View style={styles.gap} />
     </View>
-  ));
+  ), { label: t.switch_site_menu });
   if (!chosen || !isShown()) return;
   const yes = await showConfirmDialog({
     title: t.switch_site_confirm_title,

@@ -4,6 +4,7 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../core/appTheme';
 import { showModalSheet } from '../modalSheet';
+import { selectFieldName } from '../controlNames';
 import { FieldError } from './formBits';
 
 export interface SelectOption<V> {
@@ -32,7 +33,7 @@ export function SelectField<V>(props: {
     if (options.length === 0) return;
     const chosen = await showModalSheet<{ value: V }>((close) => (
       <OptionList title={props.label} options={options} searchLabel={searchLabel} onPick={(value) => close({ value })} />
-    ));
+    ), { label: props.label });
     if (chosen) onSelect(chosen.value);
   };
   const filled = props.shown !== '';
@@ -42,14 +43,15 @@ export function SelectField<V>(props: {
       <Pressable
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={selectFieldName(props.label, props.shown)}
         accessibilityValue={{ text: props.shown }}
         accessibilityState={{ disabled: options.length === 0 }}
         style={[styles.box, { borderColor: outline }]}
       >
         <View style={styles.texts}>
           <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]} numberOfLines={1}>
-            {props.label}
+            {/* The trailing space keeps label and value apart in the text a speech user reads out. */}
+            {filled ? `${props.label} ` : props.label}
           </Text>
           {filled ? (
             <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
@@ -95,7 +97,7 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
           accessibilityLabel={props.searchLabel}
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} tabIndex={-1} accessible={false} importantForAccessibility="no-hide-descendants" />}
           style={styles.search}
           outlineColor={appChrome.textField.outlineColor}
           activeOutlineColor={appChrome.textField.activeOutlineColor}
@@ -114,7 +116,7 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
             accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
             style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
           >
-            <Text style={styles.optionTitle}>{item.title}</Text>
+            <Text style={styles.optionTitle}>{item.subtitle ? `${item.title} ` : item.title}</Text>
             {item.subtitle ? (
               <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
                 {item.subtitle}
@@ -149,5 +151,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   optionTitle: { fontSize: 16 },
-  optionSubtitle: { color: '#757575' },
+  optionSubtitle: { color: '#616161' },
 });

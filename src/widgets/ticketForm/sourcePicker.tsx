@@ -25,7 +25,7 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
       ))}
       <View style={styles.gap} />
     </View>
-  ));
+  ), { label: t.attachments_section });
 }
 
 const styles = StyleSheet.create({ body: { paddingHorizontal: 8 }, gap: { height: 8 } });

@@ -23,15 +23,17 @@ export function TicketFormScaffold(props: { title: string; subtitle: string; for
   return (
     <View style={styles.page}>
       <GradientAppBar showMenu={false} />
-      <PageHeaderBlock title={props.title} subtitle={props.subtitle} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          {props.children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice} action={props.form.noticeAction ?? undefined}>
-        {props.form.notice ?? ''}
-      </Snackbar>
+      <View role="main" style={styles.fill}>
+        <PageHeaderBlock title={props.title} subtitle={props.subtitle} />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            {props.children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice} action={props.form.noticeAction ?? undefined}>
+          {props.form.notice ?? ''}
+        </Snackbar>
+      </View>
     </View>
   );
 }
