@@ -1,7 +1,8 @@
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { ScannedAsset } from '../models/scannedAsset';
-import { decodeDraft, draftKey, draftMaxAgeMs, encodeDraft, isBlank, isExpired, readDraftManifest, restoreDraft, takeRestored } from './draftCodec';
+import { decodeDraft, draftMaxAgeMs, encodeDraft, isBlank, isExpired, readDraftManifest, restoreDraft, takeRestored } from './draftCodec';
 import type { RestoredDraft } from './draftCodec';
+import { draftKey } from './drafts';
 import { emptyContact } from './guestContact';
 import type { PickedFile } from './pickedFile';
 import { emptyDraft, withAttachment, withExtraction, withKnownLocation, withScannedAsset } from './ticketDraft';

@@ -9,14 +9,6 @@ import type { PickedFile } from './pickedFile';
 import { emptyDraft, withScannedAsset } from './ticketDraft';
 import type { TicketDraft } from './ticketDraft';
 
-/** Whose draft: the signed-in form's belongs to a user of a site, the guest report's to the site. */
-export type DraftOwner = { readonly form: 'ticket'; readonly site: string; readonly userId: number } | { readonly form: 'guest'; readonly site: string };
-
-/** One draft per form, site and user. Site codes are host-name labels, so the key is a safe file name. */
-export function draftKey(owner: DraftOwner): string {
-  return owner.form === 'ticket' ? `ticket.${owner.site}.${owner.userId}` : `guest.${owner.site}`;
-}
-
 export const draftMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** What a saved draft holds besides its files. */

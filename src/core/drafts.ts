@@ -1,7 +1,14 @@
 import { atom } from 'jotai';
 
-import { createPlatformDraftStore } from './draftStore';
 import type { PickedFile } from './pickedFile';
+
+/** Whose draft: the signed-in form's belongs to a user of a site, the guest report's to the site. */
+export type DraftOwner = { readonly form: 'ticket'; readonly site: string; readonly userId: number } | { readonly form: 'guest'; readonly site: string };
+
+/** One draft per form, site and user. Site codes are host-name labels, so the key is a safe file name. */
+export function draftKey(owner: DraftOwner): string {
+  return owner.form === 'ticket' ? `ticket.${owner.site}.${owner.userId}` : `guest.${owner.site}`;
+}
 
 /** A saved draft as its store gives it back: the text, and the files in order (null: could not be read). */
 export interface StoredDraft {
@@ -36,28 +43,16 @@ export function inOrder(store: DraftStore): DraftStore {
   };
 }
 
-/**
- * Drafts in memory, for tests and previews. A kept file is the picked file itself, so it reads as
- * missing once its `length()` fails.
- */
-export function createMemoryDraftStore(): DraftStore & { readonly drafts: Map<string, { text: string; files: readonly PickedFile[] }> } {
-  const drafts = new Map<string, { text: string; files: readonly PickedFile[] }>();
+/** The platform's store, its code loaded on first use (in a browser, a chunk of its own). */
+function _platformDraftStore(): DraftStore {
+  let loaded: Promise<DraftStore> | undefined;
+  const store = () => (loaded ??= import('./draftStore').then((m) => m.createPlatformDraftStore()));
   return {
-    drafts,
-    async load(key) {
-      const saved = drafts.get(key);
-      if (!saved) return null;
-      const files = await Promise.all(saved.files.map((file) => file.length().then(() => file, () => null)));
-      return { text: saved.text, files };
-    },
-    async save(key, text, files) {
-      drafts.set(key, { text, files: [...files] });
-    },
-    async remove(key) {
-      drafts.delete(key);
-    },
+    load: async (key) => (await store()).load(key),
+    save: async (key, text, files) => (await store()).save(key, text, files),
+    remove: async (key) => (await store()).remove(key),
   };
 }
 
 /** The device's draft store; tests put an in-memory one here before first use. */
-export const draftStoreProvider = atom<DraftStore>(inOrder(createPlatformDraftStore()));
+export const draftStoreProvider = atom<DraftStore>(inOrder(_platformDraftStore()));

@@ -1,4 +1,4 @@
-import { draftKey } from '../core/draftCodec';
+import { draftKey } from '../core/drafts';
 import type { DraftStore } from '../core/drafts';
 import type { AuthState } from './authState';
 

@@ -5,11 +5,12 @@ import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { encodeDraft } from '../core/draftCodec';
-import { createMemoryDraftStore } from '../core/drafts';
 import { emptyDraft } from '../core/ticketDraft';
 
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
+import { createMemoryDraftStore } from '../test/memoryDrafts';
+import type { MemoryDrafts } from '../test/memoryDrafts';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
 
@@ -31,8 +32,6 @@ beforeEach(() => {
 const user = () => userEvent.setup();
 const posts = () => server.requests.filter((r) => r.path === '/api/guest/service-requests');
 const fieldValue = (name: string) => screen.getByRole('button', { name }).props.accessibilityValue?.text;
-
-type MemoryDrafts = ReturnType<typeof createMemoryDraftStore>;
 
 async function openGuestForm(site = 'demo', drafts?: MemoryDrafts) {
   const app = await renderApp({ company_code: site }, { port: server.port, drafts });

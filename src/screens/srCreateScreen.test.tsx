@@ -5,12 +5,13 @@ import '../test/jsdomGlobals';
 import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { decodeDraft, encodeDraft } from '../core/draftCodec';
-import { createMemoryDraftStore } from '../core/drafts';
 import { FileUnreadableError } from '../core/pickedFile';
 import { emptyDraft } from '../core/ticketDraft';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
+import { createMemoryDraftStore } from '../test/memoryDrafts';
+import type { MemoryDrafts } from '../test/memoryDrafts';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
@@ -41,8 +42,6 @@ beforeEach(() => {
   fakePicker.reset();
   aiSheet.mockReset();
 });
-
-type MemoryDrafts = ReturnType<typeof createMemoryDraftStore>;
 
 async function openForm(site = 'demo', drafts?: MemoryDrafts) {
   const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port, drafts });

@@ -2,13 +2,14 @@ import { render } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMemoryDraftStore, draftStoreProvider } from '../core/drafts';
+import { draftStoreProvider } from '../core/drafts';
 import type { DraftStore } from '../core/drafts';
 import { createMemoryStore } from '../core/secureKeyValueStore';
 import { secureStoreProvider } from '../core/storageService';
 import { QuorimSrApp } from '../main';
 import { authNotifierProvider, clientOptionsProvider } from '../providers/authProvider';
 import type { AuthNotifier } from '../providers/authProvider';
+import { createMemoryDraftStore } from './memoryDrafts';
 
 const _metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -3,9 +3,9 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { decodeDraft, draftKey, encodeDraft, isBlank, isExpired, restoreDraft, takeRestored } from '../../core/draftCodec';
+import { decodeDraft, encodeDraft, isBlank, isExpired, restoreDraft, takeRestored } from '../../core/draftCodec';
 import type { RestoredDraft } from '../../core/draftCodec';
-import { draftStoreProvider } from '../../core/drafts';
+import { draftKey, draftStoreProvider } from '../../core/drafts';
 import type { DraftStore } from '../../core/drafts';
 import { releasePickedFile } from '../../core/filePicker';
 import type { GuestContact } from '../../core/guestContact';
