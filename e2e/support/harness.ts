@@ -72,6 +72,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Browser language; English unless a test is about another. */
   locale?: string;
+  /** The address to open (a link into the app); the web server's root unless given. */
+  url?: string;
 }
 
 /** A new browser context (empty storage: a fresh install) with the app loaded. */
@@ -92,6 +94,6 @@ export async function openApp(servers: AppServers, options: OpenOptions = {}): P
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(servers.web.url);
+  await page.goto(options.url ?? servers.web.url);
   return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, cspViolations, close: () => context.close() };
 }

@@ -54,14 +54,15 @@ export async function pickFreePort(): Promise<number> {
 /**
  * Exports the web app with its API at http://<site>.localhost:<apiPort>/api. Runs the expo binary
  * directly (not through npx) so a failed or interrupted build ends with no child left behind.
- * `--clear`: Metro caches transforms without regard to EXPO_PUBLIC_* values, so a warm cache
- * would keep the previous API address inlined.
+ * `--clear` unless `clear: false`, which keeps Metro's warm cache as a build made by hand does
+ * (metro.config.js keys that cache by the build settings).
  */
-export function exportWebBuild(apiPort: number, outDir: string = webBuildDir): Promise<void> {
+export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, options: { clear?: boolean } = {}): Promise<void> {
   const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(expoBin, ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(repoRoot, outDir)], {
+    const clear = options.clear === false ? [] : ['--clear'];
+    const child = spawn(expoBin, ['export', '--platform', 'web', ...clear, '--output-dir', path.relative(repoRoot, outDir)], {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
