@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { axeFindings } from './support/axe';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
-import { button, demoUser, field, openDrawer, see, ticketsOf } from './support/steps';
+import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const _texts = {
@@ -15,6 +15,16 @@ const languages = (Object.keys(_texts) as Language[]).map((language) => ({ langu
 // Known and not yet mended: white text on the signed-in brand gold (#C9911A) is 2.78:1; the palette
 // change it needs is under way separately. Listed so that every other finding still fails.
 const _pending = [/^AI sheet: color-contrast \(serious\) at \.r-jwli3a/];
+
+/** Buttons and text fields on screen that a screen reader would announce without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^- (button|textbox|checkbox|radio)(\s*\[[^\]]*\])?:?$/.test(line) || /^- (button|textbox) ""/.test(line));
+}
+
 
 /** Collects the audit's findings screen by screen, so one run names every broken screen at once. */
 function auditor(page: Page) {
@@ -195,5 +205,52 @@ describe('automated audit (axe-core) of every screen', () => {
       await audit.check('scanner');
       expect(audit.found).toEqual([]);
     });
+  });
+});
+
+describe('keyboard and screen reader', () => {
+  const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+  it('every control on the site code, login and registration screens has a name', async () => {
+    const { page } = await startApp();
+    await see(page, 'Enter your Site Code to continue');
+    expect(await unnamedControls(page)).toEqual([]);
+    await enterSiteCode(page, 'demo');
+    await see(page, 'Login — demo');
+    expect(await unnamedControls(page)).toEqual([]);
+    await button(page, "Don't have an account? Register").click();
+    await see(page, 'Register Account');
+    expect(await unnamedControls(page)).toEqual([]);
+  });
+
+  it('the keyboard visits the language button, the field and Next, one stop each', async () => {
+    const { page } = await startApp();
+    await see(page, 'Enter your Site Code to continue');
+    const focused: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(await focusedName(page));
+    }
+    expect(focused).toEqual(['Select Language', 'Site Code', 'Next']);
+  });
+
+  it('Escape closes the language sheet and focus returns to the language button; the page language follows the choice', async () => {
+    const { page } = await startApp();
+    await see(page, _texts.en.prompt);
+    expect(await page.getAttribute('html', 'lang')).toBe('en');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Select Language');
+    await page.keyboard.press('Enter');
+    await sheetOpen(page);
+    expect(await page.getByRole('dialog', { name: 'Select Language' }).count()).toBe(1);
+    await closeSheet(page);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Select Language');
+
+    await page.keyboard.press('Enter');
+    await sheetOpen(page);
+    await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await see(page, _texts.ms.prompt);
+    expect(await page.getAttribute('html', 'lang')).toBe('ms');
   });
 });

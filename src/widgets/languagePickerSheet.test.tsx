@@ -11,10 +11,18 @@ async function _openPicker() {
 }
 
 describe('language picker', () => {
+  it('offers each language as one radio with its name and checked state', async () => {
+    await _openPicker();
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['English', 'Bahasa Melayu']);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Bahasa Melayu' })).not.toBeChecked();
+  });
+
   it('does nothing when the marked language is tapped', async () => {
     const { store, secure } = await _openPicker();
     const setLocale = jest.spyOn(store.get(localeNotifierProvider), 'setLocale');
-    await userEvent.press(screen.getByText('English'));
+    await userEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(setLocale).not.toHaveBeenCalled();
     expect(screen.getByText('Bahasa Melayu')).toBeOnTheScreen();
     expect(secure.values.has('locale')).toBe(false);
@@ -30,7 +38,7 @@ describe('language picker', () => {
 
   it('switches at once, stores the choice, and names the languages the same in Malay', async () => {
     const { secure } = await _openPicker();
-    await userEvent.press(screen.getByText('Bahasa Melayu'));
+    await userEvent.press(screen.getByRole('radio', { name: 'Bahasa Melayu' }));
     expect(await screen.findByText('Log Masuk — demo')).toBeOnTheScreen();
     expect(screen.queryByText('Bahasa Melayu')).toBeNull();
     expect(secure.values.get('locale')).toBe('ms');
