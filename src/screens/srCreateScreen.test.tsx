@@ -3,6 +3,7 @@
  */
 import '../test/jsdomGlobals';
 import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { decodeDraft, encodeDraft } from '../core/draftCodec';
 import { FileUnreadableError } from '../core/pickedFile';
@@ -373,6 +374,19 @@ describe('saved draft', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('');
     expect(screen.queryByText(restoredText)).toBeNull();
   }, 20_000);
+
+  it('going to the background saves at once, without waiting for the pause after typing', async () => {
+    const drafts = createMemoryDraftStore();
+    const before = jest.mocked(AppState.addEventListener).mock.calls.length;
+    await openForm('demo', drafts);
+    await screen.findByRole('button', { name: 'Location' });
+    const appStateListeners = jest.mocked(AppState.addEventListener).mock.calls.slice(before).filter(([type]) => type === 'change').map(([, listener]) => listener);
+    expect(appStateListeners).toHaveLength(1);
+    await user().type(screen.getByLabelText('Title'), 'Quick');
+    // Right after the last key: only the move to the background can have saved the whole title.
+    await act(async () => appStateListeners[0]('background'));
+    expect(decodeDraft(stored(drafts)!.text).draft.title).toBe('Quick');
+  });
 
   it('a draft past 30 days is deleted when found', async () => {
     const drafts = createMemoryDraftStore();
