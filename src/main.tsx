@@ -97,7 +97,7 @@ function _linking(serviceDomain: string): LinkingOptions<RootStackParamList> {
 }
 
 /** Hands every address that opens the app to the sticker link host. */
-function _useIncomingLinks(): LinkingOptions<RootStackParamList> {
+function useIncomingLinks(): LinkingOptions<RootStackParamList> {
   const store = useStore();
   const [linking] = useState(() => _linking((store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain));
   // Asked during the first render, before navigation rewrites the browser's address.
@@ -111,7 +111,7 @@ function _useIncomingLinks(): LinkingOptions<RootStackParamList> {
 }
 
 export function QuorimSrApp() {
-  const linking = _useIncomingLinks();
+  const linking = useIncomingLinks();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   return (
