@@ -4,11 +4,15 @@
 import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { encodeDraft } from '../core/draftCodec';
+import { emptyDraft } from '../core/ticketDraft';
 import { translationCatalogue } from '../core/translations';
+import { ScannedAsset } from '../models/scannedAsset';
 import { fakeAppLinks } from '../test/fakeAppLinks';
 import { fakeBackend } from '../test/fakeBackend';
 import type { Route } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
+import { createMemoryDraftStore } from '../test/memoryDrafts';
 import { localBackend, sendJson } from '../test/testServer';
 
 jest.mock('../core/appLinkSource', () => jest.requireActual('../test/fakeAppLinks'));
@@ -132,6 +136,19 @@ describe('opening a sticker link', () => {
     expect(await screen.findByText(t.scan_asset_not_found)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t.scan_asset_qr })).toBeOnTheScreen();
     expect(assetCalls()).toEqual(['GET demo /guest/assets/999']);
+  });
+
+  it("puts its asset over a saved draft of the form, which comes back with everything else", async () => {
+    const drafts = createMemoryDraftStore();
+    const earlier = { ...emptyDraft, title: 'Bin full', asset: new ScannedAsset(5, 'BN-5', 'Bin', 13, 'Car Park'), locationId: 13 };
+    await drafts.save('guest.demo', encodeDraft(earlier, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
+    fakeAppLinks.startWith(sticker('demo', 1));
+    await renderApp({ company_code: 'demo' }, { port: server.port, drafts });
+    expect(await screen.findByText('Your unsent report was restored.', {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Report Title').props.value).toBe('Bin full');
+    expect(screen.getByLabelText('Your Name').props.value).toBe('Pelawat');
+    await expectFormWithAsset('guest');
+    expect(screen.queryByText('BN-5')).toBeNull();
   });
 
   it('in the report form of a shared host, or through the app scheme, opens the same way', async () => {
