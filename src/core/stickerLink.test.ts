@@ -22,6 +22,8 @@ describe('readIncomingLink', () => {
     { name: "the app's own start page", address: 'https://demo.quorim.example/', link: null },
     { name: 'a host alone', address: 'http://localhost:8788', link: null },
     { name: 'the custom scheme alone', address: 'quorimticket://', link: null },
+    { name: "the development tools' address", address: 'exp://192.168.1.5:8081', link: null },
+    { name: 'another scheme', address: 'ftp://demo.quorim.example/assets/42', link: null },
 
     { name: 'a host that is not under the service domain', address: 'https://demo.quorim.example.evil.test/assets/42', link: invalid },
     { name: 'the service domain itself', address: 'https://quorim.example/assets/42', link: invalid },
@@ -39,7 +41,6 @@ describe('readIncomingLink', () => {
     { name: '/report with an id that is not digits only', address: 'quorimticket://report?site=demo&asset=4x', link: invalid },
     { name: '/report with a query that cannot be decoded', address: 'quorimticket://report?site=%E0%A4%A&asset=4', link: invalid },
     { name: 'another page of the custom scheme', address: 'quorimticket://tickets/5', link: invalid },
-    { name: 'another scheme', address: 'ftp://demo.quorim.example/assets/42', link: invalid },
     { name: 'not an address at all', address: 'assets/42', link: invalid },
   ])('$name', ({ address, link, domain: serviceDomain = domain }) => {
     expect(readIncomingLink(address, serviceDomain)).toEqual(link);

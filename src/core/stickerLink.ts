@@ -78,7 +78,8 @@ export function readIncomingLink(address: string, serviceDomain: string): Incomi
     if (target === '') return null;
     return target === 'report' ? _reportLink(query) : _invalid;
   }
-  if (scheme !== 'https' && scheme !== 'http') return _invalid;
+  // Another app's or the development tools' address (exp://…) is no link into this app.
+  if (scheme !== 'https' && scheme !== 'http') return null;
 
   if (path === '' || path === '/' || path === '/index.html') return null;
   if (path === '/report' || path === '/report/') return _reportLink(query);
