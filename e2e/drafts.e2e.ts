@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/seed/png';
 import { servers, startApp } from './support/suite';
-import { button, enterSiteCode, field, see, signInAt, ticketsOf } from './support/steps';
+import { button, dropDown, enterSiteCode, field, see, signInAt, ticketsOf } from './support/steps';
 
 const restored = 'Your unsent report was restored.';
 
@@ -15,7 +15,7 @@ async function pickPhoto(page: Page, name: string): Promise<void> {
 }
 
 async function chooseLocation(page: Page, search: string, option: string): Promise<void> {
-  await button(page, 'Location').click();
+  await dropDown(page, 'Location').click();
   await field(page, 'Search locations').fill(search);
   await button(page, option).click();
 }
@@ -90,7 +90,7 @@ describe('a report being written survives a reload', () => {
     expect(await field(page, 'Email').inputValue()).toBe('nurul.draft@example.test');
     expect(await field(page, 'Report Title').inputValue()).toBe('Lobby door jammed');
     expect(await field(page, 'Details').inputValue()).toBe('It will not close.');
-    expect(await button(page, 'Location').innerText()).toContain('Lobby');
+    expect(await dropDown(page, 'Location').innerText()).toContain('Lobby');
     await page.waitForFunction("[...document.images].some((img) => img.src.startsWith('blob:') && img.naturalWidth > 0)");
 
     await button(page, 'Submit').click();

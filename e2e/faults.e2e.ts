@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { samplePhoto } from '../server/seed/png';
 import { injectedMessage, type Fault } from '../server/http/faults';
 import { startFaultServers, openWatched, type FaultServers, type WatchedPage } from './support/faultServers';
-import { button, enterSiteCode, field, logIn, demoUser, openDrawer, see, signInAt } from './support/steps';
+import { button, demoUser, dropDown, enterSiteCode, field, logIn, openDrawer, see, signInAt } from './support/steps';
 
 // Every screen that calls the back end, each fault class, one table. The browser and the two
 // sessions (signed in, signed out) are shared; each case reloads the page instead of signing in.
@@ -76,7 +76,7 @@ async function pickPhoto(page: Page, name: string): Promise<void> {
 }
 
 async function chooseLocation(page: Page, search: string, option: string): Promise<void> {
-  await button(page, 'Location').click();
+  await dropDown(page, 'Location').click();
   await field(page, 'Search locations').fill(search);
   await button(page, option).click();
 }
@@ -212,7 +212,7 @@ const screens: Screen[] = [
       await pickPhoto(w.page, 'light.png');
     },
     call: (page) => button(page, 'Submit').click(),
-    kept: async (page) => [...(await values(page, ['Title', 'Details'])), await button(page, 'Location').innerText(), await page.getByRole('img', { name: 'light.png' }).count()],
+    kept: async (page) => [...(await values(page, ['Title', 'Details'])), await dropDown(page, 'Location').innerText(), await page.getByRole('img', { name: 'light.png' }).count()],
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'My Tickets');
@@ -304,7 +304,7 @@ const screens: Screen[] = [
       await pickPhoto(w.page, 'ramp.png');
     },
     call: (page) => button(page, 'Submit').click(),
-    kept: async (page) => [...(await values(page, ['Your Name', 'Phone Number', 'Email', 'Report Title'])), await button(page, 'Location').innerText(), await page.getByRole('img', { name: 'ramp.png' }).count()],
+    kept: async (page) => [...(await values(page, ['Your Name', 'Phone Number', 'Email', 'Report Title'])), await dropDown(page, 'Location').innerText(), await page.getByRole('img', { name: 'ramp.png' }).count()],
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'Thank You!');
@@ -367,7 +367,7 @@ describe('faults on every screen that calls the back end', () => {
     expect(session.problems).toEqual([]);
   }, 60_000);
 
-  it.skip('bootstrap: /me failing sends a transport failure to the login screen and anything else to the site code', async () => {
+  it('bootstrap: /me failing sends a transport failure to the login screen and anything else to the site code', async () => {
     const session = signedOut;
     for (const fault of quickFaults) {
       await reload(session, 'Login — demo');

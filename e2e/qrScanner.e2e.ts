@@ -1,7 +1,7 @@
 import { request } from '../server/test/harness';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
 import { servers } from './support/suite';
-import { button, demoUser, see, signInAt } from './support/steps';
+import { button, demoUser, dropDown, see, signInAt } from './support/steps';
 
 let _app: CameraApp | undefined;
 
@@ -42,7 +42,7 @@ describe('scanning an asset sticker', () => {
     await see(page, asset.asset_no);
     await see(page, asset.location_name);
     const leaf = asset.location_name.split(' › ').pop()!;
-    expect(await button(page, 'Location').innerText()).toContain(leaf);
+    expect(await dropDown(page, 'Location').innerText()).toContain(leaf);
     expect(await button(page, 'Scan Asset QR').count()).toBe(0);
 
     const decoder = requests.find((r) => r.url() === `${webUrl}/zxing/zxing_reader.wasm`);

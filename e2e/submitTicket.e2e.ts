@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { samplePhoto } from '../server/seed/png';
 import { request } from '../server/test/harness';
 import { servers, startApp } from './support/suite';
-import { button, demoUser, errorBoxText, field, see, signInAt, ticketsOf } from './support/steps';
+import { button, demoUser, dropDown, errorBoxText, field, see, signInAt, ticketsOf } from './support/steps';
 
 async function pickPhoto(page: Page, name: string): Promise<void> {
   await button(page, 'Photo').click();
@@ -13,7 +13,7 @@ async function pickPhoto(page: Page, name: string): Promise<void> {
 }
 
 async function chooseLocation(page: Page, search: string, option: string): Promise<void> {
-  await button(page, 'Location').click();
+  await dropDown(page, 'Location').click();
   await field(page, 'Search locations').fill(search);
   await button(page, option).click();
 }
@@ -71,7 +71,7 @@ describe('submitting a ticket', () => {
     await see(page, 'The form was filled in by AI — please review before submitting.');
     expect(await field(page, 'Title').inputValue()).toBe(proposal.title);
     if (proposal.asset_name) await see(page, proposal.asset_name);
-    if (proposal.location_name) expect(await button(page, 'Location').innerText()).toContain(proposal.location_name.split(' › ').pop());
+    if (proposal.location_name) expect(await dropDown(page, 'Location').innerText()).toContain(proposal.location_name.split(' › ').pop());
     await button(page, 'Submit').click();
     const created = (await ticketsOf(servers(), 'demo'))[0];
     await see(page, `Ticket ${created.reference_no} submitted successfully.`);

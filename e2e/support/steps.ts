@@ -26,6 +26,12 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A drop-down by its label; on web its name also reads the value it shows ("Location Pantry"). */
+export function dropDown(page: Page, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) }).filter({ visible: true });
+}
+
 export async function enterSiteCode(page: Page, code: string): Promise<void> {
   await see(page, 'Enter your Site Code to continue');
   await field(page, 'Site Code').fill(code);

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 /**
- * The browser's back button would leave the app (its screens keep no history entries): while this
- * screen is shown, one extra entry of the same address takes the back press and is put back.
+ * The browser's back button must not leave this screen: while it is shown, one extra history entry
+ * of the same address takes the back press and is put back.
  */
 export function useBrowserBackStaysHere(): void {
   useEffect(() => {
