@@ -184,6 +184,9 @@ const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceReques
   }, [_hovered, lift]);
 
   const statusColor = badgeStyleFor(request.status).background;
+  const statusLabel = labelFor(statusLabels, request.status);
+  const priorityLabel = labelFor(priorityLabels, request.priority);
+  const date = formatDate(request.createdAt);
   const raised = {
     transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
     shadowOpacity: lift.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }),
@@ -194,6 +197,8 @@ const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceReques
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       accessibilityRole="button"
+      // One item for a screen reader, in the order a person scans it.
+      accessibilityLabel={`${request.referenceNo}, ${request.title}, ${t.status_label}: ${statusLabel}, ${priorityLabel}, ${date}`}
     >
       <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>
@@ -202,11 +207,11 @@ const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceReques
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {request.title}
         </Text>
-        <Text style={styles.date}>{formatDate(request.createdAt)}</Text>
+        <Text style={styles.date}>{date}</Text>
         <Text style={styles.statusLine} numberOfLines={1}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
-          <Text style={[styles.status, { color: statusColor }]}>{labelFor(statusLabels, request.status)}</Text>
-          <Text style={styles.grey}>{`   ${labelFor(priorityLabels, request.priority)}`}</Text>
+          <Text style={[styles.status, { color: statusColor }]}>{statusLabel}</Text>
+          <Text style={styles.grey}>{`   ${priorityLabel}`}</Text>
         </Text>
       </Animated.View>
     </Pressable>
