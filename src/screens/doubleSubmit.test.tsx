@@ -1,0 +1,90 @@
+/**
+ * @jest-environment jsdom
+ */
+import '../test/jsdomGlobals';
+import type { ServerResponse } from 'http';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeBackend, userJsonOf } from '../test/fakeBackend';
+import { renderApp } from '../test/renderApp';
+import { localBackend, sendJson } from '../test/testServer';
+
+// A second press before the first answer arrives must not send the form again.
+const server = localBackend();
+const backend = fakeBackend(server, () => ({
+  demo: { name: 'Menara', tickets: [], links: [], locations: [{ id: 11, name: 'Lobby' }] },
+}));
+const user = () => userEvent.setup();
+
+beforeEach(() => {
+  backend.reset();
+  backend.install();
+});
+
+/** Holds every reply of `key` until released. */
+function hold(key: string, answer: (res: ServerResponse) => void) {
+  const held: (() => void)[] = [];
+  backend.override(key, (_, res) => held.push(() => answer(res)));
+  return () => act(async () => held.splice(0).forEach((release) => release()));
+}
+
+const forms: { name: string; route: string; stored: Record<string, string>; fill: () => Promise<void>; button: string; answer: (res: ServerResponse) => void }[] = [
+  {
+    name: 'login',
+    route: 'POST /api/login',
+    stored: { company_code: 'demo' },
+    fill: async () => {
+      await user().type(screen.getByLabelText('Email'), 'aisyah@demo.test');
+      await user().type(screen.getByLabelText('Password'), 'secret-password');
+    },
+    button: 'Login',
+    answer: (res) => sendJson(res, 200, { token: 'tok-demo-1', user: userJsonOf('demo') }),
+  },
+  {
+    name: 'registration',
+    route: 'POST /api/register',
+    stored: { company_code: 'demo' },
+    fill: async () => {
+      await user().press(screen.getByRole('button', { name: "Don't have an account? Register" }));
+      await user().type(await screen.findByLabelText('Full Name'), 'Nurul');
+      await user().type(screen.getByLabelText('Email'), 'nurul@example.test');
+      await user().type(screen.getByLabelText('Password'), 'fresh-pass-42');
+    },
+    button: 'Register',
+    answer: (res) => sendJson(res, 200, { token: 'tok-demo-2', user: userJsonOf('demo') }),
+  },
+  {
+    name: 'the guest report',
+    route: 'POST /api/guest/service-requests',
+    stored: { company_code: 'demo' },
+    fill: async () => {
+      await user().press(screen.getByRole('button', { name: 'Report a Problem, No login needed' }));
+      await user().type(await screen.findByLabelText('Your Name', {}, { timeout: 5_000 }), 'Pelawat');
+      await user().type(screen.getByLabelText('Phone Number'), '012');
+      await user().type(screen.getByLabelText('Email'), 'p@example.test');
+      await user().type(screen.getByLabelText('Report Title'), 'Bin full');
+      await user().press(await screen.findByRole('button', { name: 'Location' }));
+      await user().press(await screen.findByRole('button', { name: 'Lobby' }));
+    },
+    button: 'Submit',
+    answer: (res) => sendJson(res, 201, { data: { reference_no: 'SR-2026-0001' } }),
+  },
+];
+
+describe('a double press sends once', () => {
+  it.each(forms)('on $name', async ({ route, stored, fill, button, answer }) => {
+    const release = hold(route, answer);
+    await renderApp(stored, { port: server.port });
+    await fill();
+    const submit = screen.getByRole('button', { name: button });
+    // Two taps inside one frame: the second lands before the button has redrawn as disabled.
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const [method, path] = route.split(' ');
+    expect(server.requests.filter((r) => r.method === method && r.path === path)).toHaveLength(1);
+    await release();
+  });
+});
