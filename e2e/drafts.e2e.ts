@@ -125,12 +125,14 @@ describe('a report being written survives a reload', () => {
     await see(page, restored);
     expect(await field(page, 'Title').inputValue()).toBe('Flickering light in the pantry');
     expect(await field(page, 'Details').inputValue()).toBe('Since this morning.');
+    expect(await dropDown(page, 'Location').innerText()).toContain('Pantry');
     await page.getByRole('img', { name: 'light.png' }).waitFor();
 
     await button(page, 'Submit').click();
     const created = (await ticketsOf(servers(), 'demo'))[0];
     await see(page, `Ticket ${created.reference_no} submitted successfully.`);
     expect(created).toMatchObject({ title: 'Flickering light in the pantry', attachments: [expect.anything()] });
+    await nothingKept(page);
     await button(page, 'Submit Ticket').click();
     await see(page, 'Fill in the details below to raise a new ticket');
     expect(await field(page, 'Title').inputValue()).toBe('');
