@@ -50,7 +50,7 @@ describe('ticket list', () => {
     expect(screen.getAllByText('05 Mar 2025')).toHaveLength(2);
     expect(screen.getByText('In Progress')).toHaveStyle({ color: '#C4A484' });
     expect(screen.getByText(/Urgent/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Urgent, 05 Mar 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^SR-2025-0001 Lift grinding between floors 05 Mar 2025 Status: +In Progress +Urgent$/ })).toBeOnTheScreen();
   });
 
   it('shows an unknown status as its code in the fallback colour, also on the row edge', async () => {

@@ -196,9 +196,8 @@ const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceReques
       onPress={() => onOpen(request.id)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
+      // One item for a screen reader, named by its text as it reads on screen.
       accessibilityRole="button"
-      // One item for a screen reader, in the order a person scans it.
-      accessibilityLabel={`${request.referenceNo}, ${request.title}, ${t.status_label}: ${statusLabel}, ${priorityLabel}, ${date}`}
     >
       <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>
