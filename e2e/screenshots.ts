@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, phone, startServers, tablet, type AppServers } from './support/harness';
-import { button, demoUser, field, openDrawer, see, ticketsOf } from './support/steps';
+import { button, demoUser, dropDown, field, openDrawer, see, ticketsOf } from './support/steps';
 import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild';
 
 // npm run screenshots: the sign-in and signed-in screens in both languages at phone and tablet size, into e2e/artifacts/.
@@ -75,12 +75,18 @@ async function _capture(servers: AppServers, language: Language, size: 'phone' |
   }
 }
 
-/** The guest report: empty, with its messages, and the confirmation. */
-async function _captureGuest(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+type _Texts = (typeof _texts)[Language];
+
+/** A fresh app in `language` at `size`, on the login screen of demo; checks for page errors at the end. */
+async function _onLogin(
+  servers: AppServers,
+  language: Language,
+  size: 'phone' | 'tablet',
+  body: (page: Page, t: _Texts, name: (screen: string) => string) => Promise<void>,
+): Promise<void> {
   const t = _texts[language];
   const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
   const { page } = app;
-  const name = (screen: string) => `${screen}-${language}-${size}`;
   try {
     await see(page, _texts.en.prompt);
     if (language === 'ms') {
@@ -89,6 +95,16 @@ async function _captureGuest(servers: AppServers, language: Language, size: 'pho
     }
     await field(page, t.code).fill('demo');
     await button(page, t.next).click();
+    await body(page, t, (screen) => `${screen}-${language}-${size}`);
+    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The guest report: empty, with its messages, and the confirmation. */
+function _captureGuest(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+  return _onLogin(servers, language, size, async (page, t, name) => {
     await button(page, t.guestButton).click();
     await _shoot(page, name('guestForm'), await see(page, t.guestSubtitle));
     await button(page, t.submit).click();
@@ -97,34 +113,20 @@ async function _captureGuest(servers: AppServers, language: Language, size: 'pho
     await field(page, t.guestPhone).fill('+60 13-222 3344');
     await field(page, t.guestEmail).fill('nurul@example.test');
     await field(page, t.guestTitle).fill('Lobby door does not close');
-    await button(page, t.location).click();
+    await dropDown(page, t.location).click();
     await field(page, t.search).fill('lobby');
     await page.getByRole('button', { name: /Lobby, / }).filter({ visible: true }).first().click();
     await button(page, t.submit).click();
     await _shoot(page, name('guestConfirmation'), await see(page, t.thanks));
-    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
-  } finally {
-    await app.close();
-  }
+  });
 }
 
-/** The signed-in screens: list, drawer, and a ticket's detail in each job order mode. */
-async function _captureSignedIn(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
-  const t = _texts[language];
-  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
-  const { page } = app;
-  const name = (screen: string) => `${screen}-${language}-${size}`;
-  try {
+/** The signed-in screens: list, drawer, a ticket's detail in each job order mode, and the form. */
+function _captureSignedIn(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+  return _onLogin(servers, language, size, async (page, t, name) => {
     const tickets = await ticketsOf(servers, 'demo');
     const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
     const plain = tickets.find((ticket) => !ticket.work_order && ticket.attachments.length === 0)!;
-    await see(page, _texts.en.prompt);
-    if (language === 'ms') {
-      await button(page, _texts.en.picker).click();
-      await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).click();
-    }
-    await field(page, t.code).fill('demo');
-    await button(page, t.next).click();
     await field(page, t.email).fill(demoUser.email);
     await field(page, t.password).fill(demoUser.password);
     await button(page, t.login).click();
@@ -133,8 +135,8 @@ async function _captureSignedIn(servers: AppServers, language: Language, size: '
     await openDrawer(page);
     await _shoot(page, name('drawer'), await see(page, t.logout));
     await page.keyboard.press('Escape');
-    await page.mouse.click(size === 'phone' ? 370 : 1000, 400);
-    await page.getByText(t.logout, { exact: true }).waitFor({ state: 'hidden' }).catch(() => undefined);
+    // Closed drawers stay rendered off screen; wait for the slide to end.
+    await page.waitForTimeout(600);
 
     await (await see(page, completed.title)).click();
     await _shoot(page, name('detailJobOrder'), await see(page, t.jobDone));
@@ -155,7 +157,7 @@ async function _captureSignedIn(servers: AppServers, language: Language, size: '
     await button(page, t.submit).click();
     await _shoot(page, name('formErrors'), await see(page, t.formSubtitle));
     await field(page, t.titleLabel).fill('Broken window in the pantry');
-    await button(page, t.location).click();
+    await dropDown(page, t.location).click();
     await field(page, t.search).fill('pantry');
     await _shoot(page, name('formLocationSearch'), field(page, t.search));
     await page.keyboard.press('Escape');
@@ -164,10 +166,7 @@ async function _captureSignedIn(servers: AppServers, language: Language, size: '
     await button(page, t.typeTab).click();
     await _shoot(page, name('aiSheet'), await see(page, t.aiTitle));
     await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
-    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors[0].message}`);
-  } finally {
-    await app.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
