@@ -8,6 +8,7 @@ import type { ServerResponse } from 'http';
 import { ScannerError } from '../core/barcodeScanner';
 import { translationCatalogue } from '../core/translations';
 import { fakeCamera } from '../test/fakeBarcodeScanner';
+import { invalidStickers, validStickers } from '../test/stickerTexts';
 import { fakeBackend } from '../test/fakeBackend';
 import type { Route } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
@@ -64,34 +65,14 @@ function holdLookups() {
 }
 
 describe('sticker texts', () => {
-  it.each([
-    { name: 'a link ending in /assets/42', text: 'https://demo.quorim.example/assets/42', id: 42 },
-    { name: 'a trailing slash', text: 'https://demo.quorim.example/assets/42/', id: 42 },
-    { name: 'a query', text: 'https://demo.quorim.example/assets/42?src=qr', id: 42 },
-    { name: 'a further path', text: 'https://demo.quorim.example/assets/42/details', id: 42 },
-    { name: 'white space around it', text: ' \t https://demo.quorim.example/assets/42 \n', id: 42 },
-    { name: '/assets/ twice: the leftmost counts', text: 'https://x.example/assets/12/assets/34', id: 12 },
-    { name: 'leading zeros', text: '/assets/007', id: 7 },
-    { name: 'the largest id a JavaScript number holds exactly', text: '/assets/9007199254740991', id: 9007199254740991 },
-  ])('$name gives the id $id, resolved and handed back', async ({ text, id }) => {
+  it.each(validStickers)('$name gives the id $id, resolved and handed back', async ({ text, id }) => {
     await openScanner();
     await show(text);
     expect(await screen.findByText(handedBack(id), {}, { timeout: 5_000 })).toBeOnTheScreen();
     expect(assetCalls()).toEqual([`GET /assets/${id}`]);
   });
 
-  it.each([
-    { name: 'letters for the id', text: 'https://demo.quorim.example/assets/abc' },
-    { name: 'a fragment after the id', text: 'https://demo.quorim.example/assets/42#top' },
-    { name: 'a letter after the id', text: 'https://demo.quorim.example/assets/42x' },
-    { name: '/Assets/ in capitals', text: 'https://demo.quorim.example/Assets/42' },
-    { name: 'digits alone', text: '42' },
-    { name: 'a line break and more text after the id', text: 'https://demo.quorim.example/assets/42\nRoom 3' },
-    { name: 'digits other than 0-9', text: 'https://demo.quorim.example/assets/٤٢' },
-    { name: 'no digits', text: 'https://demo.quorim.example/assets/' },
-    { name: 'an id of 2^53, beyond what a number holds exactly', text: '/assets/9007199254740992' },
-    { name: 'more digits than 64 bits hold', text: '/assets/92233720368547758070' },
-  ])('$name is not a sticker: message, no request, still scanning', async ({ text }) => {
+  it.each(invalidStickers)('$name is not a sticker: message, no request, still scanning', async ({ text }) => {
     await openScanner();
     await show(text);
     expect(await screen.findByText(t.scan_invalid_qr)).toBeOnTheScreen();
