@@ -3,6 +3,8 @@ const esmAllowList = ['jotai', 'mime', '@material/material-color-utilities'];
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // The screen tests drive whole forms against a local server; under a busy machine they pass 5 s.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',

@@ -17,6 +17,11 @@ function buildSettingsKey(projectRoot, env = process.env) {
   return crypto.createHash('sha256').update(JSON.stringify([exp, publicEnv])).digest('hex').slice(0, 16);
 }
 
+// Production exports drop unused exports (about 13 KB gzip off the web entry). Set here so a build
+// made by hand gets the same bundle as the scripted ones; development bundles are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(__dirname)}`;
 
@@ -34,10 +39,28 @@ const aliases = {
   '@expo/vector-icons/MaterialCommunityIcons': appIcons,
   'react-native-vector-icons/MaterialCommunityIcons': appIcons,
 };
+// react-native-web's Animated names its FlatList and SectionList, which would put the virtualised list
+// (about 15 KB gzip) into the entry bundle; on web they load when first drawn instead.
+const webAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'widgets', 'onDemandLists', 'animatedFlatList.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'widgets', 'onDemandLists', 'animatedSectionList.tsx'),
+};
+const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+
+// Paper's shadow helper imports its whole Material 2 colour list for one colour.
+const paperShadowModule = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const paperShadowColors = path.join(__dirname, 'src', 'widgets', 'paperStandIns', 'shadowColors.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = aliases[moduleName];
   if (alias) return { type: 'sourceFile', filePath: alias };
+  if (platform === 'web' && webAnimatedLists[moduleName] && context.originModulePath.endsWith(webAnimatedModule)) {
+    return { type: 'sourceFile', filePath: webAnimatedLists[moduleName] };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadowModule)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -19,7 +19,6 @@ import { authProvider, clientOptionsProvider } from './providers/authProvider';
 import { incomingLinksProvider } from './providers/stickerLinks';
 import { CompanyCodeScreen } from './screens/companyCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
-import { RegisterScreen } from './screens/registerScreen';
 import type { RootStackParamList } from './screens/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
@@ -55,6 +54,7 @@ const _offFirstPath = () => import('./screens/offFirstPath');
 const SrListScreen = _onDemand(() => _offFirstPath().then((m) => m.SrListScreen));
 const SrDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.SrDetailScreen));
 const SrCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.SrCreateScreen));
+const RegisterScreen = _onDemand(() => _offFirstPath().then((m) => m.RegisterScreen));
 const GuestTicketScreen = _onDemand(() => _offFirstPath().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = _onDemand(() =>
   _offFirstPath().then((m) => m.GuestTicketConfirmationScreen),

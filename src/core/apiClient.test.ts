@@ -7,7 +7,7 @@ import { closedPort, localBackend, sendJson, sendText } from '../test/testServer
 import { ApiClient } from './apiClient';
 import { buildSettings } from './buildSettings';
 import type { BuildSettings } from './buildSettings';
-import type { Timeouts } from './timedAdapter';
+import type { Timeouts } from './httpClient';
 import { TransportError, describeStatus, describeTimeout } from './transportError';
 
 const server = localBackend();
@@ -35,14 +35,14 @@ describe('base URL', () => {
   it('puts the site code in front of the service domain', async () => {
     server.handle((_, res) => sendJson(res, 200, { ok: true }));
     const client = new ApiClient('demo', { settings: { scheme: 'http', serviceDomain: 'localhost:8787' } });
-    expect(client.httpClient.defaults.baseURL).toBe('http://demo.localhost:8787/api');
+    expect(client.httpClient.baseURL).toBe('http://demo.localhost:8787/api');
 
     await clientFor().httpClient.get('/me');
     expect(server.requests[0]).toMatchObject({ host: `demo.localhost:${server.port}`, path: '/api/me' });
   });
 
   it('uses HTTPS and the build service domain by default', () => {
-    expect(new ApiClient('demo').httpClient.defaults.baseURL).toBe(`https://demo.${buildSettings().serviceDomain}/api`);
+    expect(new ApiClient('demo').httpClient.baseURL).toBe(`https://demo.${buildSettings().serviceDomain}/api`);
   });
 });
 
@@ -84,6 +84,14 @@ describe('headers', () => {
     expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer secret-token' : undefined);
     // The client's own setting is untouched for its next request.
     expect(client.defaultHeaders.authorization).toBe('Bearer secret-token');
+  });
+
+  it('matches header names without regard to case', async () => {
+    const client = clientFor({ token: 'old' });
+    client.httpClient.headers.set('AUTHORIZATION', 'Bearer new');
+    await client.httpClient.get('/me');
+    expect(server.requests[0].headers.authorization).toBe('Bearer new');
+    expect(client.defaultHeaders).toEqual({ accept: 'application/json', authorization: 'Bearer new' });
   });
 
   it('exposes the current bearer header for image requests', () => {
@@ -209,7 +217,20 @@ describe('time-outs', () => {
     expect(error.kind).toBe('receiveTimeout');
   }, 3_000);
 
-  // axios reports download progress at most every 333 ms, so the gap stays above that.
+  it('fails as cancelled when the caller aborts, before or during the call', async () => {
+    server.handle(() => undefined);
+    const during = new AbortController();
+    const running = failureOf(clientFor({ timeouts }).httpClient.get('/me', { signal: during.signal }));
+    setTimeout(() => during.abort(), 50);
+    const before = new AbortController();
+    before.abort();
+    for (const error of [await running, await failureOf(clientFor({ timeouts }).httpClient.get('/me', { signal: before.signal }))]) {
+      expect(error.kind).toBe('cancel');
+    }
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Each gap stays under the receive limit while the whole reply takes longer than it.
   it('lets a slow reply through while its chunks keep coming', async () => {
     server.handle((_, res) => {
       res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });

@@ -1,12 +1,8 @@
-import { AxiosError, AxiosHeaders, create, isCancel } from 'axios';
-import type { AxiosInstance, AxiosResponse } from 'axios';
-
 import { buildSettings } from './buildSettings';
 import type { BuildSettings } from './buildSettings';
-import { timedAdapter } from './timedAdapter';
-import type { Timeouts } from './timedAdapter';
-import { TransportError, describeStatus, isTransportError } from './transportError';
-import type { TransportErrorKind, TransportResponse } from './transportError';
+import { HttpClient } from './httpClient';
+import type { Timeouts } from './httpClient';
+import type { TransportError } from './transportError';
 
 const _defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
 const _fallbackErrorText = 'Ralat rangkaian. Sila cuba lagi.';
@@ -33,68 +29,21 @@ export function decodeBody(raw: unknown, contentType: string | undefined): unkno
   }
 }
 
-function _plainHeaders(headers: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
-  const normalised = AxiosHeaders.from((headers ?? {}) as Record<string, string>).toJSON();
-  for (const [name, value] of Object.entries(normalised)) {
-    if (value !== undefined && value !== null) result[name.toLowerCase()] = String(value);
-  }
-  return result;
-}
-
-function _toResponse(response: AxiosResponse | undefined): TransportResponse | undefined {
-  if (!response) return undefined;
-  return { status: response.status, data: response.data, headers: _plainHeaders(response.headers) };
-}
-
-function _toTransportError(error: unknown): TransportError {
-  if (isTransportError(error)) return error;
-  if (isCancel(error)) return new TransportError('cancel', 'The request was cancelled.');
-  if (error instanceof AxiosError) {
-    const response = _toResponse(error.response);
-    if (response) return new TransportError('badResponse', describeStatus(response.status), response);
-    const kinds: Record<string, TransportErrorKind> = {
-      [AxiosError.ERR_NETWORK]: 'connectionError',
-      [AxiosError.ECONNABORTED]: 'connectionError',
-      [AxiosError.ETIMEDOUT]: 'receiveTimeout',
-      [AxiosError.ERR_CANCELED]: 'cancel',
-    };
-    const kind = kinds[error.code ?? ''] ?? 'unknown';
-    const detail = error.message && error.message !== 'Network Error' ? `: ${error.message}` : '';
-    return new TransportError(kind, kind === 'connectionError' ? `Connection error${detail}.` : error.message);
-  }
-  return new TransportError('unknown', error instanceof Error ? error.message : '');
-}
-
-function _sameOriginAsBase(url: string | undefined, baseUrl: string | undefined): boolean {
-  if (!baseUrl) return false;
-  try {
-    const base = new URL(baseUrl);
-    return new URL(url ?? '', base).origin === base.origin;
-  } catch {
-    return false;
-  }
-}
-
 /** The one door to a site's back end: base URL, JSON accept header and, once signed in, the bearer token. */
 export class ApiClient {
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
 
   constructor(code: string, options: ApiClientOptions = {}) {
-    this.httpClient = create({
-      baseURL: ApiClient._buildBaseUrl(code, options.settings ?? buildSettings()),
-      adapter: timedAdapter(options.timeouts ?? _defaultTimeouts),
-      responseType: 'text',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      transformResponse: [(data, headers) => decodeBody(data, AxiosHeaders.from(headers).getContentType()?.toString())],
+    const baseURL = ApiClient._buildBaseUrl(code, options.settings ?? buildSettings());
+    const baseOrigin = new URL(baseURL).origin;
+    this.httpClient = new HttpClient({
+      baseURL,
+      timeouts: options.timeouts ?? _defaultTimeouts,
+      decode: decodeBody,
+      // The token belongs to the site's API: a request to any other origin goes without it.
+      mayAuthorize: (url) => url.origin === baseOrigin,
     });
-    this.httpClient.defaults.headers.common.Accept = 'application/json';
-    // The token belongs to the site's API: a request to any other origin goes without it.
-    this.httpClient.interceptors.request.use((config) => {
-      if (!_sameOriginAsBase(config.url, config.baseURL)) config.headers.delete('Authorization');
-      return config;
-    });
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(_toTransportError(error)));
+    this.httpClient.headers.set('Accept', 'application/json');
     if (options.token !== undefined) this.setToken(options.token);
   }
 
@@ -103,16 +52,16 @@ export class ApiClient {
   }
 
   setToken(token: string): void {
-    this.httpClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this.httpClient.headers.set('Authorization', `Bearer ${token}`);
   }
 
   clearToken(): void {
-    delete this.httpClient.defaults.headers.common.Authorization;
+    this.httpClient.headers.delete('Authorization');
   }
 
   /** The headers every request of this client carries, names in lower case. */
   get defaultHeaders(): Readonly<Record<string, string>> {
-    return _plainHeaders(this.httpClient.defaults.headers.common);
+    return this.httpClient.headers.toJSON();
   }
 
   /** One display text for a transport failure. */

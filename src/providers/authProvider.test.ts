@@ -166,7 +166,7 @@ describe('site code', () => {
 
     expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'demo', email: null, user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo' });
-    expect(notifier.client.httpClient.defaults.baseURL).toBe(`http://demo.localhost:${server.port}/api`);
+    expect(notifier.client.httpClient.baseURL).toBe(`http://demo.localhost:${server.port}/api`);
   });
 
   it.each(['demo.evil.com/x', 'demo.evil.com', '-bad', 'bad-', '', '   ', 'a b', 'x'.repeat(64)])(
@@ -307,7 +307,7 @@ describe('logout and switching site', () => {
     expect(server.requests.map((r) => [r.path, r.site, r.headers.authorization])).toEqual([['/api/logout', 'demo', 'Bearer tok-1']]);
     expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'kampus', email: 'aina@example.com', user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'kampus', locale: 'ms' });
-    expect(notifier.client.httpClient.defaults.baseURL).toBe(`http://kampus.localhost:${server.port}/api`);
+    expect(notifier.client.httpClient.baseURL).toBe(`http://kampus.localhost:${server.port}/api`);
     expect(clientAuth(notifier)).toBe('none');
   });
 

@@ -1,7 +1,11 @@
-// The screens after sign-in and the guest report, in one chunk: they share the ticket form parts and
-// the ticket store, which would otherwise form a common chunk the web build loads at start.
+// Registration, the screens after sign-in and the guest report, in one chunk: they share the ticket
+// form parts and the ticket store, which would otherwise form a common chunk the web build loads at
+// start.
 export { GuestTicketConfirmationScreen } from './guestTicketConfirmationScreen';
 export { GuestTicketScreen } from './guestTicketScreen';
+export { RegisterScreen } from './registerScreen';
 export { SrCreateScreen } from './srCreateScreen';
 export { SrDetailScreen } from './srDetailScreen';
 export { SrListScreen } from './srListScreen';
+// The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
+export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';

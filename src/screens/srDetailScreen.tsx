@@ -47,7 +47,7 @@ const _useImageCredentials = function useImageCredentials(): _ImageCredentials {
   const auth = useAtomValue(authNotifierProvider);
   try {
     const client = auth.client;
-    return { apiBaseUrl: client.httpClient.defaults.baseURL, authorization: client.defaultHeaders.authorization ?? null };
+    return { apiBaseUrl: client.httpClient.baseURL, authorization: client.defaultHeaders.authorization ?? null };
   } catch (error) {
     // Only reachable signed in; should the client go meanwhile, pictures go out without a header.
     if (error instanceof ClientNotReadyError) return { apiBaseUrl: undefined, authorization: null };
