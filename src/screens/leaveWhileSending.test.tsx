@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import type { ServerResponse } from 'http';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { fakeBackend, userJsonOf } from '../test/fakeBackend';
+import { fakeBackend } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
