@@ -1,7 +1,16 @@
+import http from 'node:http';
+
 import { FaultInjector, injectedHtml, injectedMessage } from './http/faults';
 import { startTestServer, type TestServer } from './test/harness';
 
 const faults = new FaultInjector();
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries > 100) throw new Error('The server did not see the request.');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 let server: TestServer;
 let token: string;
 
@@ -56,6 +65,33 @@ describe('injected faults', () => {
     expect((await server.call('POST', '/service-requests/1/job-done', { token, body: {} })).statusCode).not.toBe(500);
     expect(faults.count('POST', /job-done$/)).toBe(2);
     expect(faults.seen.at(-1)?.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('lifting the faults ends a pending delay, and the reply then comes as usual', async () => {
+    faults.set({ path: '/me', fault: { kind: 'delay', ms: 60_000 } });
+    const seen = faults.count('GET', '/me');
+    const pending = server.call('GET', '/me', { token });
+    await until(() => faults.count('GET', '/me') > seen);
+    faults.clear();
+    expect((await pending).statusCode).toBe(200);
+  });
+
+  it('a delayed request whose caller gave up is not carried out when the delay ends', async () => {
+    const waiting = (await server.call('GET', '/service-requests', { token })).json().data.find((t: { work_order: { work_status: { code: string } | null } | null }) => t.work_order?.work_status?.code === 'COMPLETED');
+    const path = `/service-requests/${waiting.id}/job-done`;
+    faults.set({ path, fault: { kind: 'delay', ms: 60_000 } });
+    const body = Buffer.from('{}');
+    const gone = http.request({ host: '127.0.0.1', port: server.port, method: 'POST', path: `/api${path}`, headers: { host: `demo.localhost:${server.port}`, authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': body.length } });
+    gone.on('error', () => undefined);
+    const seen = faults.count('POST', path);
+    gone.end(body);
+    await until(() => faults.count('POST', path) > seen);
+    gone.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    faults.clear();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const after = (await server.call('GET', `/service-requests/${waiting.id}`, { token })).json().data;
+    expect(after.work_order.work_status.code).toBe('COMPLETED');
   });
 
   it('a server built without the setting has no faults to switch on', async () => {

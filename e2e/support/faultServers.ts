@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
+import type { Db } from '../../server/db/schema';
 import { FaultInjector } from '../../server/http/faults';
 import { noRateLimits } from '../../server/test/harness';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
@@ -14,6 +15,8 @@ import { webBuildDir } from './webBuild';
 
 export interface FaultServers {
   readonly faults: FaultInjector;
+  /** The back end's database, for putting seed data back between cases. */
+  readonly db: Db;
   readonly apiPort: number;
   readonly web: WebServer;
   /** One browser for the whole file; its fake camera sees `stickerText`. */
@@ -44,7 +47,7 @@ export async function startFaultServers(stickerText: (apiPort: number) => string
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });
     closers.push(() => browser.close());
-    return { faults, apiPort, web, browser, close };
+    return { faults, db: api.db, apiPort, web, browser, close };
   } catch (error) {
     await close();
     throw error;
@@ -60,9 +63,13 @@ export interface WatchedPage {
   readonly consoleTexts: string[];
 }
 
-/** A fresh context (empty storage) with the app open, its errors and console collected. */
-export async function openWatched(servers: FaultServers): Promise<WatchedPage> {
+/**
+ * A fresh context (empty storage) with the app open, its errors and console collected. With
+ * `clock`, the page's timers are Playwright's: time flows as usual until a test runs it forward.
+ */
+export async function openWatched(servers: FaultServers, options: { clock?: boolean } = {}): Promise<WatchedPage> {
   const context = await servers.browser.newContext({ viewport: phone, locale: 'en-GB', permissions: ['camera'] });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const problems: string[] = [];
   const consoleTexts: string[] = [];

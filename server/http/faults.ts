@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** What a faulty route does instead of (or before) answering. */
 export type Fault =
-  /** Waits, then answers as usual. */
+  /** Waits (or until the faults are lifted), then answers as usual; Fastify drops it if the caller has gone. */
   | { kind: 'delay'; ms: number }
   /** An error status with a JSON `{message}` body or an HTML page. */
   | { kind: 'status'; status: number; body: 'json' | 'html'; message?: string }
@@ -42,6 +42,7 @@ export const injectedHtml = '<!DOCTYPE html><html><head><title>502 Bad Gateway</
 export class FaultInjector {
   private _rules: (FaultRule & { left: number })[] = [];
   private readonly _held = new Set<Socket>();
+  private readonly _waiting = new Set<() => void>();
   /** Every API request the server took (preflights aside), in order. */
   readonly seen: SeenRequest[] = [];
 
@@ -49,11 +50,12 @@ export class FaultInjector {
     this._rules.push({ ...rule, left: rule.times ?? Infinity });
   }
 
-  /** Lifts every fault and drops connections held open by `noResponse`. */
+  /** Lifts every fault, ends pending delays and drops connections held open by `noResponse`. */
   clear(): void {
     this._rules = [];
     for (const socket of this._held) socket.destroy();
     this._held.clear();
+    for (const end of [...this._waiting]) end();
   }
 
   /** Requests seen for a method and path (exact, or matched by a RegExp). */
@@ -73,6 +75,18 @@ export class FaultInjector {
     return rule.fault;
   }
 
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this._waiting.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      this._waiting.add(end);
+    });
+  }
+
   private async _onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (request.method === 'OPTIONS') return;
     const pathname = request.url.split('?')[0];
@@ -83,7 +97,7 @@ export class FaultInjector {
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        await this._wait(fault.ms);
         return;
       case 'status':
         if (fault.body === 'json') return reply.status(fault.status).send({ message: fault.message ?? injectedMessage });

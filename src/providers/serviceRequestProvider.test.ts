@@ -42,6 +42,10 @@ function settled<T>(store: AppStore, anAtom: Parameters<typeof untilValue<AsyncV
   return untilValue(store, anAtom, (v) => v.status !== 'loading' && !('refreshing' in v && v.refreshing));
 }
 
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const listOf = (store: AppStore) => settled<readonly ServiceRequestModel[]>(store, serviceRequestProvider);
 const titles = (value: AsyncValue<readonly ServiceRequestModel[]>) => (value.status === 'data' ? value.value.map((t) => t.title) : value.status);
 
@@ -203,6 +207,26 @@ describe('ticket store create', () => {
     expect(store.get(serviceRequestProvider)).toEqual({ status: 'loading' });
     held.forEach((release) => release());
     expect(titles(await listOf(store))).toEqual(['From the server']);
+  });
+
+  it('a reload that already brought the new ticket does not get it twice when the create completes', async () => {
+    // The back end stores the ticket, the list is asked for and answered, and only then does the create's reply arrive.
+    const held: (() => void)[] = [];
+    backend.override('POST /api/service-requests', (_, res) => {
+      const created = ticketJson({ id: 90, title: 'Broken tap', reference_no: 'SR-NEW-1' });
+      backend.sites.demo.tickets.unshift(created);
+      held.push(() => sendJson(res, 201, { data: created }));
+    });
+    const { store } = await signedInStore(server.port);
+    await listOf(store);
+    const notifier = store.get(serviceRequestNotifierProvider);
+    const creating = notifier.create(base);
+    await until(() => held.length === 1);
+    await notifier.load();
+    expect(titles(store.get(serviceRequestProvider))).toEqual(['Broken tap', 'Demo lift', 'Demo tap']);
+    held.forEach((release) => release());
+    await creating;
+    expect(titles(store.get(serviceRequestProvider))).toEqual(['Broken tap', 'Demo lift', 'Demo tap']);
   });
 
   it.each([

@@ -70,7 +70,8 @@ export class ServiceRequestNotifier extends StateNotifier<AsyncValue<readonly Se
     const reply = await client.httpClient.post('/service-requests', form);
     const created = dataObject(reply.data, ServiceRequestModel.fromJson);
     const current = this.state;
-    if (current.status === 'data') this.state = asyncData([created, ...current.value]);
+    // A reload answered while this was on its way may hold the ticket already: it goes first, once.
+    if (current.status === 'data') this.state = asyncData([created, ...current.value.filter((t) => t.id !== created.id)]);
     return created;
   }
 }
