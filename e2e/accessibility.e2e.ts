@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
 import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } from './support/steps';
+import { phoneZoom200 } from './support/harness';
 import { servers, startApp } from './support/suite';
+import { cutOrOverlappingTexts } from './support/textFit';
 
 const _texts = {
   en: { name: 'English', prompt: 'Enter your Site Code to continue', picker: 'Select Language', code: 'Site Code', next: 'Next', login: 'Login', loginTitle: 'Login — demo', email: 'Email', password: 'Password', register: "Don't have an account? Register", registerTitle: 'Register Account', guest: 'Report a Problem', guestSubtitle: 'For members of the public — no account needed', guestName: 'Your Name', guestPhone: 'Phone Number', guestTitle: 'Report Title', location: 'Location', search: 'Search locations', submit: 'Submit', thanks: 'Thank You!', myTickets: 'My Tickets', logout: 'Log Out', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submitTicket: 'Submit Ticket', formSubtitle: 'Fill in the details below to raise a new ticket', photo: 'Photo', ai: 'Use AI to fill this form', typeTab: 'Type', aiTitle: 'Describe your problem', scan: 'Scan Asset QR', scanHint: 'Point the camera at the QR sticker on the asset', retry: 'Try Again', switchSite: 'Switch Site' },
@@ -11,10 +13,6 @@ const _texts = {
 } as const;
 type Language = keyof typeof _texts;
 const languages = (Object.keys(_texts) as Language[]).map((language) => ({ language }));
-
-// Known and not yet mended: white text on the signed-in brand gold (#C9911A) is 2.78:1; the palette
-// change it needs is under way separately. Listed so that every other finding still fails.
-const _pending = [/^AI sheet: color-contrast \(serious\) at \.r-jwli3a/];
 
 /** Buttons and text fields on screen that a screen reader would announce without a name. */
 async function unnamedControls(page: Page): Promise<string[]> {
@@ -35,7 +33,7 @@ function auditor(page: Page) {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const f of await axeFindings(page)) {
         const text = `${screen}: ${f.rule} (${f.impact}) at ${f.targets.slice(0, 4).join(' | ')} — ${f.summary.split('\n').slice(0, 3).join(' ')}`;
-        if (!_pending.some((known) => known.test(text))) found.push(text);
+        found.push(text);
       }
     },
   };
@@ -252,5 +250,50 @@ describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await see(page, _texts.ms.prompt);
     expect(await page.getAttribute('html', 'lang')).toBe('ms');
+  });
+});
+
+describe('text at 200 % zoom', () => {
+  it.each(languages)('no text is cut off or drawn over another on the sign-in screens, the list, a detail and the forms ($language)', async ({ language }) => {
+    const t = _texts[language];
+    const tickets = await ticketsOf(servers(), 'demo');
+    const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    const faults: string[] = [];
+    const check = async (screen: string) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const fault of await cutOrOverlappingTexts(page)) faults.push(`${screen}: ${fault}`);
+    };
+    await see(page, _texts.en.prompt);
+    await chooseLanguage(page, language);
+    await check('site code');
+    await field(page, t.code).fill('demo');
+    await button(page, t.next).click();
+    await see(page, t.loginTitle);
+    await check('login');
+    await button(page, t.register).click();
+    await see(page, t.registerTitle);
+    await check('registration');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${t.guest}`) }).filter({ visible: true }).click();
+    await see(page, t.guestSubtitle);
+    await button(page, t.submit).click();
+    await check('guest report with its messages');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    await field(page, t.email).fill(demoUser.email);
+    await field(page, t.password).fill(demoUser.password);
+    await button(page, t.login).click();
+    await see(page, tickets[0].title);
+    await check('ticket list');
+    await (await see(page, completed.title)).click();
+    await see(page, t.jobDone);
+    await check('detail');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await button(page, t.submitTicket).click();
+    await see(page, t.formSubtitle);
+    await button(page, t.submit).click();
+    await check('submission form with its messages');
+    expect(faults).toEqual([]);
   });
 });
