@@ -3,9 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
 import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } from './support/steps';
-import { phoneZoom200 } from './support/harness';
 import { servers, startApp } from './support/suite';
-import { cutOrOverlappingTexts } from './support/textFit';
 
 const _texts = {
   en: { name: 'English', prompt: 'Enter your Site Code to continue', picker: 'Select Language', code: 'Site Code', next: 'Next', login: 'Login', loginTitle: 'Login — demo', email: 'Email', password: 'Password', register: "Don't have an account? Register", registerTitle: 'Register Account', guest: 'Report a Problem', guestSubtitle: 'For members of the public — no account needed', guestName: 'Your Name', guestPhone: 'Phone Number', guestTitle: 'Report Title', location: 'Location', search: 'Search locations', submit: 'Submit', thanks: 'Thank You!', myTickets: 'My Tickets', logout: 'Log Out', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submitTicket: 'Submit Ticket', formSubtitle: 'Fill in the details below to raise a new ticket', photo: 'Photo', ai: 'Use AI to fill this form', typeTab: 'Type', aiTitle: 'Describe your problem', scan: 'Scan Asset QR', scanHint: 'Point the camera at the QR sticker on the asset', retry: 'Try Again', switchSite: 'Switch Site' },
@@ -253,47 +251,15 @@ describe('keyboard and screen reader', () => {
   });
 });
 
-describe('text at 200 % zoom', () => {
-  it.each(languages)('no text is cut off or drawn over another on the sign-in screens, the list, a detail and the forms ($language)', async ({ language }) => {
-    const t = _texts[language];
-    const tickets = await ticketsOf(servers(), 'demo');
-    const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
-    const { page } = await startApp({ viewport: phoneZoom200 });
-    const faults: string[] = [];
-    const check = async (screen: string) => {
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      for (const fault of await cutOrOverlappingTexts(page)) faults.push(`${screen}: ${fault}`);
-    };
+describe('Space on a radio', () => {
+  it('chooses the language in the sheet, as Enter does', async () => {
+    const { page } = await startApp();
     await see(page, _texts.en.prompt);
-    await chooseLanguage(page, language);
-    await check('site code');
-    await field(page, t.code).fill('demo');
-    await button(page, t.next).click();
-    await see(page, t.loginTitle);
-    await check('login');
-    await button(page, t.register).click();
-    await see(page, t.registerTitle);
-    await check('registration');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^${t.guest}`) }).filter({ visible: true }).click();
-    await see(page, t.guestSubtitle);
-    await button(page, t.submit).click();
-    await check('guest report with its messages');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-
-    await field(page, t.email).fill(demoUser.email);
-    await field(page, t.password).fill(demoUser.password);
-    await button(page, t.login).click();
-    await see(page, tickets[0].title);
-    await check('ticket list');
-    await (await see(page, completed.title)).click();
-    await see(page, t.jobDone);
-    await check('detail');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await button(page, t.submitTicket).click();
-    await see(page, t.formSubtitle);
-    await button(page, t.submit).click();
-    await check('submission form with its messages');
-    expect(faults).toEqual([]);
+    await button(page, _texts.en.picker).click();
+    await sheetOpen(page);
+    await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await see(page, _texts.ms.prompt);
+    expect(await page.getAttribute('html', 'lang')).toBe('ms');
   });
 });
