@@ -12,10 +12,6 @@ const _texts = {
 type Language = keyof typeof _texts;
 const languages = (Object.keys(_texts) as Language[]).map((language) => ({ language }));
 
-// Known and not yet mended: white text on the signed-in brand gold (#C9911A) is 2.78:1; the palette
-// change it needs is under way separately. Listed so that every other finding still fails.
-const _pending = [/^AI sheet: color-contrast \(serious\) at \.r-jwli3a/];
-
 /** Buttons and text fields on screen that a screen reader would announce without a name. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
@@ -35,7 +31,7 @@ function auditor(page: Page) {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const f of await axeFindings(page)) {
         const text = `${screen}: ${f.rule} (${f.impact}) at ${f.targets.slice(0, 4).join(' | ')} — ${f.summary.split('\n').slice(0, 3).join(' ')}`;
-        if (!_pending.some((known) => known.test(text))) found.push(text);
+        found.push(text);
       }
     },
   };
@@ -250,6 +246,19 @@ describe('keyboard and screen reader', () => {
     await sheetOpen(page);
     await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).focus();
     await page.keyboard.press('Enter');
+    await see(page, _texts.ms.prompt);
+    expect(await page.getAttribute('html', 'lang')).toBe('ms');
+  });
+});
+
+describe('Space on a radio', () => {
+  it('chooses the language in the sheet, as Enter does', async () => {
+    const { page } = await startApp();
+    await see(page, _texts.en.prompt);
+    await button(page, _texts.en.picker).click();
+    await sheetOpen(page);
+    await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).focus();
+    await page.keyboard.press(' ');
     await see(page, _texts.ms.prompt);
     expect(await page.getAttribute('html', 'lang')).toBe('ms');
   });

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, phone, startServers, tablet, type AppServers } from './support/harness';
+import { openApp, phone, phoneZoom200, startServers, tablet, type AppServers } from './support/harness';
 import { button, demoUser, dropDown, field, openDrawer, see, ticketsOf } from './support/steps';
 import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild';
 
-// npm run screenshots: the sign-in and signed-in screens in both languages at phone and tablet size, into e2e/artifacts/.
+// npm run screenshots: the sign-in and signed-in screens in both languages at phone and tablet size,
+// and on the phone at 200 % zoom, into e2e/artifacts/.
 
 const _outDir = path.join(__dirname, 'artifacts');
 
@@ -16,6 +17,8 @@ const _texts = {
 } as const;
 
 type Language = keyof typeof _texts;
+type Size = 'phone' | 'tablet' | 'zoom200';
+const _viewports = { phone, tablet, zoom200: phoneZoom200 } as const;
 
 /** Waits until the element stops moving (sheet slide-in, fade between screens) and fonts are in. */
 async function _settled(page: Page, locator: Locator): Promise<void> {
@@ -36,9 +39,9 @@ async function _shoot(page: Page, name: string, ready: Locator): Promise<void> {
   console.log(`  ${path.relative(process.cwd(), file)}`);
 }
 
-async function _capture(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+async function _capture(servers: AppServers, language: Language, size: Size): Promise<void> {
   const t = _texts[language];
-  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
+  const app = await openApp(servers, { viewport: _viewports[size] });
   const { page } = app;
   const name = (screen: string) => `${screen}-${language}-${size}`;
   try {
@@ -81,11 +84,11 @@ type _Texts = (typeof _texts)[Language];
 async function _onLogin(
   servers: AppServers,
   language: Language,
-  size: 'phone' | 'tablet',
+  size: Size,
   body: (page: Page, t: _Texts, name: (screen: string) => string) => Promise<void>,
 ): Promise<void> {
   const t = _texts[language];
-  const app = await openApp(servers, { viewport: size === 'phone' ? phone : tablet });
+  const app = await openApp(servers, { viewport: _viewports[size] });
   const { page } = app;
   try {
     await see(page, _texts.en.prompt);
@@ -103,7 +106,7 @@ async function _onLogin(
 }
 
 /** The guest report: empty, with its messages, and the confirmation. */
-function _captureGuest(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+function _captureGuest(servers: AppServers, language: Language, size: Size): Promise<void> {
   return _onLogin(servers, language, size, async (page, t, name) => {
     await button(page, t.guestButton).click();
     await _shoot(page, name('guestForm'), await see(page, t.guestSubtitle));
@@ -122,7 +125,7 @@ function _captureGuest(servers: AppServers, language: Language, size: 'phone' | 
 }
 
 /** The signed-in screens: list, drawer, a ticket's detail in each job order mode, and the form. */
-function _captureSignedIn(servers: AppServers, language: Language, size: 'phone' | 'tablet'): Promise<void> {
+function _captureSignedIn(servers: AppServers, language: Language, size: Size): Promise<void> {
   return _onLogin(servers, language, size, async (page, t, name) => {
     const tickets = await ticketsOf(servers, 'demo');
     const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
@@ -177,7 +180,7 @@ async function main(): Promise<void> {
   const servers = await startServers(apiPort);
   try {
     for (const language of ['en', 'ms'] as const) {
-      for (const size of ['phone', 'tablet'] as const) {
+      for (const size of ['phone', 'tablet', 'zoom200'] as const) {
         await _capture(servers, language, size);
         await _captureSignedIn(servers, language, size);
         await _captureGuest(servers, language, size);

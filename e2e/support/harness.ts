@@ -9,6 +9,8 @@ import { readBuildInfo, webBuildDir } from './webBuild';
 
 export const phone = { width: 390, height: 844 };
 export const tablet = { width: 1024, height: 768 };
+/** The phone at 200 % page zoom: half the CSS width and height, each CSS pixel drawn as two. */
+export const phoneZoom200 = { width: phone.width / 2, height: phone.height / 2, deviceScaleFactor: 2 };
 
 /** The API port the web build was exported for; set by the global setup. */
 export function buildApiPort(): number {
@@ -69,7 +71,7 @@ export interface App {
 }
 
 export interface OpenOptions {
-  viewport?: { width: number; height: number };
+  viewport?: { width: number; height: number; deviceScaleFactor?: number };
   /** Browser language; English unless a test is about another. */
   locale?: string;
   /** The address to open (a link into the app); the web server's root unless given. */
@@ -78,8 +80,10 @@ export interface OpenOptions {
 
 /** A new browser context (empty storage: a fresh install) with the app loaded. */
 export async function openApp(servers: AppServers, options: OpenOptions = {}): Promise<App> {
+  const { deviceScaleFactor, ...viewport }: NonNullable<OpenOptions['viewport']> = options.viewport ?? phone;
   const context = await servers.browser.newContext({
-    viewport: options.viewport ?? phone,
+    viewport,
+    deviceScaleFactor,
     locale: options.locale ?? 'en-GB',
   });
   const pageErrors: Error[] = [];

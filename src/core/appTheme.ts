@@ -2,8 +2,13 @@ import { DefaultTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { appPalette as p } from './appPalette';
+import { contrastRatio, readableOn, textContrast } from './contrast';
 
 export const brandPrimary = '#C9911A';
+
+// The scheme's white on-primary reads 2.78:1 on the fixed brand amber, under even the 3:1 of large
+// text; its near-black on-surface reads 6.15:1 and keeps the amber. The one override of the scheme.
+export const onBrandPrimary = p.onSurface;
 
 /** Light Material 3 theme of the signed-in screens: warm amber on near-white surfaces. */
 export function buildAppTheme(): MD3Theme {
@@ -12,7 +17,7 @@ export function buildAppTheme(): MD3Theme {
     colors: {
       ...DefaultTheme.colors,
       primary: brandPrimary,
-      onPrimary: p.onPrimary,
+      onPrimary: onBrandPrimary,
       primaryContainer: p.primaryContainer,
       onPrimaryContainer: p.onPrimaryContainer,
       secondary: p.secondary,
@@ -53,12 +58,22 @@ export function buildAppTheme(): MD3Theme {
   };
 }
 
+/**
+ * Text colours of the signed-in screens: the brand amber, its accent and the grey of secondary
+ * text, each darkened just enough to read on the greyest surface it sits on (#E9E9EB).
+ */
+export const textColours = {
+  amber: readableOn(brandPrimary, '#E9E9EB'),
+  accent: readableOn('#A87215', '#E9E9EB'),
+  muted: readableOn('#757575', '#E9E9EB'),
+} as const;
+
 /** Settings of the signed-in screens' controls, which Paper does not take from the theme. */
 export const appChrome = {
   topBarForeground: '#000000DD',
   sheetBackground: '#F7F7F8',
   dialogBackground: '#FFFFFF',
-  filledButton: { backgroundColor: brandPrimary, textColor: '#FFFFFF', minHeight: 48, borderRadius: 10 },
+  filledButton: { backgroundColor: brandPrimary, textColor: onBrandPrimary, minHeight: 48, borderRadius: 10 },
   textField: {
     backgroundColor: '#FFFFFF',
     outlineColor: '#E0E0E0',
@@ -117,7 +132,13 @@ function _own(table: Readonly<Record<string, BadgeStyle>>, code: string): BadgeS
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
 }
 
+// White reads under 4.5:1 on the lighter badge colours; black reads on all of them.
+function _readable(style: BadgeStyle): BadgeStyle {
+  if (contrastRatio(style.foreground, style.background) >= textContrast) return style;
+  return { ...style, foreground: _black };
+}
+
 /** Badge colours for a back-end code: status, then priority, then job order tables; a grey pill otherwise. */
 export function badgeStyleFor(code: string): BadgeStyle {
-  return _own(_statusBadges, code) ?? _own(_priorityBadges, code) ?? _own(_jobOrderBadges, code) ?? _fallbackBadge;
+  return _readable(_own(_statusBadges, code) ?? _own(_priorityBadges, code) ?? _own(_jobOrderBadges, code) ?? _fallbackBadge);
 }

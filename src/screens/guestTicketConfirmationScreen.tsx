@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appChrome } from '../core/appTheme';
+import { appChrome, textColours } from '../core/appTheme';
 import { useTranslations } from '../widgets/hooks';
 import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
 import type { StackScreenProps } from './routes';
@@ -49,7 +49,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           <Text variant="bodySmall" style={[styles.centred, styles.gap28]}>
             {t.guest_ticket_register_hint}
           </Text>
-          <Button mode="outlined" onPress={() => navigation.push('Register')} style={[styles.gap8, styles.rounded]}>
+          <Button mode="outlined" textColor={textColours.amber} onPress={() => navigation.push('Register')} style={[styles.gap8, styles.rounded]}>
             {t.guest_ticket_register_button}
           </Button>
           <Button

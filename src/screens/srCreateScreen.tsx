@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { textColours } from '../core/appTheme';
 import { ticketFromDraft } from '../core/ticketDraft';
 import { locationsNotifierProvider, locationsProvider } from '../providers/locationProvider';
 import { serviceRequestNotifierProvider } from '../providers/serviceRequestProvider';
@@ -45,7 +46,7 @@ export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
       <FormErrorBox text={error} />
-      <Button mode="outlined" icon="creation" onPress={_useAiAssist} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
+      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={_useAiAssist} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />

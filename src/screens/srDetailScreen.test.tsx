@@ -12,6 +12,7 @@ import { fakeBackend } from '../test/fakeBackend';
 import { renderWidget } from '../test/renderWidget';
 import { signedInStore } from '../test/signedInStore';
 import { attachmentJson, ticketJson, workOrderJson } from '../test/ticketJson';
+import { readableOn } from '../core/contrast';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import type { RootStackParamList } from './routes';
 import { SrDetailScreen } from './srDetailScreen';
@@ -225,7 +226,7 @@ describe('job order section', () => {
 
     await openForm('Job Done', 'Quiet now');
     expect(screen.queryByRole('button', { name: 'Job Done' })).toBeNull();
-    expect(styleOf(screen.getByText('Job Done'))).toMatchObject({ color: '#388E3C', fontWeight: '700' });
+    expect(styleOf(screen.getByText('Job Done'))).toMatchObject({ color: readableOn('#388E3C', '#FFFFFF'), fontWeight: '700' });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Note (optional)')).toBeNull();

@@ -5,7 +5,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiClient } from '../core/apiClient';
-import { appChrome, badgeStyleFor } from '../core/appTheme';
+import { appChrome, badgeStyleFor, textColours } from '../core/appTheme';
+import { readableOn } from '../core/contrast';
 import { attachmentAuthorization } from '../core/attachmentAuthorization';
 import { labelFor, woStatusLabelFor } from '../core/codeLabels';
 import type { CodeLabelTable } from '../core/codeLabels';
@@ -29,11 +30,12 @@ import { useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from './routes';
 
-const _accent = '#A87215';
-const _grey = '#757575';
+const _accent = textColours.accent;
+const _grey = textColours.muted;
 const _tileGrey = '#EEEEEE';
-const _green = '#43A047';
-const _darkGreen = '#388E3C';
+// Darkened just enough for white text and for text on white.
+const _green = readableOn('#43A047', '#FFFFFF');
+const _darkGreen = readableOn('#388E3C', '#FFFFFF');
 const _red = '#D32F2F';
 
 interface _ImageCredentials {
@@ -345,7 +347,7 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
                 style={styles.note}
               />
               <View style={styles.formButtons}>
-                <Button mode="text" disabled={submitting} onPress={() => setMode(_ConfirmMode.none)} style={styles.formButton}>
+                <Button mode="text" textColor={textColours.amber} disabled={submitting} onPress={() => setMode(_ConfirmMode.none)} style={styles.formButton}>
                   {t.cancel}
                 </Button>
                 <Button

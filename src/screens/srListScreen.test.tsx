@@ -4,6 +4,7 @@
 import '../test/jsdomGlobals';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { readableOn } from '../core/contrast';
 import { localeNotifierProvider } from '../core/localeProvider';
 import { fakeBackend, userJsonOf } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
@@ -48,15 +49,17 @@ describe('ticket list', () => {
     expect(title.props.numberOfLines).toBe(1);
     // +08:00 is converted to UTC clock fields: 15:30 on the 5th.
     expect(screen.getAllByText('05 Mar 2025')).toHaveLength(2);
-    expect(screen.getByText('In Progress')).toHaveStyle({ color: '#C4A484' });
+    // The status colour, darkened until it reads on the white row.
+    expect(screen.getByText('In Progress')).toHaveStyle({ color: readableOn('#C4A484', '#FFFFFF') });
+    expect(readableOn('#C4A484', '#FFFFFF')).not.toBe('#C4A484');
     expect(screen.getByText(/Urgent/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^SR-2025-0001 Lift grinding between floors 05 Mar 2025 Status: +In Progress +Urgent$/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Urgent, 05 Mar 2025' })).toBeOnTheScreen();
   });
 
   it('shows an unknown status as its code in the fallback colour, also on the row edge', async () => {
     await signedInApp();
     const status = await screen.findByText('awaiting_vendor');
-    expect(status).toHaveStyle({ color: '#E5E7EB' });
+    expect(status).toHaveStyle({ color: readableOn('#E5E7EB', '#FFFFFF') });
     expect(screen.getByText(/ULTRA/)).toBeOnTheScreen();
     expect(screen.getByTestId('ticket-row-2')).toHaveStyle({ borderLeftColor: '#E5E7EB' });
   });

@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { appChrome, badgeStyleFor, brandPrimary } from '../core/appTheme';
+import { appChrome, badgeStyleFor, brandPrimary, textColours } from '../core/appTheme';
+import { readableOn } from '../core/contrast';
 import { labelFor } from '../core/codeLabels';
 import { priorityLabelsProvider, statusLabelsProvider } from '../core/labelProviders';
 import { fillPlaceholder } from '../core/translations';
@@ -21,13 +22,15 @@ import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useTranslations } from '../widgets/hooks';
+import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
 import type { RootStackParamList } from './routes';
 import { pushForResult } from './screenResults';
 
-const _accent = '#A87215';
-// Rows have one fixed height, so the list can place any of thousands without measuring them.
-const _rowHeight = 96;
+const _accent = textColours.accent;
+// Rows have one fixed height, so the list can place any of thousands without measuring them; it
+// grows with the system text size so that four lines of larger text still fit.
+const _baseRowHeight = 96;
 const _noLinks: readonly SiteLink[] = [];
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
@@ -109,7 +112,7 @@ export function SrListScreen() {
             icon="plus"
             label={t.submit_ticket_title}
             onPress={() => void submitTicket()}
-            color="#FFFFFF"
+            color={appChrome.filledButton.textColor}
             style={styles.fab}
           />
           <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
@@ -134,6 +137,8 @@ const _ListArea = function ListArea() {
     setPulling(false);
   }, [reload]);
   const open = useCallback((id: number) => navigation.navigate('SrDetail', { id }), [navigation]);
+  const rowHeight = _rowHeightAt(useWindowDimensions().fontScale);
+  const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
     return (
@@ -158,8 +163,8 @@ const _ListArea = function ListArea() {
     <FlatList
       data={tickets.value}
       keyExtractor={_keyOf}
-      renderItem={({ item }) => <_SrRow request={item} onOpen={open} />}
-      getItemLayout={_layoutOf}
+      renderItem={({ item }) => <_SrRow request={item} onOpen={open} height={rowHeight} />}
+      getItemLayout={layoutOf}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={3}
@@ -171,9 +176,9 @@ const _ListArea = function ListArea() {
 };
 
 const _keyOf = (request: ServiceRequestModel) => String(request.id);
-const _layoutOf = (_: unknown, index: number) => ({ length: _rowHeight, offset: _rowHeight * index, index });
+const _rowHeightAt = (fontScale: number) => Math.ceil(_baseRowHeight * Math.max(1, fontScale));
 
-const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceRequestModel; onOpen: (id: number) => void }) {
+const _SrRow = memo(function SrRow({ request, onOpen, height }: { request: ServiceRequestModel; onOpen: (id: number) => void; height: number }) {
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
@@ -196,22 +201,27 @@ const _SrRow = memo(function SrRow({ request, onOpen }: { request: ServiceReques
       onPress={() => onOpen(request.id)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      // One item for a screen reader, named by its text as it reads on screen.
+      // One item for a screen reader: "reference, title, status, date".
       accessibilityRole="button"
+      accessibilityLabel={ticketRowLabel({ reference: request.referenceNo, title: request.title, status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`, date })}
     >
-      <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { borderLeftColor: statusColor }, raised]}>
+      <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>
           {request.referenceNo}
         </Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {request.title}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        {/* Read after the status ("reference, title, status, date"); shown above it. */}
+        <Text style={styles.date} aria-hidden>
+          {date}
+        </Text>
         <Text style={styles.statusLine} numberOfLines={1}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
-          <Text style={[styles.status, { color: statusColor }]}>{statusLabel}</Text>
+          <Text style={[styles.status, { color: readableOn(statusColor, '#FFFFFF') }]}>{statusLabel}</Text>
           <Text style={styles.grey}>{`   ${priorityLabel}`}</Text>
         </Text>
+        <Text style={styles.readOnly}>{date}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -221,10 +231,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24 },
-  emptyText: { marginTop: 12, textAlign: 'center', color: '#757575' },
+  emptyText: { marginTop: 12, textAlign: 'center', color: textColours.muted },
   listContent: { paddingBottom: 96 },
   row: {
-    height: _rowHeight,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: '#FFFFFF',
@@ -237,9 +246,10 @@ const styles = StyleSheet.create({
   },
   reference: { fontSize: 12, fontWeight: '700', color: _accent },
   title: { marginTop: 2, fontSize: 16, fontWeight: '600' },
-  date: { marginTop: 2, fontSize: 12, color: '#757575' },
+  date: { marginTop: 2, fontSize: 12, color: textColours.muted },
   statusLine: { marginTop: 4, fontSize: 13 },
-  grey: { color: '#757575' },
+  grey: { color: textColours.muted },
   status: { fontWeight: '600' },
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: appChrome.filledButton.backgroundColor },
 });

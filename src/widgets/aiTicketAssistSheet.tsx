@@ -6,7 +6,7 @@ import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../core/apiClient';
-import { appChrome, brandPrimary } from '../core/appTheme';
+import { appChrome, brandPrimary, textColours } from '../core/appTheme';
 import { translationsProvider } from '../core/localeProvider';
 import { speechRecognizerProvider } from '../core/speechRecognizer';
 import type { SpeechRecognizer, SpeechStatus } from '../core/speechRecognizer';
@@ -309,8 +309,8 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
         mode="contained"
         disabled={processing}
         onPress={() => void state._submitToAi()}
-        icon={processing ? () => <ProgressRing color="#FFFFFF" /> : undefined}
-        // Stays in the brand colour while busy so that the white ring and text show.
+        icon={processing ? () => <ProgressRing color={appChrome.filledButton.textColor} /> : undefined}
+        // Stays in the brand colour while busy so that the ring and text show.
         style={[styles.send, { backgroundColor: brandPrimary }]}
         labelStyle={[styles.sendLabel, processing && styles.sendLabelAfterRing]}
         contentStyle={styles.sendContent}
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   speak: { alignItems: 'center' },
   micButton: { padding: 20, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
-  hint: { color: '#757575' },
+  hint: { color: textColours.muted },
   input: { backgroundColor: appChrome.textField.backgroundColor, fontSize: 16, lineHeight: _lineHeight },
   mirror: {
     position: 'absolute',

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textColours } from '../core/appTheme';
 import { localeNotifierProvider, localeProvider } from '../core/localeProvider';
 import { languageNames } from '../core/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   name: { marginTop: 12, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   email: { marginTop: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
   site: { marginTop: 14, color: '#FFFFFF', fontWeight: '700' },
-  caption: { marginTop: 16, marginHorizontal: 16, fontSize: 12, fontWeight: '600', color: '#757575' },
+  caption: { marginTop: 16, marginHorizontal: 16, fontSize: 12, fontWeight: '600', color: textColours.muted },
   divider: { marginVertical: 8 },
 });

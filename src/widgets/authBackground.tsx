@@ -69,6 +69,9 @@ export function AuthTextInput({ onFocus, onBlur, style, ...props }: TextInputPro
 export const authButtonProps = {
   buttonColor: '#E4772B',
   textColor: white,
+  // The default hover and press layer is a tint of the white text, which pales the orange under
+  // 3:1; a dark layer deepens it instead.
+  rippleColor: 'rgba(0, 0, 0, 0.12)',
   style: { alignSelf: 'stretch', borderRadius: 10 } satisfies ViewStyle,
   contentStyle: { minHeight: 48 } satisfies ViewStyle,
 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appChrome } from '../core/appTheme';
+import { appChrome, textColours } from '../core/appTheme';
 import { rememberFocus, useEscapeKey } from './keyboardFocus';
 
 export interface ConfirmDialogTexts {
@@ -54,28 +54,31 @@ export function DialogHost() {
       _show = null;
     };
   }, []);
+  // A mounted portal is an empty full-screen layer even with its dialog hidden; audit tools then
+  // take every text beneath for covered and skip its contrast.
+  if (dialog === null) return null;
   return (
     <Portal>
       <Dialog
-        visible={dialog !== null}
-        aria-label={dialog?.title}
-        onDismiss={() => dialog?.answer(false)}
+        visible
+        aria-label={dialog.title}
+        onDismiss={() => dialog.answer(false)}
         style={styles.dialog}
       >
-        <Dialog.Title accessibilityRole="header">{dialog?.title}</Dialog.Title>
+        <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{dialog?.message}</Text>
+          <Text variant="bodyMedium">{dialog.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => dialog?.answer(false)}>{dialog?.cancel}</Button>
+          <Button textColor={textColours.amber} onPress={() => dialog.answer(false)}>{dialog.cancel}</Button>
           <Button
             mode="contained"
-            onPress={() => dialog?.answer(true)}
+            onPress={() => dialog.answer(true)}
             buttonColor={appChrome.filledButton.backgroundColor}
             textColor={appChrome.filledButton.textColor}
             style={{ borderRadius: appChrome.filledButton.borderRadius }}
           >
-            {dialog?.confirm}
+            {dialog.confirm}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiClient } from '../core/apiClient';
-import { appChrome } from '../core/appTheme';
+import { appChrome, textColours } from '../core/appTheme';
 import { isTransportError } from '../core/transportError';
 import type { TranslationTable } from '../core/translations';
 import { useTranslations } from './hooks';
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   panel: { margin: 24, alignItems: 'center' },
   title: { marginTop: 12, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  message: { marginTop: 6, color: '#757575', textAlign: 'center' },
+  message: { marginTop: 6, color: textColours.muted, textAlign: 'center' },
   retry: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
+import { textColours } from '../core/appTheme';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import {
   chevronPixels,
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   title: { fontSize: 18, fontWeight: '700' },
-  subtitle: { marginTop: 2, fontSize: 13, color: '#757575' },
+  subtitle: { marginTop: 2, fontSize: 13, color: textColours.muted },
 });

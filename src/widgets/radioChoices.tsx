@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { spaceActs } from './spaceKey';
+
 export interface RadioChoice {
   readonly value: string;
   readonly label: string;
@@ -29,6 +31,7 @@ export function RadioChoices(props: {
             accessibilityState={{ checked }}
             accessibilityLabel={label}
             onPress={() => props.onSelect(value)}
+            {...spaceActs(() => props.onSelect(value))}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { textColours } from '../../core/appTheme';
 import type { ScannedAsset } from '../../models/scannedAsset';
 import { useTranslations } from '../hooks';
 
@@ -11,7 +12,7 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
   const { asset } = props;
   if (!asset) {
     return (
-      <Button mode="outlined" icon="qrcode-scan" onPress={props.onScan} style={styles.button} accessibilityLabel={t.scan_asset_qr}>
+      <Button mode="outlined" icon="qrcode-scan" textColor={textColours.amber} onPress={props.onScan} style={styles.button} accessibilityLabel={t.scan_asset_qr}>
         {t.scan_asset_qr}
       </Button>
     );
@@ -36,7 +37,7 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
           </View>
         ) : null}
       </View>
-      <Button mode="text" onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
+      <Button mode="text" textColor={textColours.amber} onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
         {t.remove_asset}
       </Button>
     </View>

@@ -36,7 +36,7 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
       contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
       style={[{ borderRadius: appChrome.filledButton.borderRadius }, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : label}
+      {busy ? <ActivityIndicator size={20} color={appChrome.filledButton.textColor} /> : label}
     </Button>
   );
 }
