@@ -1,6 +1,8 @@
 // 10,000 tickets of a list reply read by our strict readers and by the same rules as a zod schema:
 // the same parsed body, in one process, medians of alternating runs. Before timing, both must
 // accept the whole list with the same models and both must refuse each broken record.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
@@ -107,6 +109,14 @@ export function measureRecordReading(tickets = 10_000, runs = 15): ReadingFigure
   return { tickets, readersMs: Math.round(readersMs * 10) / 10, zodMs: Math.round(zodMs * 10) / 10, ratio: Math.round((zodMs / readersMs) * 100) / 100 };
 }
 
+/** The same in a process of its own, so that the heap and code the bench has loaded play no part. */
+export function measureRecordReadingApart(tickets = 10_000): ReadingFigures {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--json', String(tickets)], { cwd: path.join(__dirname, '..'), encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').pop()!) as ReadingFigures;
+}
+
 if (require.main === module) {
-  console.table([measureRecordReading()]);
+  const at = process.argv.indexOf('--json');
+  if (at >= 0) console.log(JSON.stringify(measureRecordReading(Number(process.argv[at + 1]))));
+  else console.table([measureRecordReading()]);
 }

@@ -10,7 +10,7 @@ import { measureFirstLoad } from './firstLoad';
 import { buildFloorApp } from './floorBuild';
 import { measureGuestFirstLoad } from './guestFirstLoad';
 import { measureListScroll } from './listScroll';
-import { measureRecordReading } from './recordReading';
+import { measureRecordReadingApart } from './recordReading';
 import { measureRequestCounts } from './requestCounts';
 import { measure, measureServer, type Row } from './serverLoad';
 import { measureUploadHeap } from './uploadHeap';
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   buildFloorApp(floorBuild);
 
   // Before any browser starts, so that nothing else competes for the CPU.
-  const reading = measureRecordReading(10_000);
+  const reading = measureRecordReadingApart(10_000);
   record('10,000 tickets read: strict readers', reading.readersMs, 'ms');
   record('10,000 tickets read: zod schema', reading.zodMs, 'ms');
   record('zod ÷ strict readers', reading.ratio, '×', { min: 2 });
@@ -111,8 +111,12 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [];
     const listBody = JSON.stringify({ data: Array.from({ length: 2_000 }, (_, i) => ({ id: i + 1, title: `Ticket ${i + 1}` })) });
-    const { decodeBody } = await import('../src/core/apiClient');
-    rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
+    // The client module reads the build settings through expo-constants, which needs React Native.
+    const client = await import('../src/core/apiClient').catch((error: Error) => {
+      console.log(`Decoding row left out: src/core/apiClient does not load under Node (${error.message.split('\n')[0]}).`);
+      return null;
+    });
+    if (client) rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => client.decodeBody(listBody, 'application/json')));
     rows.push(...(await measureServer(5_000)));
     console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
   }
