@@ -1,6 +1,6 @@
 // A cold first load of a web build in Chromium under a slow phone's conditions: bytes that reach
 // the page and time until the first screen's text field takes input.
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { serveWebBuild } from '../server/webServer';
@@ -18,11 +18,22 @@ export interface FirstLoad {
   byteFloorMs: number;
 }
 
-export async function measureFirstLoad(buildDir: string, fieldLabel: string, apiDomain = 'localhost:9'): Promise<FirstLoad> {
-  const web = await serveWebBuild(buildDir, 0, { apiDomain });
-  const browser = await launchChromium();
+/** A field with this accessible name takes a typed character. */
+export async function fieldTakesInput(page: Page, fieldLabel: string): Promise<void> {
+  const field = page.getByLabel(fieldLabel, { exact: true }).filter({ visible: true });
+  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  await field.pressSequentially('a', { timeout: 60_000 });
+  await page.waitForFunction(
+    (label) => [...document.querySelectorAll(`[aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a'),
+    fieldLabel,
+    { timeout: 60_000 },
+  );
+}
+
+/** Opens `url` in a fresh context with nothing cached, under the slow phone's conditions, until `usable` resolves. */
+export async function measureColdLoad(browser: Browser, url: string, usable: (page: Page) => Promise<void>): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -47,16 +58,22 @@ export async function measureFirstLoad(buildDir: string, fieldLabel: string, api
       bytes += event.encodedDataLength;
     });
     const started = Date.now();
-    await page.goto(web.url, { waitUntil: 'commit' });
-    const field = page.getByLabel(fieldLabel, { exact: true });
-    await field.waitFor({ state: 'visible', timeout: 60_000 });
-    await field.pressSequentially('a', { timeout: 60_000 });
-    await page.waitForFunction((label) => (document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null)?.value === 'a', fieldLabel);
+    await page.goto(url, { waitUntil: 'commit' });
+    await usable(page);
     const usableMs = Date.now() - started;
     const roundTrips = 1 + depth;
     const byteFloorMs = Math.round((bytes / slowPhone.bytesPerSecond) * 1000 + roundTrips * slowPhone.latencyMs);
-    await context.close();
     return { bytes, requests, usableMs, roundTrips, byteFloorMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureFirstLoad(buildDir: string, fieldLabel: string, apiDomain = 'localhost:9'): Promise<FirstLoad> {
+  const web = await serveWebBuild(buildDir, 0, { apiDomain });
+  const browser = await launchChromium();
+  try {
+    return await measureColdLoad(browser, web.url, (page) => fieldTakesInput(page, fieldLabel));
   } finally {
     await browser.close();
     await web.close();

@@ -3,12 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startServers } from '../e2e/support/harness';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
 import { measureStartScripts } from './bundles';
 import { measureFirstLoad } from './firstLoad';
 import { buildFloorApp } from './floorBuild';
+import { measureGuestFirstLoad } from './guestFirstLoad';
 import { measureListScroll } from './listScroll';
+import { measureRecordReadingApart } from './recordReading';
+import { measureRequestCounts } from './requestCounts';
 import { measure, measureServer, type Row } from './serverLoad';
+import { measureUploadHeap } from './uploadHeap';
 import { measureUploadMemory } from './uploadMemory';
 
 interface Figure {
@@ -24,7 +29,8 @@ const figures: Figure[] = [];
 
 function record(figure: string, value: number, unit: string, budget?: { max?: number; min?: number }): void {
   const met = budget ? (budget.max === undefined || value <= budget.max) && (budget.min === undefined || value >= budget.min) : undefined;
-  const text = budget ? [budget.max !== undefined && `≤ ${budget.max}`, budget.min !== undefined && `≥ ${budget.min}`].filter(Boolean).join(' ') : undefined;
+  const exact = budget?.min !== undefined && budget.min === budget.max;
+  const text = budget ? (exact ? `= ${budget.min}` : [budget.max !== undefined && `≤ ${budget.max}`, budget.min !== undefined && `≥ ${budget.min}`].filter(Boolean).join(' ')) : undefined;
   figures.push({ figure, value, unit, budget: text, met });
 }
 
@@ -33,8 +39,15 @@ const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 async function main(): Promise<void> {
   const appBuild = path.join(__dirname, '.app-build');
   const floorBuild = path.join(__dirname, '.floor-build');
-  await exportWebBuild(await pickFreePort(), appBuild);
+  const apiPort = await pickFreePort();
+  await exportWebBuild(apiPort, appBuild);
   buildFloorApp(floorBuild);
+
+  // Before any browser starts, so that nothing else competes for the CPU.
+  const reading = measureRecordReadingApart(10_000);
+  record('10,000 tickets read: strict readers', reading.readersMs, 'ms');
+  record('10,000 tickets read: zod schema', reading.zodMs, 'ms');
+  record('zod ÷ strict readers', reading.ratio, '×', { min: 2 });
 
   const app = measureStartScripts(appBuild);
   const floor = measureStartScripts(floorBuild);
@@ -55,7 +68,38 @@ async function main(): Promise<void> {
     record('byte floor (bytes ÷ bandwidth + round trips × latency)', first.byteFloorMs, 'ms');
     record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
     record('usable ÷ byte floor', ratio(first.usableMs, first.byteFloorMs), '×', { max: 1.5 });
+  }
 
+  // The demo back end on the build's API port, also serving the build at each site's host.
+  const servers = await startServers(apiPort, { webBuildDir: appBuild }, appBuild);
+  try {
+    const guest = await measureGuestFirstLoad(servers);
+    record('guest report from a sticker usable: bytes transferred', Math.round(guest.bytes / 1000), 'KB', { max: 300 });
+    record('guest report from a sticker: requests', guest.requests, '');
+    if (!quick) {
+      record('guest report from a sticker usable (1.6 Mbit/s, 150 ms, 4× CPU)', guest.usableMs, 'ms');
+      record('guest report: byte floor', guest.byteFloorMs, 'ms');
+      record('guest report usable ÷ floor app', ratio(guest.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
+      record('guest report usable ÷ byte floor', ratio(guest.usableMs, guest.byteFloorMs), '×', { max: 1.5 });
+    }
+
+    const requests = await measureRequestCounts(servers);
+    console.log('Requests of a signed-in session (list; one ticket opened twice; the submission screen twice; Malay):');
+    console.table(requests);
+    for (const count of requests) record(`requests: ${count.endpoint}`, count.network, '', { min: count.allowed, max: count.allowed });
+    record('requests: CORS preflights', requests.reduce((sum, count) => sum + count.preflights, 0), '');
+
+    if (!quick) {
+      const heap = await measureUploadHeap(servers);
+      record('upload of 3 × 8 MiB: JS heap growth, live', heap.liveGrowthMb, 'MB', { max: 5 });
+      record('upload of 3 × 8 MiB: JS heap growth, peak before collection', heap.peakGrowthMb, 'MB');
+      record('upload of 3 × 8 MiB: ArrayBuffer storage growth', heap.backingGrowthMb, 'MB', { max: 5 });
+    }
+  } finally {
+    await servers.close();
+  }
+
+  if (!quick) {
     const list = await measureListScroll(5_000);
     record('list of 5,000: data to first rows', list.firstRowsMs, 'ms');
     record('list of 5,000: rows mounted at most', list.rowsMountedMax, '', { max: 40 });
@@ -67,8 +111,12 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [];
     const listBody = JSON.stringify({ data: Array.from({ length: 2_000 }, (_, i) => ({ id: i + 1, title: `Ticket ${i + 1}` })) });
-    const { decodeBody } = await import('../src/core/apiClient');
-    rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
+    // The client module reads the build settings through expo-constants, which needs React Native.
+    const client = await import('../src/core/apiClient').catch((error: Error) => {
+      console.log(`Decoding row left out: src/core/apiClient does not load under Node (${error.message.split('\n')[0]}).`);
+      return null;
+    });
+    if (client) rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => client.decodeBody(listBody, 'application/json')));
     rows.push(...(await measureServer(5_000)));
     console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
   }
