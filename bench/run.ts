@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServers } from '../e2e/support/harness';
+import { decodeBody } from '../src/core/bodyDecoding';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
 import { measureStartScripts } from './bundles';
 import { measureFirstLoad } from './firstLoad';
@@ -111,12 +112,7 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [];
     const listBody = JSON.stringify({ data: Array.from({ length: 2_000 }, (_, i) => ({ id: i + 1, title: `Ticket ${i + 1}` })) });
-    // The client module reads the build settings through expo-constants, which needs React Native.
-    const client = await import('../src/core/apiClient').catch((error: Error) => {
-      console.log(`Decoding row left out: src/core/apiClient does not load under Node (${error.message.split('\n')[0]}).`);
-      return null;
-    });
-    if (client) rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => client.decodeBody(listBody, 'application/json')));
+    rows.push(await measure('decode a 2,000-ticket JSON reply', 50, () => decodeBody(listBody, 'application/json')));
     rows.push(...(await measureServer(5_000)));
     console.table(rows.map((r) => ({ ...r, medianMs: r.medianMs.toFixed(3), p95Ms: r.p95Ms.toFixed(3) })));
   }

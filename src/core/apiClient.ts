@@ -1,3 +1,4 @@
+import { decodeBody } from './bodyDecoding';
 import { buildSettings } from './buildSettings';
 import type { BuildSettings } from './buildSettings';
 import { HttpClient } from './httpClient';
@@ -11,22 +12,6 @@ export interface ApiClientOptions {
   readonly token?: string;
   readonly settings?: BuildSettings;
   readonly timeouts?: Timeouts;
-}
-
-function _isJsonType(contentType: string | undefined): boolean {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
-}
-
-/** JSON by content type, text otherwise, none for an empty body. Malformed JSON stays text for the readers to reject. */
-export function decodeBody(raw: unknown, contentType: string | undefined): unknown {
-  if (raw === undefined || raw === null || raw === '') return null;
-  if (typeof raw !== 'string' || !_isJsonType(contentType)) return raw;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
 }
 
 /** The one door to a site's back end: base URL, JSON accept header and, once signed in, the bearer token. */

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { daysInMonth, parseIsoDateTime } from './dateTimeFields';
+import { daysInMonth, parseIsoDateTime, parseIsoDateTimeByGrammar } from './dateTimeFields';
 import type { DateTimeFields } from './dateTimeFields';
 import { RecordFormatError } from './jsonReaders';
 
@@ -74,6 +74,38 @@ describe('ISO date parser', () => {
         expect(parsedOrFormatError(`${year}-${two(month)}-${two(daysInMonth(year, month) + 1)}T00:00:00`)).toBeUndefined();
       }),
       { numRuns },
+    );
+  });
+});
+
+describe('the quick reading of the usual form', () => {
+  const outcome = (parse: (text: string) => DateTimeFields, text: string) => {
+    try {
+      return parse(text);
+    } catch (error) {
+      if (error instanceof RecordFormatError) return 'format error';
+      throw error;
+    }
+  };
+  // The usual form, then a tail of zone and fraction pieces, each character possibly swapped.
+  const nearUsual = fc
+    .tuple(
+      fc.constantFrom('2025-03-05T14:07:59', '2024-02-29 23:59:59', '1999-12-31T00:00:00', '2025-13-05T14:07:59', '2025-02-30T24:00:60'),
+      fc.array(fc.constantFrom('.', ',', '1', '0', '9', 'Z', 'z', '+', '-', ':', ' ', '08', '00', 'x', '123456789'), { maxLength: 8 }),
+      fc.array(fc.tuple(fc.nat(30), fc.constantFrom(...'0123456789-:T Zz+.,x'.split(''))), { maxLength: 2 }),
+    )
+    .map(([usual, tail, swaps]) => {
+      const chars = [...usual, ...tail.join('')];
+      for (const [at, char] of swaps) if (at < chars.length) chars[at] = char;
+      return chars.join('');
+    });
+
+  it('reads every text as the grammar does', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearUsual, isoLike), (text) => {
+        expect(outcome(parseIsoDateTime, text)).toEqual(outcome(parseIsoDateTimeByGrammar, text));
+      }),
+      { numRuns: 5_000 },
     );
   });
 });

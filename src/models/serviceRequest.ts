@@ -59,14 +59,33 @@ export interface ServiceRequestFields {
   readonly workOrder: WorkOrderSummary | null;
 }
 
-// The class carries the fields of its interface twin (declaration merging), set once from them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ServiceRequestModel extends ServiceRequestFields {}
-
 /** One ticket as the back end returns it. */
-export class ServiceRequestModel {
+export class ServiceRequestModel implements ServiceRequestFields {
+  readonly id: number;
+  readonly referenceNo: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly status: string;
+  readonly priority: string;
+  readonly category: string | null;
+  readonly categoryLabel: string | null;
+  readonly createdAt: DateTimeFields;
+  readonly attachments: readonly AttachmentModel[];
+  readonly workOrder: WorkOrderSummary | null;
+
+  // Field by field, in one order: every ticket gets the same shape, which a list of thousands reads faster.
   constructor(fields: ServiceRequestFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.referenceNo = fields.referenceNo;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.status = fields.status;
+    this.priority = fields.priority;
+    this.category = fields.category;
+    this.categoryLabel = fields.categoryLabel;
+    this.createdAt = fields.createdAt;
+    this.attachments = fields.attachments;
+    this.workOrder = fields.workOrder;
   }
 
   static fromJson(value: unknown): ServiceRequestModel {
