@@ -1,4 +1,5 @@
-import mime from 'mime';
+// Types registered with IANA only: unregistered ones such as video/x-matroska are left out.
+import mime from 'mime/lite';
 
 /** A photo or video picked for a ticket: where it is, the name it is sent under, and its size. */
 export interface PickedFile {
