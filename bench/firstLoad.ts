@@ -48,19 +48,25 @@ export async function measureColdLoad(browser: Browser, url: string, usable: (pa
     let bytes = 0;
     let requests = 0;
     let depth = 0;
-    cdp.on('Network.requestWillBeSent', (event: { type?: string; initiator: { type: string } }) => {
+    // BENCH_REQUESTS=1 prints where the bytes went, request by request.
+    const urls = new Map<string, string>();
+    const listed: { url: string; bytes: number }[] = [];
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string }; type?: string; initiator: { type: string } }) => {
       requests += 1;
+      urls.set(event.requestId, event.request.url);
       // The document, then what its markup names, then what scripts ask for.
       const level = event.type === 'Document' ? 1 : event.initiator.type === 'parser' ? 2 : 3;
       depth = Math.max(depth, level);
     });
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
       bytes += event.encodedDataLength;
+      listed.push({ url: urls.get(event.requestId) ?? '?', bytes: event.encodedDataLength });
     });
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await usable(page);
     const usableMs = Date.now() - started;
+    if (process.env.BENCH_REQUESTS === '1') console.table(listed);
     const roundTrips = 1 + depth;
     const byteFloorMs = Math.round((bytes / slowPhone.bytesPerSecond) * 1000 + roundTrips * slowPhone.latencyMs);
     return { bytes, requests, usableMs, roundTrips, byteFloorMs };

@@ -3,6 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
+
+import { encodeIndexedPng } from './indexedPng';
 
 const outDir = join(__dirname, '..', 'assets', 'images');
 const scale = 3;
@@ -140,7 +143,26 @@ function render(svg: string, width: number): { png: Buffer; pixels: Buffer; w: n
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
   }).render();
-  return { png: img.asPng(), pixels: img.pixels, w: img.width, h: img.height };
+  const rgba = img.asPng();
+  // The smaller of the two files, once the indexed one reads back to the very same pixels.
+  const pixels = PNG.sync.read(rgba).data;
+  const indexed = encodeIndexedPng(img.width, img.height, pixels);
+  const png = indexed && indexed.length < rgba.length && PNG.sync.read(indexed).data.equals(pixels) ? indexed : rgba;
+  return { png, pixels: img.pixels, w: img.width, h: img.height };
+}
+
+/** An .ico holding one PNG image (every current browser reads that form). */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(width, 6);
+  header.writeUInt8(height, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the image starts
+  return Buffer.concat([header, png]);
 }
 
 // Fails when the renderer's grey output drifts from the matrix (e.g. linear-light filtering).
@@ -162,6 +184,11 @@ function main(): void {
   writeFileSync(join(outDir, 'logo-chevron.png'), colour.png);
   writeFileSync(join(outDir, 'logo-chevron-grey.png'), grey.png);
 
+  // The browser tab's icon: one 32-pixel PNG inside an .ico, about a tenth of the multi-size file
+  // Expo would make; the web export copies public/ as it is.
+  const favicon = render(chevronSvg(false), 32);
+  writeFileSync(join(__dirname, '..', 'public', 'favicon.ico'), icoOf(favicon.png, favicon.w, favicon.h));
+
   const word = wordmarkSvg();
   const wordmark = render(word.svg, 140 * scale);
   writeFileSync(join(outDir, 'logo-wordmark.png'), wordmark.png);
@@ -170,8 +197,9 @@ function main(): void {
     ['logo-chevron.png', colour],
     ['logo-chevron-grey.png', grey],
     ['logo-wordmark.png', wordmark],
+    ['favicon.ico', favicon],
   ] as const) {
-    console.log(`${name}: ${img.w} x ${img.h}`);
+    console.log(`${name}: ${img.w} x ${img.h}, ${img.png.length} bytes`);
   }
 }
 
