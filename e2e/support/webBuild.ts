@@ -57,7 +57,13 @@ export async function pickFreePort(): Promise<number> {
  * `--clear` unless `clear: false`, which keeps Metro's warm cache as a build made by hand does
  * (metro.config.js keys that cache by the build settings).
  */
-export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, options: { clear?: boolean } = {}): Promise<void> {
+export interface ExportOptions {
+  readonly clear?: boolean;
+  /** Other build settings than the demo back end's on `apiPort` (for builds that must refuse them). */
+  readonly settings?: { readonly serviceDomain: string; readonly scheme: string };
+}
+
+export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, options: ExportOptions = {}): Promise<void> {
   const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
   return new Promise((resolve, reject) => {
@@ -66,7 +72,9 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
-      env: webExportEnv(apiPort),
+      env: options.settings
+        ? { ...webExportEnv(apiPort), EXPO_PUBLIC_SERVICE_DOMAIN: options.settings.serviceDomain, EXPO_PUBLIC_API_SCHEME: options.settings.scheme }
+        : webExportEnv(apiPort),
     });
     let output = '';
     const keep = (chunk: Buffer) => {
@@ -95,7 +103,7 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
         return;
       }
       try {
-        _checkBuild(outDir, apiPort);
+        _checkBuild(outDir, options.settings?.serviceDomain ?? `localhost:${apiPort}`);
         precompressWebBuild(outDir);
       } catch (error) {
         reject(error);
@@ -108,9 +116,9 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
 }
 
 // A cached transform could keep an older API address inlined; a build pointing elsewhere must not pass.
-function _checkBuild(outDir: string, apiPort: number): void {
+function _checkBuild(outDir: string, serviceDomain: string): void {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')) : [];
-  const found = bundles.some((name) => fs.readFileSync(path.join(jsDir, name), 'utf8').includes(`localhost:${apiPort}`));
-  if (!found) throw new Error(`The exported web app in ${outDir} does not point at localhost:${apiPort}.`);
+  const found = bundles.some((name) => fs.readFileSync(path.join(jsDir, name), 'utf8').includes(serviceDomain));
+  if (!found) throw new Error(`The exported web app in ${outDir} does not point at ${serviceDomain}.`);
 }
