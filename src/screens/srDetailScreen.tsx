@@ -266,6 +266,8 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
   const [undoneNote, setUndoneNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Set at once, unlike `submitting`: a second tap in the same frame finds it and sends nothing.
+  const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -278,12 +280,14 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
   if (!workOrder) return null;
 
   const _submit = async (done: boolean): Promise<void> => {
+    if (inFlight.current) return;
     const texts = store.get(translationsProvider);
     const note = (done ? doneNote : undoneNote).trim();
     if (!done && note === '') {
       setError(texts.job_undone_note_required);
       return;
     }
+    inFlight.current = true;
     setSubmitting(true);
     setError(null);
     try {
@@ -295,6 +299,7 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
     } catch (failure) {
       if (mounted.current) setError(isTransportError(failure) ? ApiClient.extractError(failure) : texts.job_confirmation_error);
     } finally {
+      inFlight.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };
