@@ -1,6 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-/** A view whose content screen readers skip while `inert` (a closed drawer, the page behind an open one). */
-export function InertView({ inert, ...props }: ViewProps & { inert: boolean; focusFirstWhenActive?: boolean }) {
-  return <View {...props} accessibilityElementsHidden={inert} importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'} />;
+// The native drawer hides the covered page from screen readers itself; the keyboard focus order is a web matter.
+export function InertView({ inert: _inert, focusFirstWhenActive: _focus, ...props }: ViewProps & { inert: boolean; focusFirstWhenActive?: boolean }) {
+  return <View {...props} />;
 }
