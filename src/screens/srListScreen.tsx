@@ -21,6 +21,7 @@ import { AppDrawer } from '../widgets/appDrawer';
 import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
+import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
@@ -32,6 +33,9 @@ const _accent = textColours.accent;
 // grows with the system text size so that four lines of larger text still fit.
 const _baseRowHeight = 96;
 const _noLinks: readonly SiteLink[] = [];
+// The floating button's height at the normal text size, and its distance from the edges.
+const _fabHeight = 56;
+const _fabMargin = 16;
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function SrListScreen() {
@@ -43,6 +47,7 @@ export function SrListScreen() {
   const links = useAtomValue(siteLinksProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [fabHeight, setFabHeight] = useState(_fabHeight);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -62,10 +67,17 @@ export function SrListScreen() {
     returnFocus.current = rememberFocus();
     setDrawerOpen(true);
   };
+  const focusBack = useRef(false);
   useEscapeKey(drawerOpen, () => {
+    focusBack.current = true;
     setDrawerOpen(false);
-    returnFocus.current();
   });
+  // After the page behind the drawer has become reachable again (its effect runs first).
+  useEffect(() => {
+    if (drawerOpen || !focusBack.current) return;
+    focusBack.current = false;
+    returnFocus.current();
+  }, [drawerOpen]);
 
   const otherSites = links.status === 'data' ? links.value : _noLinks;
   const logout = () => {
@@ -92,26 +104,31 @@ export function SrListScreen() {
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
       renderDrawerContent={() => (
-        <AppDrawer
-          userName={user?.name ?? null}
-          userEmail={user?.email ?? null}
-          siteName={user?.siteName ?? null}
-          onLogout={logout}
-          onSwitchSite={switchSite}
-        />
+        // Rendered off screen while closed: out of the focus order then.
+        <InertView inert={!drawerOpen} focusFirstWhenActive style={styles.fill}>
+          <AppDrawer
+            userName={user?.name ?? null}
+            userEmail={user?.email ?? null}
+            siteName={user?.siteName ?? null}
+            onLogout={logout}
+            onSwitchSite={switchSite}
+          />
+        </InertView>
       )}
     >
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <InertView inert={drawerOpen} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <GradientAppBar showMenu onMenu={openDrawer} />
         <View role="main" style={styles.fill}>
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
           <View style={styles.fill}>
-            <_ListArea />
+            <_ListArea bottomSpace={fabHeight + 2 * _fabMargin} />
           </View>
           <FAB
             icon="plus"
             label={t.submit_ticket_title}
             onPress={() => void submitTicket()}
+            // Its height grows with the text size; the list keeps room below its last row for it.
+            onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
             color={appChrome.filledButton.textColor}
             style={styles.fab}
           />
@@ -119,12 +136,12 @@ export function SrListScreen() {
             {message ?? ''}
           </Snackbar>
         </View>
-      </View>
+      </InertView>
     </Drawer>
   );
 }
 
-const _ListArea = function ListArea() {
+const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
   const t = useTranslations();
   const store = useStore();
   const tickets = useAtomValue(serviceRequestProvider);
@@ -170,7 +187,7 @@ const _ListArea = function ListArea() {
       windowSize={3}
       removeClippedSubviews
       refreshControl={refresh}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
     />
   );
 };
@@ -232,7 +249,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24 },
   emptyText: { marginTop: 12, textAlign: 'center', color: textColours.muted },
-  listContent: { paddingBottom: 96 },
   row: {
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -251,5 +267,5 @@ const styles = StyleSheet.create({
   grey: { color: textColours.muted },
   status: { fontWeight: '600' },
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: appChrome.filledButton.backgroundColor },
+  fab: { position: 'absolute', right: _fabMargin, bottom: _fabMargin, backgroundColor: appChrome.filledButton.backgroundColor },
 });

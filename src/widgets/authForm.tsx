@@ -24,12 +24,19 @@ export function AuthScaffold(props: {
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        <Appbar.Header {...authAppbarProps} statusBarHeight={0} role="banner">
+        <Appbar.Header {...authAppbarProps} style={[authAppbarProps.style, styles.bar]} statusBarHeight={0} role="banner">
           {props.onBack ? (
             <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} />
           ) : null}
           {props.title ? (
-            <Appbar.Content title={props.title} color={authForeground} titleStyle={styles.title} />
+            // Wraps rather than cutting the site code off when the text is large or the screen narrow.
+            <Appbar.Content
+              title={
+                <Text accessibilityRole="header" style={[styles.title, { color: authForeground }]}>
+                  {props.title}
+                </Text>
+              }
+            />
           ) : (
             <View style={styles.fill} />
           )}
@@ -93,7 +100,7 @@ export function AuthField({
         left={<TextInput.Icon icon={icon} {..._decorativeIcon} />}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText type="error" visible style={styles.helper} accessibilityLiveRegion="polite">
           {error}
         </HelperText>
       ) : null}
@@ -152,14 +159,17 @@ export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy
       accessibilityState={{ disabled: busy, busy }}
       labelStyle={styles.submitLabel}
     >
-      {busy ? <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} /> : label}
+      {/* The button keeps its name while busy; the spinner adds no second one. */}
+      {busy ? <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} aria-hidden /> : label}
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '600' },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  // Grows with a wrapped title; Paper's bar is otherwise a fixed 64.
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
   field: { gap: 0 },

@@ -71,7 +71,6 @@ export function ModalSheetHost() {
       aria-label={sheet?.label}
     >
       <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
-        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
         <View
           key={sheet?.id}
           style={[
@@ -83,6 +82,8 @@ export function ModalSheetHost() {
           <View style={styles.handle} />
           {sheet?.content}
         </View>
+        {/* After the sheet, drawn beneath it: the sheet's own controls come first in the Tab and reading order, and take the first focus. */}
+        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
       </View>
     </Modal>
   );
@@ -92,6 +93,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: {
+    zIndex: 1,
     backgroundColor: appChrome.sheetBackground,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -36,7 +36,8 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
       contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
       style={[{ borderRadius: appChrome.filledButton.borderRadius }, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size={20} color={appChrome.filledButton.textColor} /> : label}
+      {/* The button keeps its name while busy; the spinner adds no second one. */}
+      {busy ? <ActivityIndicator size={20} color={appChrome.filledButton.textColor} aria-hidden /> : label}
     </Button>
   );
 }

@@ -1,0 +1,146 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { phoneZoom200 } from './support/harness';
+import { button, demoUser, enterSiteCode, field, logIn, see, signInAt } from './support/steps';
+import { startApp } from './support/suite';
+
+const _prompt = 'Enter your Site Code to continue';
+
+/** Whether a screen reader hears the text when it appears: it sits in an alert or a live region. */
+function _inLiveRegion(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.closest('[role="alert"], [role="status"], [aria-live="polite"], [aria-live="assertive"]') !== null);
+}
+
+/** The names of the progress indicators a screen reader finds now (hidden ones excluded). */
+async function _progressNames(page: Page): Promise<string[]> {
+  const found = page.getByRole('progressbar');
+  const names: string[] = [];
+  for (const indicator of await found.all()) names.push((await indicator.getAttribute('aria-label')) ?? '');
+  return names;
+}
+
+describe('messages are announced when they appear', () => {
+  const cases = [
+    {
+      name: 'the site code field message',
+      show: async (page: Page) => {
+        await see(page, _prompt);
+        await button(page, 'Next').click();
+      },
+      text: 'Please enter a Site Code',
+    },
+    {
+      name: 'the login field messages',
+      show: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await button(page, 'Login').click();
+      },
+      text: 'Please enter your password',
+    },
+    {
+      name: 'the red box of a refused login',
+      show: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await logIn(page, demoUser.email, 'not-the-password');
+      },
+      text: 'Invalid email or password.',
+    },
+    {
+      name: 'a form field message of the guest report',
+      show: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await page.getByRole('button', { name: /^Report a Problem/ }).filter({ visible: true }).click();
+        await button(page, 'Submit').click();
+      },
+      text: 'Please enter your name',
+    },
+  ];
+  it.each(cases)('$name', async ({ show, text }) => {
+    const { page } = await startApp();
+    await show(page);
+    expect(await _inLiveRegion(await see(page, text))).toBe(true);
+  });
+});
+
+describe('loading states have a name', () => {
+  it('the busy login button keeps its name and shows no unnamed spinner; the list spinner is named', async () => {
+    const { page } = await startApp();
+    await enterSiteCode(page, 'demo');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.route('**/api/service-requests', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await field(page, 'Email').fill(demoUser.email);
+    await field(page, 'Password').fill(demoUser.password);
+    await button(page, 'Login').click();
+    await page.locator('[aria-disabled="true"], [disabled]').filter({ visible: true }).first().waitFor();
+    expect(await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).count()).toBe(1);
+    expect(await _progressNames(page)).toEqual([]);
+    release();
+    await page.getByRole('progressbar', { name: 'Loading' }).first().waitFor();
+    expect((await _progressNames(page)).filter((name) => name === '')).toEqual([]);
+  });
+});
+
+describe('at 200 % zoom', () => {
+  /** Fails when the element's text is clipped: wider than its box, or outside the viewport. */
+  async function expectWhole(page: Page, text: string) {
+    const element = await see(page, text);
+    const fit = await element.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { overflow: el.scrollWidth - el.clientWidth, right: r.right, viewport: innerWidth, shown: (el as HTMLElement).innerText };
+    });
+    expect(fit).toEqual({ overflow: 0, right: expect.any(Number), viewport: fit.viewport, shown: text });
+    expect(fit.right).toBeLessThanOrEqual(fit.viewport);
+  }
+
+  it.each([
+    { name: 'the login title keeps the site code', language: 'English', title: 'Login — demo' },
+    { name: 'the Malay login title keeps the site code', language: 'Bahasa Melayu', title: 'Log Masuk — demo' },
+  ])('$name', async ({ language, title }) => {
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    await see(page, _prompt);
+    if (language !== 'English') {
+      await button(page, 'Select Language').click();
+      await page.getByRole('radio', { name: language, exact: true }).click();
+    }
+    await field(page, language === 'English' ? 'Site Code' : 'Kod Site').fill('demo');
+    await button(page, language === 'English' ? 'Next' : 'Seterusnya').click();
+    await expectWhole(page, title);
+  });
+
+  it('the registration title is whole', async () => {
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    await enterSiteCode(page, 'demo');
+    await button(page, "Don't have an account? Register").click();
+    await expectWhole(page, 'Register Account');
+  });
+
+  it('the last ticket row scrolls clear of the Submit Ticket button', async () => {
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    await signInAt(page, 'demo');
+    const rows = page.locator('[data-testid^="ticket-row-"]');
+    await rows.first().waitFor();
+    // Scroll to the end, letting the list render its later rows, until the last row stays the same.
+    let last = '';
+    for (let i = 0; i < 40; i++) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.move(100, 200);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+      const id = (await rows.last().getAttribute('data-testid')) ?? '';
+      if (id === last) break;
+      last = id;
+    }
+    const row = await rows.last().boundingBox();
+    const fab = await button(page, 'Submit Ticket').boundingBox();
+    expect(row && fab).toBeTruthy();
+    expect(row!.y + row!.height).toBeLessThanOrEqual(fab!.y);
+  });
+});
