@@ -24,8 +24,20 @@ export interface AxeFinding {
  */
 export const acceptedModerate: Readonly<Record<string, string>> = {};
 
-/** Runs axe-core on what the page shows now; findings of impact moderate and above. */
+// Resolves once no style or element has changed for 200 ms (at most 3 s): animated colours, such
+// as a field label fading in, are judged at rest rather than halfway.
+const _untilStill = `new Promise((resolve) => {
+  let quiet;
+  const observer = new MutationObserver(() => { clearTimeout(quiet); quiet = setTimeout(done, 200); });
+  const done = () => { observer.disconnect(); clearTimeout(limit); resolve(); };
+  const limit = setTimeout(done, 3000);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  quiet = setTimeout(done, 200);
+})`;
+
+/** Runs axe-core on what the page shows once it is still; findings of impact moderate and above. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.evaluate(_untilStill);
   await page.evaluate(_axeSource);
   // A string, not a function: the test transform would rewrite a function with helpers the page lacks.
   const results = (await page.evaluate(_runAxe)) as AxeFinding[];
