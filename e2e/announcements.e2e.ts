@@ -122,6 +122,30 @@ describe('at 200 % zoom', () => {
     await expectWhole(page, 'Register Account');
   });
 
+  it.each([
+    { form: 'login', open: (page: Page) => enterSiteCode(page, 'demo'), labels: ['Email', 'Password'] },
+    {
+      form: 'registration',
+      open: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await button(page, "Don't have an account? Register").click();
+      },
+      labels: ['Full Name', 'Email', 'Phone Number (optional)', 'Password'],
+    },
+    {
+      form: 'guest report',
+      open: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await button(page, 'Report a Problem, No login needed').click();
+      },
+      labels: ['Your Name', 'Phone Number', 'Email', 'Report Title'],
+    },
+  ])('every field label of the $form form is whole', async ({ open, labels }) => {
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    await open(page);
+    for (const label of labels) await expectWhole(page, label);
+  });
+
   it('the last ticket row scrolls clear of the Submit Ticket button', async () => {
     const { page } = await startApp({ viewport: phoneZoom200 });
     await signInAt(page, 'demo');

@@ -6,6 +6,7 @@ import type { TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+import { useStackedLabels } from './stackedLabels';
 import { TooltipIconButton } from './tooltipIconButton';
 
 export interface AuthBarAction {
@@ -90,11 +91,18 @@ export function AuthField({
   label,
   ...props
 }: Omit<TextInputProps, 'label' | 'error' | 'left'> & { label: string; icon: string; error?: string | null }) {
+  const stacked = useStackedLabels();
   return (
     <View style={styles.field}>
+      {stacked ? (
+        // The field keeps its name; this copy is only to be seen.
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.stackedLabel, { color: authForeground }]}>
+          {label}
+        </Text>
+      ) : null}
       <AuthTextInput
         {...props}
-        label={label}
+        label={stacked ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
         left={<TextInput.Icon icon={icon} {..._decorativeIcon} />}
@@ -173,6 +181,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
   field: { gap: 0 },
+  stackedLabel: { fontSize: 14, lineHeight: 20, marginBottom: 4, paddingHorizontal: 4 },
   helper: { paddingHorizontal: 4 },
   errorBox: { backgroundColor: 'rgba(244, 67, 54, 0.15)', borderRadius: 8, padding: 12 },
   errorText: { color: '#EF9A9A' },

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
-import { appChrome } from '../../core/appTheme';
+import { appChrome, textColours } from '../../core/appTheme';
+import { useStackedLabels } from '../stackedLabels';
 import { FieldError } from './formBits';
 
 /** An outlined field of the ticket forms, with its validation message beneath when set. */
@@ -15,11 +16,18 @@ export function FormTextField(props: {
   autoComplete?: 'name' | 'email' | 'tel' | 'off';
 }) {
   const multiline = (props.lines ?? 1) > 1;
+  const stacked = useStackedLabels();
   return (
     <View>
+      {stacked ? (
+        // The field keeps its name; this copy is only to be seen.
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" style={styles.stackedLabel}>
+          {props.label}
+        </Text>
+      ) : null}
       <TextInput
         mode="outlined"
-        label={props.label}
+        label={stacked ? undefined : props.label}
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChangeText}
@@ -38,4 +46,7 @@ export function FormTextField(props: {
   );
 }
 
-const styles = StyleSheet.create({ input: { backgroundColor: appChrome.textField.backgroundColor } });
+const styles = StyleSheet.create({
+  input: { backgroundColor: appChrome.textField.backgroundColor },
+  stackedLabel: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: textColours.muted },
+});
