@@ -45,22 +45,11 @@ export class WorkOrderSummary {
   }
 }
 
-export interface ServiceRequestFields {
-  readonly id: number;
-  readonly referenceNo: string;
-  readonly title: string;
-  readonly description: string | null;
-  readonly status: string;
-  readonly priority: string;
-  readonly category: string | null;
-  readonly categoryLabel: string | null;
-  readonly createdAt: DateTimeFields;
-  readonly attachments: readonly AttachmentModel[];
-  readonly workOrder: WorkOrderSummary | null;
-}
+/** Every field of a ticket, as the constructor takes them. */
+export type ServiceRequestFields = Pick<ServiceRequestModel, keyof ServiceRequestModel>;
 
 /** One ticket as the back end returns it. */
-export class ServiceRequestModel implements ServiceRequestFields {
+export class ServiceRequestModel {
   readonly id: number;
   readonly referenceNo: string;
   readonly title: string;
