@@ -55,6 +55,18 @@ async function closeSheet(page: Page) {
   await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
 }
 
+/** From the site code screen: the language chosen, then the demo user signed in at demo. */
+async function signInIn(page: Page, language: Language): Promise<void> {
+  const t = _texts[language];
+  await see(page, _texts.en.prompt);
+  await chooseLanguage(page, language);
+  await field(page, t.code).fill('demo');
+  await button(page, t.next).click();
+  await field(page, t.email).fill(demoUser.email);
+  await field(page, t.password).fill(demoUser.password);
+  await button(page, t.login).click();
+}
+
 describe('automated audit (axe-core) of every screen', () => {
   it.each(languages)('sign-in screens, guest report and its confirmation ($language)', async ({ language }) => {
     const t = _texts[language];
@@ -110,13 +122,7 @@ describe('automated audit (axe-core) of every screen', () => {
     const unopened = tickets.find((ticket) => ![completed, plain, otherOrder].includes(ticket))!;
     const { page } = await startApp();
     const audit = auditor(page);
-    await see(page, _texts.en.prompt);
-    await chooseLanguage(page, language);
-    await field(page, t.code).fill('demo');
-    await button(page, t.next).click();
-    await field(page, t.email).fill(demoUser.email);
-    await field(page, t.password).fill(demoUser.password);
-    await button(page, t.login).click();
+    await signInIn(page, language);
     await see(page, tickets[0].title);
     await audit.check('ticket list');
 
@@ -187,13 +193,7 @@ describe('automated audit (axe-core) of every screen', () => {
       app = await openAppWithCamera(servers(), 'not a sticker');
       const { page } = app;
       const audit = auditor(page);
-      await see(page, _texts.en.prompt);
-      await chooseLanguage(page, language);
-      await field(page, t.code).fill('demo');
-      await button(page, t.next).click();
-      await field(page, t.email).fill(demoUser.email);
-      await field(page, t.password).fill(demoUser.password);
-      await button(page, t.login).click();
+      await signInIn(page, language);
       await see(page, t.myTickets);
       await button(page, t.submitTicket).click();
       await button(page, t.scan).click();

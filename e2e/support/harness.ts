@@ -101,3 +101,12 @@ export async function openApp(servers: AppServers, options: OpenOptions = {}): P
   await page.goto(options.url ?? servers.web.url);
   return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, cspViolations, close: () => context.close() };
 }
+
+/** Closes the test's pages, then fails on any uncaught page error or Content-Security-Policy violation they saw. */
+export async function closeAndCheck(apps: readonly App[]): Promise<void> {
+  for (const app of apps) await app.close();
+  const errors = apps.flatMap((app) => app.pageErrors);
+  if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors.map((e) => e.message).join('; ')}`);
+  const violations = apps.flatMap((app) => app.cspViolations);
+  if (violations.length > 0) throw new Error(`Content-Security-Policy violation in the page: ${violations.join('; ')}`);
+}

@@ -1,4 +1,4 @@
-import { buildApiPort, openApp, startServers } from './harness';
+import { buildApiPort, closeAndCheck, openApp, startServers } from './harness';
 import type { App, AppServers, OpenOptions } from './harness';
 import { webBuildDir } from './webBuild';
 
@@ -11,14 +11,7 @@ beforeAll(async () => {
   _servers = await startServers(buildApiPort(), { webBuildDir });
 });
 
-afterEach(async () => {
-  const apps = _open.splice(0);
-  for (const app of apps) await app.close();
-  const errors = apps.flatMap((app) => app.pageErrors);
-  if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors.map((e) => e.message).join('; ')}`);
-  const violations = apps.flatMap((app) => app.cspViolations);
-  if (violations.length > 0) throw new Error(`Content-Security-Policy violation in the page: ${violations.join('; ')}`);
-});
+afterEach(() => closeAndCheck(_open.splice(0)));
 
 afterAll(async () => {
   await _servers?.close();

@@ -1,5 +1,5 @@
 import type { App, AppServers, OpenOptions } from './harness';
-import { openApp, startServers } from './harness';
+import { closeAndCheck, openApp, startServers } from './harness';
 
 let _servers: AppServers | undefined;
 const _open: App[] = [];
@@ -9,14 +9,7 @@ beforeAll(async () => {
   _servers = await startServers();
 });
 
-afterEach(async () => {
-  const apps = _open.splice(0);
-  for (const app of apps) await app.close();
-  const errors = apps.flatMap((app) => app.pageErrors);
-  if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors.map((e) => e.message).join('; ')}`);
-  const violations = apps.flatMap((app) => app.cspViolations);
-  if (violations.length > 0) throw new Error(`Content-Security-Policy violation in the page: ${violations.join('; ')}`);
-});
+afterEach(() => closeAndCheck(_open.splice(0)));
 
 afterAll(async () => {
   await _servers?.close();
