@@ -16,6 +16,9 @@ export interface FirstLoad {
   roundTrips: number;
   /** bytes ÷ bandwidth + round trips × latency. */
   byteFloorMs: number;
+  /** Until `settled` resolved, where given: the app's own screen in place of the drawn one. */
+  settledMs?: number;
+  settledBytes?: number;
 }
 
 /** A field with this accessible name takes a typed character. */
@@ -31,7 +34,12 @@ export async function fieldTakesInput(page: Page, fieldLabel: string): Promise<v
 }
 
 /** Opens `url` in a fresh context with nothing cached, under the slow phone's conditions, until `usable` resolves. */
-export async function measureColdLoad(browser: Browser, url: string, usable: (page: Page) => Promise<void>): Promise<FirstLoad> {
+export async function measureColdLoad(
+  browser: Browser,
+  url: string,
+  usable: (page: Page) => Promise<void>,
+  settled?: (page: Page) => Promise<void>,
+): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   try {
     const page = await context.newPage();
@@ -66,20 +74,39 @@ export async function measureColdLoad(browser: Browser, url: string, usable: (pa
     await page.goto(url, { waitUntil: 'commit' });
     await usable(page);
     const usableMs = Date.now() - started;
+    const [usableBytes, usableRequests, usableDepth] = [bytes, requests, depth];
     if (process.env.BENCH_REQUESTS === '1') console.table(listed);
-    const roundTrips = 1 + depth;
-    const byteFloorMs = Math.round((bytes / slowPhone.bytesPerSecond) * 1000 + roundTrips * slowPhone.latencyMs);
-    return { bytes, requests, usableMs, roundTrips, byteFloorMs };
+    const roundTrips = 1 + usableDepth;
+    const byteFloorMs = Math.round((usableBytes / slowPhone.bytesPerSecond) * 1000 + roundTrips * slowPhone.latencyMs);
+    const settledMs = settled ? await settled(page).then(() => Date.now() - started) : undefined;
+    return { bytes: usableBytes, requests: usableRequests, usableMs, roundTrips, byteFloorMs, settledMs, settledBytes: settled ? bytes : undefined };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The app's own screen has replaced the one drawn into the page (at once when none was drawn) and
+ * holds what was typed on it.
+ */
+export async function appTookOver(page: Page, fieldLabel: string): Promise<void> {
+  await page.waitForFunction(
+    (label) => !('quorimFirstScreen' in window) && [...document.querySelectorAll(`#root [aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a'),
+    fieldLabel,
+    { timeout: 60_000 },
+  );
 }
 
 export async function measureFirstLoad(buildDir: string, fieldLabel: string, apiDomain = 'localhost:9'): Promise<FirstLoad> {
   const web = await serveWebBuild(buildDir, 0, { apiDomain });
   const browser = await launchChromium();
   try {
-    return await measureColdLoad(browser, web.url, (page) => fieldTakesInput(page, fieldLabel));
+    return await measureColdLoad(
+      browser,
+      web.url,
+      (page) => fieldTakesInput(page, fieldLabel),
+      (page) => appTookOver(page, fieldLabel),
+    );
   } finally {
     await browser.close();
     await web.close();

@@ -62,6 +62,7 @@ async function main(): Promise<void> {
   record('first screen usable: bytes transferred', Math.round(first.bytes / 1000), 'KB', { max: 300 });
   record('floor app: bytes transferred', Math.round(floorLoad.bytes / 1000), 'KB');
   record('first screen: requests', first.requests, '');
+  record("first screen: bytes until the app's own screen is in place", Math.round((first.settledBytes ?? 0) / 1000), 'KB');
   record('floor app: requests', floorLoad.requests, '');
   if (!quick) {
     record('first screen usable (1.6 Mbit/s, 150 ms, 4× CPU)', first.usableMs, 'ms');
@@ -69,6 +70,8 @@ async function main(): Promise<void> {
     record('byte floor (bytes ÷ bandwidth + round trips × latency)', first.byteFloorMs, 'ms');
     record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
     record('usable ÷ byte floor', ratio(first.usableMs, first.byteFloorMs), '×', { max: 1.5 });
+    record("first screen: the app's own in place, holding what was typed", first.settledMs ?? 0, 'ms');
+    record("floor app: its screen holding what was typed", floorLoad.settledMs ?? 0, 'ms');
   }
 
   // The demo back end on the build's API port, also serving the build at each site's host.

@@ -15,6 +15,7 @@ import {
   webExportEnv,
 } from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
+import { drawFirstScreen } from '../scripts/firstScreen/capture';
 import { precompressWebBuild } from './precompress';
 import { serveWebBuild } from './webServer';
 
@@ -37,8 +38,10 @@ function _exportWebApp(apiPort: number, domain: string): Promise<void> {
     child.on('exit', (code) => {
       _exportChild = undefined;
       if (code !== 0) return reject(new Error(`expo export failed (exit code ${code})`));
-      precompressWebBuild(webBuildDir);
-      resolve();
+      drawFirstScreen(webBuildDir).then(() => {
+        precompressWebBuild(webBuildDir);
+        resolve();
+      }, reject);
     });
   });
 }

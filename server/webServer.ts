@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
@@ -19,12 +20,13 @@ export interface WebServerOptions {
 /**
  * The policy the web app runs under: its own scripts (and WebAssembly, for the QR decoder), the
  * styles React Native Web writes at run time, and requests only to the service domain's hosts.
+ * `inlineScripts` are the hashes of the scripts written into the build's own index.html.
  */
-export function webAppCsp(apiDomain: string): Record<string, string[]> {
+export function webAppCsp(apiDomain: string, inlineScripts: readonly string[] = []): Record<string, string[]> {
   const services = `${schemeForDomain(apiDomain)}://*.${apiDomain}`;
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineScripts],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', services],
     mediaSrc: ["'self'", 'blob:', services],
@@ -70,6 +72,17 @@ function _sendPage(method: string, url: string, reply: FastifyReply): FastifyRep
   return reply.status(404).type('text/plain').send('Not found');
 }
 
+/** CSP sources allowing exactly the inline scripts of a page (the first screen's, see scripts/firstScreen). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
+
+function _pageScripts(root: string): string[] {
+  return inlineScriptHashes(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
+}
+
 function _requireBuild(dir: string): string {
   const root = path.resolve(dir);
   if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root} (index.html missing)`);
@@ -108,6 +121,7 @@ export interface SiteHostOptions {
  */
 export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string, options: SiteHostOptions): Promise<void> {
   const root = _requireBuild(dir);
+  const pageScripts = _pageScripts(root);
   await app.register(fastifyStatic, { ..._staticOptions(root), serve: false });
   app.route({
     method: ['GET', 'HEAD'],
@@ -117,7 +131,7 @@ export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string
       if (!options.servesHost(request.host) || pathname === '/api' || pathname.startsWith('/api/')) return reply.callNotFound();
       // The page's policy instead of the API's, which lets nothing run.
       reply.helmet({
-        contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain()) },
+        contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain(), pageScripts) },
         frameguard: { action: 'deny' },
       });
       const file = _fileOf(root, pathname);
@@ -135,7 +149,7 @@ export async function serveWebBuild(dir: string, port: number, options: WebServe
 
   const app = Fastify({ logger: false });
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain) },
+    contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain, _pageScripts(root)) },
     frameguard: { action: 'deny' },
     // Plain HTTP on a local port: telling the browser to insist on HTTPS would break the next visit.
     strictTransportSecurity: false,

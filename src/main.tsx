@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLinkSource } from './core/appLinkSource';
 import { buildAppTheme } from './core/appTheme';
 import { BuildSettingsError, buildSettings } from './core/buildSettings';
+import { releaseFirstScreen } from './core/firstScreen';
 import { prefetchWhenIdle } from './core/prefetch';
 import { appLinkScheme } from './core/stickerLink';
 import { authProvider, clientOptionsProvider } from './providers/authProvider';
@@ -64,6 +65,12 @@ const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then
 /** Shows the screen the session status asks for; pushed screens stay above it. */
 const _RootScreen = function RootScreen() {
   const auth = useAtomValue(authProvider);
+  // The site code screen drawn ahead of the app (web) stays up while the session loads; the app's
+  // own site code screen takes it over, any other screen just removes it.
+  const drawnScreenGoes = auth.status !== 'loading' && auth.status !== 'needsCompanyCode';
+  useLayoutEffect(() => {
+    if (drawnScreenGoes) releaseFirstScreen();
+  }, [drawnScreenGoes]);
   switch (auth.status) {
     case 'loading':
       return <_LoadingScreen />;
@@ -144,7 +151,8 @@ export function QuorimSrApp() {
   );
 }
 
-function _BuildSettingsProblem({ message }: { message: string }) {
+const _BuildSettingsProblem = function BuildSettingsProblem({ message }: { message: string }) {
+  useLayoutEffect(releaseFirstScreen, []);
   return (
     <View style={styles.centred}>
       <Text accessibilityRole="alert" style={styles.problem}>
@@ -152,7 +160,7 @@ function _BuildSettingsProblem({ message }: { message: string }) {
       </Text>
     </View>
   );
-}
+};
 
 function _createRoot() {
   try {

@@ -76,6 +76,8 @@ export interface OpenOptions {
   locale?: string;
   /** The address to open (a link into the app); the web server's root unless given. */
   url?: string;
+  /** Runs on the new context before the page opens (to hold or change what it loads); the page is then not awaited past its first byte. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A new browser context (empty storage: a fresh install) with the app loaded. */
@@ -96,9 +98,10 @@ export async function openApp(servers: AppServers, options: OpenOptions = {}): P
       );
     });
   });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(options.url ?? servers.web.url);
+  await page.goto(options.url ?? servers.web.url, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
   return { page, context, apiUrl: servers.apiUrl, webUrl: servers.web.url, pageErrors, cspViolations, close: () => context.close() };
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { drawFirstScreen } from '../../scripts/firstScreen/capture';
 import { webExportEnv } from '../../server/config';
 import { precompressWebBuild } from '../../server/precompress';
 
@@ -102,15 +103,14 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
         reject(new Error(`expo export failed (exit code ${code}):\n${output}`));
         return;
       }
-      try {
+      void (async () => {
         _checkBuild(outDir, options.settings?.serviceDomain ?? `localhost:${apiPort}`);
+        await drawFirstScreen(outDir);
         precompressWebBuild(outDir);
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      resolve();
+      })().then(() => {
+        console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        resolve();
+      }, reject);
     });
   });
 }

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import * as firstScreen from '../core/firstScreen';
 import { deferred, renderApp } from '../test/renderApp';
 
 describe('site code screen', () => {
@@ -57,5 +58,23 @@ describe('site code screen', () => {
     expect(screen.getByText('Sila masukkan Kod Site')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Seterusnya' })).toBeOnTheScreen();
     expect(secure.values.get('locale')).toBe('ms');
+  });
+
+  describe('after the screen drawn into the page (web)', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['Next pressed there: carried out with that text', { text: ' Kampus', selection: null, submitted: true }, 'Login — kampus', 'kampus'],
+      ['only typed there: the text waits in the field', { text: 'kamp', selection: { start: 2, end: 2 }, submitted: false }, null, undefined],
+      ['an invalid code pressed there: refused like any other', { text: 'a.b', selection: null, submitted: true }, 'Site Code may contain only letters, digits and hyphens', undefined],
+    ])('%s', async (_case, handover, shown, stored) => {
+      jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue(handover);
+      const release = jest.spyOn(firstScreen, 'releaseFirstScreen');
+      const { secure } = await renderApp();
+      if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+      else expect(screen.getByLabelText('Site Code')).toHaveDisplayValue(handover.text);
+      expect(release).toHaveBeenCalled();
+      expect(secure.values.get('company_code')).toBe(stored);
+    });
   });
 });

@@ -8,6 +8,7 @@ import type { TranslationKey } from '../core/translations';
 import { authNotifierProvider } from '../providers/authProvider';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
+import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
@@ -22,16 +23,17 @@ export function CompanyCodeScreen() {
   const t = useTranslations();
   const store = useStore();
   const { sending: submitting, error, send } = useFormSend();
-  const [code, setCode] = useState('');
   const [problem, setProblem] = useState<TranslationKey | null>(null);
 
-  async function _submit() {
-    const found = _validateSiteCode(code);
+  async function _submit(text: string) {
+    const found = _validateSiteCode(text);
     setProblem(found);
     if (found) return;
     // On success the root replaces this screen.
-    await send(() => store.get(authNotifierProvider).setCompanyCode(code));
+    await send(() => store.get(authNotifierProvider).setCompanyCode(text));
   }
+  const { initialText, fieldProps } = useFirstScreenHandover((text) => void _submit(text));
+  const [code, setCode] = useState(initialText);
 
   return (
     <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) }]}>
@@ -47,10 +49,11 @@ export function CompanyCodeScreen() {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="done"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={() => void _submit(code)}
         error={problem ? t[problem] : null}
+        {...fieldProps}
       />
-      <AuthSubmitButton label={t.next} busy={submitting} onPress={() => void _submit()} />
+      <AuthSubmitButton label={t.next} busy={submitting} onPress={() => void _submit(code)} />
     </AuthScaffold>
   );
 }

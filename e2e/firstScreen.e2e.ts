@@ -1,0 +1,122 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { phone, tablet } from './support/harness';
+import { button, enterSiteCode, field, see } from './support/steps';
+import { servers, startApp } from './support/suite';
+
+/** Holds the app's scripts back until `release()`: what shows meanwhile is the page's own markup. */
+function holdScripts() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const hold = (context: BrowserContext) =>
+    context.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+  return { hold, release };
+}
+
+const shell = (page: Page) => page.locator('#first-screen-shell');
+
+async function outlineColour(page: Page): Promise<string> {
+  return shell(page).locator('[data-testid="text-input-outline"]').evaluate((outline) => getComputedStyle(outline).borderTopColor);
+}
+
+async function labelTransform(page: Page): Promise<string> {
+  return shell(page).locator('[data-testid="text-input-outlined-label-active"]').evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).transform);
+}
+
+/** The app's own screen is in place: the drawn copy is gone and the app's field is there. */
+async function appTookOver(page: Page): Promise<void> {
+  await shell(page).waitFor({ state: 'detached', timeout: 20_000 });
+  await field(page, 'Site Code').waitFor();
+}
+
+describe('the site code screen drawn into the page', () => {
+  it('takes typing before the app has loaded, follows the field focus, and keeps a press of Next for the app', async () => {
+    const { hold, release } = holdScripts();
+    const { page } = await startApp({ beforeLoad: hold });
+    await see(page, 'Enter your Site Code to continue');
+    expect(await shell(page).count()).toBe(1);
+
+    const idle = { outline: await outlineColour(page), label: await labelTransform(page) };
+    await field(page, 'Site Code').focus();
+    expect(await outlineColour(page)).toBe('rgb(244, 197, 66)');
+    const raised = await labelTransform(page);
+    expect(raised).not.toBe(idle.label);
+    await page.keyboard.type('  Demo');
+    await page.keyboard.press('Tab');
+    // Blurred with text: the outline rests, the label stays up.
+    expect(await outlineColour(page)).toBe(idle.outline);
+    expect(await labelTransform(page)).toBe(raised);
+
+    await button(page, 'Next').click();
+    await page.waitForTimeout(300);
+    expect(await shell(page).count()).toBe(1);
+    release();
+    // The app submits what was typed, trimmed and lower-cased as always.
+    await see(page, 'Login — demo', 20_000);
+    expect(await shell(page).count()).toBe(0);
+  });
+
+  it("hands the typed text, the focus and the caret to the app's own field", async () => {
+    const { hold, release } = holdScripts();
+    const { page } = await startApp({ beforeLoad: hold });
+    await field(page, 'Site Code').click();
+    await page.keyboard.type('kamus');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    release();
+    await appTookOver(page);
+    await page.keyboard.type('p');
+    expect(await field(page, 'Site Code').inputValue()).toBe('kampus');
+    await page.keyboard.press('Enter');
+    await see(page, 'Login — kampus');
+  });
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])("looks like the app's own screen on a %s", async (_name, viewport) => {
+    const { hold, release } = holdScripts();
+    const { page } = await startApp({ viewport, beforeLoad: hold });
+    await see(page, 'Enter your Site Code to continue');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(300);
+    const drawn = PNG.sync.read(await page.screenshot());
+    release();
+    await appTookOver(page);
+    await page.waitForTimeout(800);
+    const app = PNG.sync.read(await page.screenshot());
+
+    expect([drawn.width, drawn.height]).toEqual([app.width, app.height]);
+    let differing = 0;
+    for (let i = 0; i < app.data.length; i += 4) {
+      const apart = Math.max(...[0, 1, 2].map((c) => Math.abs(app.data[i + c] - drawn.data[i + c])));
+      if (apart > 24) differing += 1;
+    }
+    expect(differing / (app.width * app.height)).toBeLessThan(0.002);
+  });
+
+  it.each([
+    ['a visitor whose site is stored', { stored: true }],
+    ['a sticker link', { url: '/report?site=demo&asset=1' }],
+    ['a window too narrow for labels on outlines', { viewport: { width: 260, height: 640 } }],
+  ])('is not shown to %s', async (_name, setup: { stored?: boolean; url?: string; viewport?: { width: number; height: number } }) => {
+    const { hold, release } = holdScripts();
+    const url = setup.url === undefined ? undefined : `${servers().web.url}${setup.url}`;
+    const { page, context } = await startApp({ url, viewport: setup.viewport, beforeLoad: setup.stored ? undefined : hold });
+    if (setup.stored) {
+      await enterSiteCode(page, 'demo');
+      await see(page, 'Login — demo');
+      await hold(context);
+      await page.reload({ waitUntil: 'commit' });
+    }
+    await page.waitForTimeout(500);
+    expect(await shell(page).count()).toBe(0);
+    expect(await page.getByText('Enter your Site Code to continue').count()).toBe(0);
+    release();
+    await see(page, setup.stored ? 'Login — demo' : setup.url ? 'Report a Problem' : 'Enter your Site Code to continue', 20_000);
+  });
+});

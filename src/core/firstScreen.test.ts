@@ -1,0 +1,42 @@
+import { firstScreenMarkup, stateDifferences, type Attributes } from '../../scripts/firstScreen/markup';
+
+const el = (attributes: Attributes) => attributes;
+
+describe('stateDifferences', () => {
+  it('keeps, for every state, only the attributes that change with the field state; the typed value is not one', () => {
+    const idle = [el({ class: 'a', style: 'border-color: white' }), el({ class: 'b', value: '' }), el({ style: 'top: 22px' })];
+    const focused = [el({ class: 'a', style: 'border-color: gold' }), el({ class: 'b', value: '' }), el({ style: 'top: 0px' })];
+    const filled = [el({ class: 'a', style: 'border-color: white' }), el({ class: 'b', value: 'x' }), el({ style: 'top: 0px' })];
+    expect(stateDifferences({ idle, focused, filled })).toEqual({
+      idle: { 0: { style: 'border-color: white' }, 2: { style: 'top: 22px' } },
+      focused: { 0: { style: 'border-color: gold' }, 2: { style: 'top: 0px' } },
+      filled: { 0: { style: 'border-color: white' }, 2: { style: 'top: 0px' } },
+    });
+  });
+
+  it.each([
+    ['an element comes with focus', [el({})], [el({}), el({})], [el({})], /changes its elements/],
+    ['an attribute comes with focus', [el({})], [el({ 'aria-invalid': 'true' })], [el({})], /aria-invalid comes and goes/],
+  ])('refuses a screen where %s: the script could not follow it', (_case, idle, focused, filled, message) => {
+    expect(() => stateDifferences({ idle, focused, filled })).toThrow(message);
+  });
+});
+
+describe('firstScreenMarkup', () => {
+  const drawn = { html: '<div data-first-screen="input"></div>', css: '.r-1{color:red}', states: { idle: { 0: { title: '</script><script>alert(1)</script>' } } } };
+
+  it('puts the screen in a template and its states into the script, where nothing in them can end the script', () => {
+    const markup = firstScreenMarkup(drawn);
+    expect(markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>')).toBe(true);
+    const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
+    expect(script).not.toMatch(/<\/script/i);
+    expect(script).not.toContain('__STATES__');
+    // The states read back as they were.
+    const json = script.slice(script.indexOf('const states = ') + 'const states = '.length, script.indexOf(';\n', script.indexOf('const states = ')));
+    expect(JSON.parse(json)).toEqual(drawn.states);
+  });
+
+  it('keeps CSS text from closing the template', () => {
+    expect(firstScreenMarkup({ ...drawn, css: '.x{content:"</style><script>"}' })).not.toContain('</style><script>"');
+  });
+});

@@ -1,0 +1,35 @@
+import type { FirstScreenHandover } from './firstScreen';
+
+export type { FirstScreenHandover } from './firstScreen';
+
+// Set by the script that index.html carries when the export drew the site code screen into it.
+interface _DrawnScreen {
+  readonly shell: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly submitted: boolean;
+}
+
+function _drawn(): _DrawnScreen | undefined {
+  return (globalThis as { quorimFirstScreen?: _DrawnScreen }).quorimFirstScreen;
+}
+
+/** What the visitor typed and pressed on the drawn screen; null when none is shown. Repeatable until released. */
+export function takeFirstScreen(): FirstScreenHandover | null {
+  const drawn = _drawn();
+  if (!drawn?.shell.isConnected) return null;
+  const { input } = drawn;
+  const focused = document.activeElement === input;
+  return {
+    text: input.value,
+    selection: focused ? { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } : null,
+    submitted: drawn.submitted,
+  };
+}
+
+/** Removes the drawn screen: the app's own is in place (or the app shows something else). */
+export function releaseFirstScreen(): void {
+  const drawn = _drawn();
+  if (!drawn) return;
+  drawn.shell.remove();
+  delete (globalThis as { quorimFirstScreen?: _DrawnScreen }).quorimFirstScreen;
+}
