@@ -9,3 +9,5 @@ export { SrDetailScreen } from './srDetailScreen';
 export { SrListScreen } from './srListScreen';
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
+// Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.
+export { ConfirmDialog } from '../widgets/confirmDialog';

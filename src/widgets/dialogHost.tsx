@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Suspense, lazy, useEffect, useState } from 'react';
 
-import { appChrome, textColours } from '../core/appTheme';
 import { rememberFocus, useEscapeKey } from './keyboardFocus';
 
 export interface ConfirmDialogTexts {
@@ -12,11 +9,14 @@ export interface ConfirmDialogTexts {
   readonly confirm: string;
 }
 
-interface _OpenDialog extends ConfirmDialogTexts {
+export interface OpenDialog extends ConfirmDialogTexts {
   readonly answer: (yes: boolean) => void;
 }
 
-let _show: ((dialog: _OpenDialog | null) => void) | null = null;
+// Few sessions ever ask: the dialog's parts come with the screens' chunk, not the first screen.
+const _ConfirmDialog = lazy(() => import('../screens/offFirstPath').then((m) => ({ default: m.ConfirmDialog })));
+
+let _show: ((dialog: OpenDialog | null) => void) | null = null;
 
 /**
  * Asks a yes/no question; resolves true only for the confirm button. Cancel, a tap outside and
@@ -46,7 +46,7 @@ export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
 
 /** Renders the dialog opened by showConfirmDialog; mount once near the root, inside the theme. */
 export function DialogHost() {
-  const [dialog, setDialog] = useState<_OpenDialog | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
   useEscapeKey(dialog !== null, () => dialog?.answer(false));
   useEffect(() => {
     _show = setDialog;
@@ -58,32 +58,9 @@ export function DialogHost() {
   // take every text beneath for covered and skip its contrast.
   if (dialog === null) return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        aria-label={dialog.title}
-        onDismiss={() => dialog.answer(false)}
-        style={styles.dialog}
-      >
-        <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={textColours.amber} onPress={() => dialog.answer(false)}>{dialog.cancel}</Button>
-          <Button
-            mode="contained"
-            onPress={() => dialog.answer(true)}
-            buttonColor={appChrome.filledButton.backgroundColor}
-            textColor={appChrome.filledButton.textColor}
-            style={{ borderRadius: appChrome.filledButton.borderRadius }}
-          >
-            {dialog.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Suspense fallback={null}>
+      <_ConfirmDialog dialog={dialog} />
+    </Suspense>
   );
 }
 
-const styles = StyleSheet.create({ dialog: { backgroundColor: appChrome.dialogBackground } });
