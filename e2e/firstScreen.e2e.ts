@@ -119,4 +119,31 @@ describe('the site code screen drawn into the page', () => {
     release();
     await see(page, setup.stored ? 'Login — demo' : setup.url ? 'Report a Problem' : 'Enter your Site Code to continue', 20_000);
   });
+
+  it.each([
+    ['a sticker link', '/report?site=demo&asset=1', 'Report a Problem'],
+    ['the root address', '/', 'Enter your Site Code to continue'],
+  ])("%s: the screens' chunk is fetched beside the entry only when the first screen comes from it, and once", async (_name, address, shown) => {
+    const { hold, release } = holdScripts();
+    const asked: string[] = [];
+    const { page } = await startApp({
+      url: `${servers().web.url}${address}`,
+      beforeLoad: async (context) => {
+        context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        await hold(context);
+      },
+    });
+    await page.waitForTimeout(500);
+    const screensChunk = (path: string) => /\/offFirstPath-[0-9a-f]+\.js$/.test(path);
+    const early = asked.filter(screensChunk).length;
+    release();
+    await see(page, shown, 20_000);
+    await page.waitForLoadState('networkidle');
+    if (address === '/') {
+      expect(early).toBe(0);
+    } else {
+      expect(early).toBe(1);
+      expect(asked.filter(screensChunk)).toHaveLength(1);
+    }
+  });
 });

@@ -1,8 +1,9 @@
 // Runs inline in index.html, before the app's scripts arrive. It shows the site code screen drawn
 // at export time, so a first-time visitor can type while the app still downloads; the app takes the
 // typed text (and a press of Next) over when its own screen mounts (src/core/firstScreen.web.ts).
-// __STATES__ is replaced at export time: per marked element, its attributes in each field state.
-/* global __STATES__ */
+// Filled in at export time: __STATES__, per marked element its attributes in each field state;
+// __SCREENS__, the address of the screens' chunk (or null).
+/* global __STATES__, __SCREENS__ */
 (function () {
   const template = document.getElementById('first-screen');
   if (!template) return;
@@ -13,8 +14,19 @@
       return true;
     }
   }
-  // Only where the app's first screen is this one, as drawn: no stored site or language (the stored
-  // language is sealed, so unknown here), the root address, and wide enough for labels on outlines.
+  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk:
+  // fetch it beside the entry rather than after it.
+  const screens = __SCREENS__;
+  if (screens && (location.pathname !== '/' || stored('auth_token'))) {
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = screens;
+    document.head.appendChild(preload);
+  }
+  // The drawn screen only where the app's first screen is this one, as drawn: no stored site or
+  // language (the stored language is sealed, so unknown here), the root address, and wide enough
+  // for labels on outlines.
   if (location.pathname !== '/' || location.search || innerWidth < 280 || stored('company_code') || stored('locale')) return;
 
   const states = __STATES__;

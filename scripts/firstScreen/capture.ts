@@ -106,6 +106,13 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   return { html, css: await _usedCss(page), states };
 }
 
+/** The address of the chunk of the screens after the first one (src/screens/offFirstPath.ts). */
+function _screensChunk(buildDir: string): string | null {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const name = fs.readdirSync(dir).find((file) => /^offFirstPath-[0-9a-f]+\.js$/.test(file));
+  return name ? `/_expo/static/js/web/${name}` : null;
+}
+
 /**
  * Draws the first screen into `buildDir/index.html`. Returns false (and changes nothing) when no
  * Chromium is installed or the app starts elsewhere: the app then draws its first screen itself.
@@ -130,7 +137,7 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
       console.warn('The app does not start on the site code screen: no first screen drawn.');
       return false;
     }
-    fs.writeFileSync(indexFile, page.replace(root, () => root + firstScreenMarkup(drawn)));
+    fs.writeFileSync(indexFile, page.replace(root, () => root + firstScreenMarkup({ ...drawn, screensChunk: _screensChunk(buildDir) })));
     return true;
   } finally {
     await browser.close();

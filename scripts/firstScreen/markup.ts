@@ -35,7 +35,7 @@ export function stateDifferences(captures: Record<FieldState, Attributes[]>): Re
 const _bootScript = fs.readFileSync(path.join(__dirname, 'boot.js'), 'utf8');
 
 /** The markup that goes after the root element: the drawn screen and the script that shows it. */
-export function firstScreenMarkup(drawn: { html: string; css: string; states: object }): string {
+export function firstScreenMarkup(drawn: { html: string; css: string; states: object; screensChunk?: string | null }): string {
   // The states are JSON in a script: keep "</script>" and friends from ending it early.
   const states = JSON.stringify(drawn.states).replace(/</g, '\\u003c');
   // Comment lines stay in the source; the page gets the code.
@@ -43,7 +43,8 @@ export function firstScreenMarkup(drawn: { html: string; css: string; states: ob
     .split('\n')
     .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
     .join('\n')
-    .replace(/\b__STATES__\b/, () => states);
+    .replace(/\b__STATES__\b/, () => states)
+    .replace(/\b__SCREENS__\b/, () => JSON.stringify(drawn.screensChunk ?? null).replace(/</g, '\\u003c'));
   return `<template id="first-screen"><style>${drawn.css.replace(/<\//g, '<\\/')}</style>${drawn.html}</template><script>${boot}</script>`;
 }
 
