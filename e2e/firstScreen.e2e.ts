@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { expectNoFindings } from './support/axe';
 import { phone, tablet } from './support/harness';
 import { button, enterSiteCode, field, see } from './support/steps';
 import { servers, startApp } from './support/suite';
@@ -39,6 +40,7 @@ describe('the site code screen drawn into the page', () => {
     const { page } = await startApp({ beforeLoad: hold });
     await see(page, 'Enter your Site Code to continue');
     expect(await shell(page).count()).toBe(1);
+    await expectNoFindings(page, 'drawn site code screen');
 
     const idle = { outline: await outlineColour(page), label: await labelTransform(page) };
     await field(page, 'Site Code').focus();
