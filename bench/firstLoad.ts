@@ -112,3 +112,11 @@ export async function measureFirstLoad(buildDir: string, fieldLabel: string, api
     await web.close();
   }
 }
+
+/** The run with the median time to usable, of `runs` cold loads. */
+export async function medianLoad(runs: number, measure: () => Promise<FirstLoad>): Promise<FirstLoad> {
+  const loads: FirstLoad[] = [];
+  for (let run = 0; run < runs; run++) loads.push(await measure());
+  loads.sort((a, b) => a.usableMs - b.usableMs);
+  return loads[Math.floor((loads.length - 1) / 2)];
+}

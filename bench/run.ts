@@ -7,7 +7,7 @@ import { startServers } from '../e2e/support/harness';
 import { decodeBody } from '../src/core/bodyDecoding';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
 import { measureStartScripts } from './bundles';
-import { measureFirstLoad } from './firstLoad';
+import { measureFirstLoad, medianLoad } from './firstLoad';
 import { buildFloorApp } from './floorBuild';
 import { measureGuestFirstLoad } from './guestFirstLoad';
 import { measureListScroll } from './listScroll';
@@ -57,15 +57,17 @@ async function main(): Promise<void> {
   record('scripts loaded at start, gzip', Math.round(app.startGzip / 1000), 'KB');
   record('floor app: scripts loaded at start, gzip', Math.round(floor.startGzip / 1000), 'KB');
 
-  const first = await measureFirstLoad(appBuild, 'Site Code');
-  const floorLoad = await measureFirstLoad(floorBuild, 'Site code');
+  // Times are medians of three cold loads; bytes are the same in each.
+  const loads = quick ? 1 : 3;
+  const first = await medianLoad(loads, () => measureFirstLoad(appBuild, 'Site Code'));
+  const floorLoad = await medianLoad(loads, () => measureFirstLoad(floorBuild, 'Site code'));
   record('first screen usable: bytes transferred', Math.round(first.bytes / 1000), 'KB', { max: 300 });
   record('floor app: bytes transferred', Math.round(floorLoad.bytes / 1000), 'KB');
   record('first screen: requests', first.requests, '');
   record("first screen: bytes until the app's own screen is in place", Math.round((first.settledBytes ?? 0) / 1000), 'KB');
   record('floor app: requests', floorLoad.requests, '');
   if (!quick) {
-    record('first screen usable (1.6 Mbit/s, 150 ms, 4× CPU)', first.usableMs, 'ms');
+    record('first screen usable (1.6 Mbit/s, 150 ms, 4× CPU; median of 3)', first.usableMs, 'ms');
     record('floor app usable', floorLoad.usableMs, 'ms');
     record('byte floor (bytes ÷ bandwidth + round trips × latency)', first.byteFloorMs, 'ms');
     record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
@@ -77,11 +79,11 @@ async function main(): Promise<void> {
   // The demo back end on the build's API port, also serving the build at each site's host.
   const servers = await startServers(apiPort, { webBuildDir: appBuild }, appBuild);
   try {
-    const guest = await measureGuestFirstLoad(servers);
+    const guest = await medianLoad(loads, () => measureGuestFirstLoad(servers));
     record('guest report from a sticker usable: bytes transferred', Math.round(guest.bytes / 1000), 'KB', { max: 300 });
     record('guest report from a sticker: requests', guest.requests, '');
     if (!quick) {
-      record('guest report from a sticker usable (1.6 Mbit/s, 150 ms, 4× CPU)', guest.usableMs, 'ms');
+      record('guest report from a sticker usable (1.6 Mbit/s, 150 ms, 4× CPU; median of 3)', guest.usableMs, 'ms');
       record('guest report: byte floor', guest.byteFloorMs, 'ms');
       record('guest report usable ÷ floor app', ratio(guest.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
       record('guest report usable ÷ byte floor', ratio(guest.usableMs, guest.byteFloorMs), '×', { max: 1.5 });

@@ -77,6 +77,16 @@ describe('the site code screen drawn into the page', () => {
     await see(page, 'Login — kampus');
   });
 
+  it('opens the language picker for a press of its button made before the app had loaded', async () => {
+    const { hold, release } = holdScripts();
+    const { page } = await startApp({ beforeLoad: hold });
+    await button(page, 'Select Language').click();
+    release();
+    await appTookOver(page);
+    await page.getByRole('radio', { name: 'Bahasa Melayu' }).click();
+    await see(page, 'Masukkan Kod Site anda untuk teruskan');
+  });
+
   it.each([
     ['phone', phone],
     ['tablet', tablet],

@@ -38,8 +38,9 @@
 
   const input = shell.querySelector('[data-first-screen="input"]');
   const submit = shell.querySelector('[data-first-screen="submit"]');
+  const language = shell.querySelector('[data-first-screen="language"]');
   const marked = shell.querySelectorAll('[data-first-screen-state]');
-  const handover = { shell: shell, input: input, submitted: false };
+  const handover = { shell: shell, input: input, submitted: false, languageAsked: false };
 
   function show() {
     const state = document.activeElement === input ? 'focused' : input.value ? 'filled' : 'idle';
@@ -58,12 +59,20 @@
   input.addEventListener('keydown', function (event) {
     if (event.key === 'Enter') send();
   });
-  submit.addEventListener('click', send);
-  submit.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      send();
-    }
-  });
+  function askLanguage() {
+    handover.languageAsked = true;
+  }
+  // The drawn buttons are divs: they answer the keys a button does.
+  function pressable(button, press) {
+    button.addEventListener('click', press);
+    button.addEventListener('keydown', function (event) {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        press();
+      }
+    });
+  }
+  pressable(submit, send);
+  if (language) pressable(language, askLanguage);
   window.quorimFirstScreen = handover;
 })();

@@ -84,6 +84,9 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   // The copy is taken now, in the idle state; it is marked once the differences are known.
   await field.evaluate((input) => input.setAttribute('data-first-screen', 'input'));
   await submit.evaluate((button) => button.setAttribute('data-first-screen', 'submit'));
+  await page
+    .getByRole('button', { name: _texts.select_language, exact: true })
+    .evaluate((button) => button.setAttribute('data-first-screen', 'language'));
   await page.evaluate(() => {
     (window as unknown as { __firstScreenCopy: Node }).__firstScreenCopy = document.getElementById('root')!.cloneNode(true);
   });

@@ -5,6 +5,8 @@ export interface FirstScreenHandover {
   readonly selection: { readonly start: number; readonly end: number } | null;
   /** Next (or Enter) was pressed before the app was there to answer. */
   readonly submitted: boolean;
+  /** The language button was pressed then. */
+  readonly languageAsked: boolean;
 }
 
 // Apps on a device draw their first screen themselves: there is nothing to take over.

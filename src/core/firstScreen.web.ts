@@ -7,6 +7,7 @@ interface _DrawnScreen {
   readonly shell: HTMLElement;
   readonly input: HTMLInputElement;
   readonly submitted: boolean;
+  readonly languageAsked: boolean;
 }
 
 function _drawn(): _DrawnScreen | undefined {
@@ -23,6 +24,7 @@ export function takeFirstScreen(): FirstScreenHandover | null {
     text: input.value,
     selection: focused ? { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } : null,
     submitted: drawn.submitted,
+    languageAsked: drawn.languageAsked,
   };
 }
 

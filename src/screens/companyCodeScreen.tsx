@@ -32,11 +32,12 @@ export function CompanyCodeScreen() {
     // On success the root replaces this screen.
     await send(() => store.get(authNotifierProvider).setCompanyCode(text));
   }
-  const { initialText, fieldProps } = useFirstScreenHandover((text) => void _submit(text));
+  const askLanguage = () => void showLanguagePicker(store);
+  const { initialText, fieldProps } = useFirstScreenHandover({ submit: (text) => void _submit(text), askLanguage });
   const [code, setCode] = useState(initialText);
 
   return (
-    <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) }]}>
+    <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: askLanguage }]}>
       <AuthLogo size={140} />
       <Text style={styles.prompt}>{t.enter_site_code}</Text>
       <AuthErrorBox message={error} />
