@@ -11,7 +11,6 @@ import { translationCatalogue } from '../../src/core/translations';
 import { serveWebBuild } from '../../server/webServer';
 import { firstScreenMarkup, stateDifferences, type Attributes, type FieldState } from './markup';
 
-
 /** The screen's text as the app shows it to a first-time visitor (no stored language). */
 const _texts = translationCatalogue.en;
 
@@ -58,8 +57,7 @@ async function _usedCss(page: Page): Promise<string> {
               return true;
             }
           });
-        if (!used) continue;
-        rules.push(rule.cssText);
+        if (used) rules.push(rule.cssText);
       }
     }
     return rules.join('');
@@ -130,7 +128,8 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
   const indexFile = path.join(buildDir, 'index.html');
   const page = fs.readFileSync(indexFile, 'utf8');
   const root = '<div id="root"></div>';
-  if (!page.includes(root) || page.includes('id="first-screen"')) throw new Error(`${indexFile} has no empty root element to draw beside.`);
+  if (page.includes('id="first-screen"')) throw new Error(`${indexFile} has its first screen drawn already.`);
+  if (!page.includes(root)) throw new Error(`${indexFile} has no empty root element to draw beside.`);
   const web = await serveWebBuild(buildDir, 0, { apiDomain: 'localhost:9' });
   const browser = await launchChromium();
   try {
