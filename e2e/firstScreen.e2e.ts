@@ -151,6 +151,8 @@ describe('the site code screen drawn into the page', () => {
     release();
     await see(page, shown, 20_000);
     await page.waitForLoadState('networkidle');
+    // The icon comes inline with the page.
+    expect(asked).not.toContain('/favicon.ico');
     if (address === '/') {
       expect(early).toBe(0);
     } else {

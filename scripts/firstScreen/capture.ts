@@ -1,7 +1,7 @@
 // Draws the site code screen into an exported web build's index.html: the app is opened once in
 // Chromium, its screen copied in three field states (idle, focused, filled), and the copy put in a
-// <template> that boot.js shows before the app's scripts arrive. Run after `expo export`, before
-// precompressing: `npx tsx scripts/firstScreen/capture.ts dist`.
+// <template> that boot.js shows before the app's scripts arrive; the page's icon goes inline too.
+// Run after `expo export`, before precompressing: `npx tsx scripts/firstScreen/capture.ts dist`.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { translationCatalogue } from '../../src/core/translations';
 import { serveWebBuild } from '../../server/webServer';
-import { firstScreenMarkup, stateDifferences, type Attributes, type FieldState } from './markup';
+import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
 
 /** The screen's text as the app shows it to a first-time visitor (no stored language). */
 const _texts = translationCatalogue.en;
@@ -139,7 +139,9 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
       console.warn('The app does not start on the site code screen: no first screen drawn.');
       return false;
     }
-    fs.writeFileSync(indexFile, page.replace(root, () => root + firstScreenMarkup({ ...drawn, screensChunk: _screensChunk(buildDir) })));
+    const icon = path.join(buildDir, 'favicon.ico');
+    const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
+    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + firstScreenMarkup({ ...drawn, screensChunk: _screensChunk(buildDir) })));
     return true;
   } finally {
     await browser.close();

@@ -48,3 +48,11 @@ export function firstScreenMarkup(drawn: { html: string; css: string; states: ob
   return `<template id="first-screen"><style>${drawn.css.replace(/<\//g, '<\\/')}</style>${drawn.html}</template><script>${boot}</script>`;
 }
 
+
+/**
+ * The page's icon inline: without a link, browsers ask for /favicon.ico, and ask again when the app
+ * rewrites the address (a sticker link), two requests on a slow first load for 1 KB.
+ */
+export function inlineIconLink(ico: Buffer): string {
+  return `<link rel="icon" type="image/x-icon" href="data:image/x-icon;base64,${ico.toString('base64')}" />`;
+}
