@@ -15,8 +15,7 @@ import {
   webExportEnv,
 } from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
-import { drawFirstScreen } from '../scripts/firstScreen/capture';
-import { precompressWebBuild } from './precompress';
+import { finishWebExport } from '../scripts/firstScreen/capture';
 import { serveWebBuild } from './webServer';
 
 // npm run demo [-- --no-build]: exports the web app against the local back end, then serves both
@@ -38,10 +37,7 @@ function _exportWebApp(apiPort: number, domain: string): Promise<void> {
     child.on('exit', (code) => {
       _exportChild = undefined;
       if (code !== 0) return reject(new Error(`expo export failed (exit code ${code})`));
-      drawFirstScreen(webBuildDir).then(() => {
-        precompressWebBuild(webBuildDir);
-        resolve();
-      }, reject);
+      finishWebExport(webBuildDir).then(resolve, reject);
     });
   });
 }

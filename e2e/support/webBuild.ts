@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { drawFirstScreen } from '../../scripts/firstScreen/capture';
+import { finishWebExport } from '../../scripts/firstScreen/capture';
 import { webExportEnv } from '../../server/config';
-import { precompressWebBuild } from '../../server/precompress';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
@@ -105,8 +104,7 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
       }
       void (async () => {
         _checkBuild(outDir, options.settings?.serviceDomain ?? `localhost:${apiPort}`);
-        await drawFirstScreen(outDir);
-        precompressWebBuild(outDir);
+        await finishWebExport(outDir);
       })().then(() => {
         console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
         resolve();

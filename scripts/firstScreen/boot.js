@@ -1,6 +1,7 @@
 // Runs inline in index.html, before the app's scripts arrive. It shows the site code screen drawn
 // at export time, so a first-time visitor can type while the app still downloads; the app takes the
-// typed text (and a press of Next) over when its own screen mounts (src/core/firstScreen.web.ts).
+// typed text (and a press of Next or of the language button) over when its own screen mounts
+// (src/core/firstScreen.web.ts).
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
 // __SCREENS__, the address of the screens' chunk (or null).
 /* global __STATES__, __SCREENS__ */

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { translationCatalogue } from '../../src/core/translations';
+import { precompressWebBuild } from '../../server/precompress';
 import { serveWebBuild } from '../../server/webServer';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
 
@@ -147,6 +148,12 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
     await browser.close();
     await web.close();
   }
+}
+
+/** What every export of the web app does after `expo export`: the first screen drawn, then the compressed copies. */
+export async function finishWebExport(buildDir: string): Promise<void> {
+  await drawFirstScreen(buildDir);
+  precompressWebBuild(buildDir);
 }
 
 if (require.main === module) {
