@@ -37,7 +37,7 @@ function _exportWebApp(apiPort: number, domain: string): Promise<void> {
     child.on('exit', (code) => {
       _exportChild = undefined;
       if (code !== 0) return reject(new Error(`expo export failed (exit code ${code})`));
-      finishWebExport(webBuildDir).then(resolve, reject);
+      finishWebExport(webBuildDir, { serviceDomain: domain, scheme: schemeForDomain(domain) }).then(resolve, reject);
     });
   });
 }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { finishWebExport } from '../../scripts/firstScreen/capture';
-import { webExportEnv } from '../../server/config';
+import { schemeForDomain, webExportEnv } from '../../server/config';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
@@ -103,8 +103,9 @@ export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, op
         return;
       }
       void (async () => {
-        _checkBuild(outDir, options.settings?.serviceDomain ?? `localhost:${apiPort}`);
-        await finishWebExport(outDir);
+        const serviceDomain = options.settings?.serviceDomain ?? `localhost:${apiPort}`;
+        _checkBuild(outDir, serviceDomain);
+        await finishWebExport(outDir, { serviceDomain, scheme: options.settings?.scheme ?? schemeForDomain(serviceDomain) });
       })().then(() => {
         console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
         resolve();

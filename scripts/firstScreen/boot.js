@@ -1,13 +1,14 @@
 // Runs inline in index.html, before the app's scripts arrive. It shows the site code screen drawn
 // at export time, so a first-time visitor can type while the app still downloads; the app takes the
 // typed text (and a press of Next or of the language button) over when its own screen mounts
-// (src/core/firstScreen.web.ts).
+// (src/core/firstScreen.web.ts). At a sticker's link it shows the guest report form instead, once
+// the sticker's asset has arrived, and the app takes the typed texts over the same way
+// (src/core/drawnGuestReport.web.ts).
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
-// __SCREENS__, the address of the screens' chunk (or null).
-/* global __STATES__, __SCREENS__ */
+// __SCREENS__, the address of the screens' chunk (or null); __GUEST__, the same states per field
+// of the guest report form and the service domain the sites' hosts end in (or null).
+/* global __STATES__, __SCREENS__, __GUEST__ */
 (function () {
-  const template = document.getElementById('first-screen');
-  if (!template) return;
   function stored(key) {
     try {
       return localStorage.getItem('quorim-ticket.' + key) !== null;
@@ -25,10 +26,94 @@
     preload.href = screens;
     document.head.appendChild(preload);
   }
+  // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
+  function follow(shell, states, state) {
+    const attributes = states[state];
+    for (const mark in attributes) {
+      const element = shell.querySelector('[data-first-screen-state="' + mark + '"]');
+      for (const name in attributes[mark]) element.setAttribute(name, attributes[mark][name]);
+    }
+  }
+  const firstVisit = innerWidth >= 280 && !stored('company_code') && !stored('locale') && !stored('auth_token');
+
+  const guest = __GUEST__;
+  const guestTemplate = document.getElementById('guest-report-screen');
+  const sticker = /^\/assets\/([0-9]{1,9})$/.exec(location.pathname);
+  const suffix = guest ? '.' + guest.siteDomain.toLowerCase() : '';
+  const site = location.host.toLowerCase().slice(0, -suffix.length);
+  if (guest && guestTemplate && sticker && !location.search && location.host.toLowerCase().endsWith(suffix) && /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(site)) {
+    // The two lookups the form makes, started now; the app takes the replies (one use each).
+    const report = { shell: null, released: false, replies: {} };
+    window.quorimGuestReport = report;
+    const early = function (path) {
+      const url = location.origin + path;
+      report.replies[url] = fetch(url, { headers: { Accept: 'application/json' } }).then(function (response) {
+        return response.text().then(function (body) {
+          return { status: response.status, contentType: response.headers.get('content-type'), body: body };
+        });
+      });
+      return report.replies[url];
+    };
+    const assetReply = early('/api/guest/assets/' + sticker[1]);
+    early('/api/guest/locations');
+    // A draft kept for the site would be restored over the drawn form: only without one.
+    let drafts = Promise.resolve(true);
+    try {
+      if (indexedDB.databases) {
+        drafts = indexedDB.databases().then(function (list) {
+          return list.some(function (database) {
+            return database.name === 'quorim-ticket-drafts';
+          });
+        });
+      }
+    } catch {
+      // No IndexedDB: the app keeps no draft either way, but draws its own form.
+    }
+    if (!firstVisit) return;
+    Promise.all([assetReply, drafts]).then(function (results) {
+      const reply = results[0];
+      if (results[1] || report.released || reply.status !== 200) return;
+      const asset = JSON.parse(reply.body).data;
+      if (!asset || typeof asset.name !== 'string' || typeof asset.asset_no !== 'string' || !asset.location_name || typeof asset.location_name !== 'string') return;
+      showGuestReport(report, asset);
+    }).catch(function () {
+      // The app looks the asset up again and says what went wrong.
+    });
+    return;
+  }
+  function showGuestReport(report, asset) {
+    function escaped(text) {
+      return text.replace(/[&<>"']/g, function (character) {
+        return '&#' + character.charCodeAt(0) + ';';
+      });
+    }
+    const html = guestTemplate.innerHTML
+      .split('@@asset.name@@').join(escaped(asset.name))
+      .split('@@asset.no@@').join(escaped(asset.asset_no))
+      .split('@@asset.location@@').join(escaped(asset.location_name));
+    const shell = document.createElement('div');
+    shell.id = 'guest-report-shell';
+    shell.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex';
+    shell.innerHTML = html;
+    document.body.appendChild(shell);
+    report.shell = shell;
+    Object.keys(guest.fields).forEach(function (field) {
+      const input = shell.querySelector('[data-guest-field="' + field + '"]');
+      function show() {
+        follow(shell, guest.fields[field], document.activeElement === input ? 'focused' : input.value ? 'filled' : 'idle');
+      }
+      input.addEventListener('focus', show);
+      input.addEventListener('blur', show);
+      input.addEventListener('input', show);
+    });
+  }
+
+  const template = document.getElementById('first-screen');
+  if (!template) return;
   // The drawn screen only where the app's first screen is this one, as drawn: no stored site or
   // language (the stored language is sealed, so unknown here), the root address, and wide enough
   // for labels on outlines.
-  if (location.pathname !== '/' || location.search || innerWidth < 280 || stored('company_code') || stored('locale')) return;
+  if (location.pathname !== '/' || location.search || !firstVisit) return;
 
   const states = __STATES__;
   const shell = document.createElement('div');
@@ -40,15 +125,10 @@
   const input = shell.querySelector('[data-first-screen="input"]');
   const submit = shell.querySelector('[data-first-screen="submit"]');
   const language = shell.querySelector('[data-first-screen="language"]');
-  const marked = shell.querySelectorAll('[data-first-screen-state]');
   const handover = { shell: shell, input: input, submitted: false, languageAsked: false };
 
   function show() {
-    const state = document.activeElement === input ? 'focused' : input.value ? 'filled' : 'idle';
-    for (let i = 0; i < marked.length; i++) {
-      const attributes = states[state][marked[i].getAttribute('data-first-screen-state')];
-      for (const name in attributes) marked[i].setAttribute(name, attributes[name]);
-    }
+    follow(shell, states, document.activeElement === input ? 'focused' : input.value ? 'filled' : 'idle');
   }
   function send() {
     handover.submitted = true;

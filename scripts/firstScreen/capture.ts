@@ -1,7 +1,9 @@
 // Draws the site code screen into an exported web build's index.html: the app is opened once in
 // Chromium, its screen copied in three field states (idle, focused, filled), and the copy put in a
 // <template> that boot.js shows before the app's scripts arrive; the page's icon goes inline too.
-// Run after `expo export`, before precompressing: `npx tsx scripts/firstScreen/capture.ts dist`.
+// Given the build's site settings, the guest report form a sticker link opens is drawn as well
+// (guestReport.ts). Run after `expo export`, before precompressing:
+// `npx tsx scripts/firstScreen/capture.ts dist [<service domain> <scheme>]`.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,60 +12,12 @@ import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { translationCatalogue } from '../../src/core/translations';
 import { precompressWebBuild } from '../../server/precompress';
 import { serveWebBuild } from '../../server/webServer';
+import { drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
+import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 
 /** The screen's text as the app shows it to a first-time visitor (no stored language). */
 const _texts = translationCatalogue.en;
-
-/** Every element's attributes under #root, in document order. */
-function _attributesOf(page: Page): Promise<Attributes[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('#root *')].map((element) =>
-      Object.fromEntries([...element.attributes].map((attribute) => [attribute.name, attribute.value])),
-    ),
-  );
-}
-
-/** Waits until nothing moves: fonts loaded and two frames apart with no change to any attribute. */
-async function _settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  let last = '';
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await page.waitForTimeout(150);
-    const now = JSON.stringify(await _attributesOf(page));
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('The site code screen kept changing; no first screen was drawn.');
-}
-
-/** The page's CSS that the copy uses: at-rules whole, style rules only when they match an element of it. */
-async function _usedCss(page: Page): Promise<string> {
-  // No named functions inside: the page has no helper for the names tsx gives them.
-  return page.evaluate(() => {
-    const copy = (window as unknown as { __firstScreenCopy: HTMLElement }).__firstScreenCopy;
-    const rules: string[] = [];
-    for (const sheet of [...document.styleSheets]) {
-      // index.html's own reset stays where it is.
-      if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
-      for (const rule of [...sheet.cssRules]) {
-        const used =
-          !(rule instanceof CSSStyleRule) ||
-          rule.selectorText.split(',').some((selector) => {
-            const bare = selector.replace(/::?[a-z-]+(\([^)]*\))?/g, '').trim();
-            if (bare === '' || bare === 'html' || bare === 'body') return true;
-            try {
-              return copy.querySelector(bare) !== null;
-            } catch {
-              return true;
-            }
-          });
-        if (used) rules.push(rule.cssText);
-      }
-    }
-    return rules.join('');
-  });
-}
 
 interface _Drawn {
   readonly html: string;
@@ -79,33 +33,25 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   await field.or(page.getByRole('alert')).first().waitFor({ timeout: 60_000 });
   if (!(await field.isVisible())) return null;
   await submit.waitFor({ timeout: 60_000 });
-  await _settle(page);
+  await settle(page, 'The site code screen');
   // The copy is taken now, in the idle state; it is marked once the differences are known.
   await field.evaluate((input) => input.setAttribute('data-first-screen', 'input'));
   await submit.evaluate((button) => button.setAttribute('data-first-screen', 'submit'));
   await page
     .getByRole('button', { name: _texts.select_language, exact: true })
     .evaluate((button) => button.setAttribute('data-first-screen', 'language'));
-  await page.evaluate(() => {
-    (window as unknown as { __firstScreenCopy: Node }).__firstScreenCopy = document.getElementById('root')!.cloneNode(true);
-  });
-  const idle = await _attributesOf(page);
+  await keepCopy(page);
+  const idle = await attributesOf(page);
   await field.focus();
-  await _settle(page);
-  const focused = await _attributesOf(page);
+  await settle(page, 'The site code screen');
+  const focused = await attributesOf(page);
   await field.pressSequentially('x');
   await field.blur();
-  await _settle(page);
-  const filled = await _attributesOf(page);
+  await settle(page, 'The site code screen');
+  const filled = await attributesOf(page);
   const states = stateDifferences({ idle, focused, filled });
-  const marked = Object.keys(states.idle).map(Number);
-  const html = await page.evaluate((indices) => {
-    const copy = (window as unknown as { __firstScreenCopy: HTMLElement }).__firstScreenCopy;
-    const elements = copy.querySelectorAll('*');
-    for (const index of indices) elements[index].setAttribute('data-first-screen-state', String(index));
-    return copy.innerHTML;
-  }, marked);
-  return { html, css: await _usedCss(page), states };
+  const html = await copyHtml(page, Object.keys(states.idle).map(Number));
+  return { html, css: await usedCss(page), states };
 }
 
 /** The address of the chunk of the screens after the first one (src/screens/offFirstPath.ts). */
@@ -116,10 +62,11 @@ function _screensChunk(buildDir: string): string | null {
 }
 
 /**
- * Draws the first screen into `buildDir/index.html`. Returns false (and changes nothing) when no
- * Chromium is installed or the app starts elsewhere: the app then draws its first screen itself.
+ * Draws the first screen into `buildDir/index.html`, and the guest report form when `site` is
+ * given. Returns false (and changes nothing) when no Chromium is installed or the app starts
+ * elsewhere: the app then draws its first screen itself.
  */
-export async function drawFirstScreen(buildDir: string): Promise<boolean> {
+export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Promise<boolean> {
   try {
     findChromium();
   } catch {
@@ -140,9 +87,14 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
       console.warn('The app does not start on the site code screen: no first screen drawn.');
       return false;
     }
+    const guest = site ? await drawGuestReport(browser, buildDir, site) : null;
     const icon = path.join(buildDir, 'favicon.ico');
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
-    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + firstScreenMarkup({ ...drawn, screensChunk: _screensChunk(buildDir) })));
+    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + firstScreenMarkup({
+      ...drawn,
+      screensChunk: _screensChunk(buildDir),
+      guest: guest && site ? { ...guest, siteDomain: site.serviceDomain } : null,
+    })));
     return true;
   } finally {
     await browser.close();
@@ -150,16 +102,16 @@ export async function drawFirstScreen(buildDir: string): Promise<boolean> {
   }
 }
 
-/** What every export of the web app does after `expo export`: the first screen drawn, then the compressed copies. */
-export async function finishWebExport(buildDir: string): Promise<void> {
-  await drawFirstScreen(buildDir);
+/** What every export of the web app does after `expo export`: the first screens drawn, then the compressed copies. */
+export async function finishWebExport(buildDir: string, site: SiteSettings): Promise<void> {
+  await drawFirstScreen(buildDir, site);
   precompressWebBuild(buildDir);
 }
 
 if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('Usage: tsx scripts/firstScreen/capture.ts <web build folder>');
-  void drawFirstScreen(dir).then(
+  const [dir, serviceDomain, scheme = 'https'] = process.argv.slice(2);
+  if (!dir) throw new Error('Usage: tsx scripts/firstScreen/capture.ts <web build folder> [<service domain> <scheme>]');
+  void drawFirstScreen(dir, serviceDomain ? { serviceDomain, scheme } : undefined).then(
     (drawn) => console.log(drawn ? `First screen drawn into ${dir}/index.html` : 'First screen not drawn'),
     (error: unknown) => {
       console.error(error);

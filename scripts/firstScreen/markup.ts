@@ -13,7 +13,7 @@ const _ignored = new Set(['value']);
 /** Per state, for each element whose attributes differ between states, the attributes that differ. */
 export function stateDifferences(captures: Record<FieldState, Attributes[]>): Record<FieldState, Record<string, Attributes>> {
   const counts = new Set(_states.map((state) => captures[state].length));
-  if (counts.size !== 1) throw new Error('The site code screen changes its elements with focus; it cannot be drawn ahead.');
+  if (counts.size !== 1) throw new Error('The screen changes its elements with focus; it cannot be drawn ahead.');
   const result = { idle: {}, focused: {}, filled: {} } as Record<FieldState, Record<string, Attributes>>;
   captures.idle.forEach((idle, index) => {
     const names = new Set(_states.flatMap((state) => Object.keys(captures[state][index])));
@@ -21,7 +21,7 @@ export function stateDifferences(captures: Record<FieldState, Attributes[]>): Re
       if (_ignored.has(name)) continue;
       const values = _states.map((state) => captures[state][index][name]);
       if (values.some((value) => value === undefined)) {
-        throw new Error(`Attribute ${name} comes and goes with focus; the first screen cannot follow it.`);
+        throw new Error(`Attribute ${name} comes and goes with focus; the drawn screen cannot follow it.`);
       }
       if (new Set(values).size === 1) continue;
       _states.forEach((state, i) => {
@@ -34,20 +34,33 @@ export function stateDifferences(captures: Record<FieldState, Attributes[]>): Re
 
 const _bootScript = fs.readFileSync(path.join(__dirname, 'boot.js'), 'utf8');
 
-/** The markup that goes after the root element: the drawn screen and the script that shows it. */
-export function firstScreenMarkup(drawn: { html: string; css: string; states: object; screensChunk?: string | null }): string {
-  // The states are JSON in a script: keep "</script>" and friends from ending it early.
-  const states = JSON.stringify(drawn.states).replace(/</g, '\\u003c');
+// JSON or CSS inside a script or a template: keep "</script>" and friends from ending it early.
+const _inScript = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+const _template = (id: string, css: string, html: string) => `<template id="${id}"><style>${css.replace(/<\//g, '<\\/')}</style>${html}</template>`;
+
+export interface DrawnScreens {
+  readonly html: string;
+  readonly css: string;
+  readonly states: object;
+  readonly screensChunk?: string | null;
+  /** The guest report form a sticker link opens, and the service domain its sites' hosts end in. */
+  readonly guest?: { readonly html: string; readonly css: string; readonly fields: object; readonly siteDomain: string } | null;
+}
+
+/** The markup that goes after the root element: the drawn screens and the script that shows them. */
+export function firstScreenMarkup(drawn: DrawnScreens): string {
+  const guest = drawn.guest ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain } : null;
   // Comment lines stay in the source; the page gets the code.
   const boot = _bootScript
     .split('\n')
     .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
     .join('\n')
-    .replace(/\b__STATES__\b/, () => states)
-    .replace(/\b__SCREENS__\b/, () => JSON.stringify(drawn.screensChunk ?? null).replace(/</g, '\\u003c'));
-  return `<template id="first-screen"><style>${drawn.css.replace(/<\//g, '<\\/')}</style>${drawn.html}</template><script>${boot}</script>`;
+    .replace(/\b__STATES__\b/, () => _inScript(drawn.states))
+    .replace(/\b__SCREENS__\b/, () => _inScript(drawn.screensChunk ?? null))
+    .replace(/\b__GUEST__\b/, () => _inScript(guest));
+  const guestTemplate = drawn.guest ? _template('guest-report-screen', drawn.guest.css, drawn.guest.html) : '';
+  return `${_template('first-screen', drawn.css, drawn.html)}${guestTemplate}<script>${boot}</script>`;
 }
-
 
 /**
  * The page's icon inline: without a link, browsers ask for /favicon.ico, and ask again when the app

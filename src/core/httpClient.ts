@@ -1,3 +1,4 @@
+import { takeEarlyReply } from './drawnGuestReport';
 import { TransportError, describeStatus, describeTimeout } from './transportError';
 import type { TransportResponse } from './transportError';
 
@@ -96,6 +97,40 @@ export class HttpClient {
   }
 
   request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
+    const early = method === 'GET' ? this._earlyReply(path) : null;
+    if (!early) return this._send(method, path, body, options);
+    return early.then((reply) => (reply && !options.signal?.aborted ? reply : this._send(method, path, body, options)));
+  }
+
+  /**
+   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), when it
+   * was a success and the request carries no credentials; anything else is asked of the network.
+   */
+  private _earlyReply(path: string): Promise<TransportResponse | null> | null {
+    let url: URL;
+    try {
+      url = this.resolve(path);
+    } catch {
+      return null;
+    }
+    if (this.headers.get('authorization') !== undefined && this._options.mayAuthorize(url)) return null;
+    const early = takeEarlyReply(url.href);
+    if (!early) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this._options.timeouts.connectMs);
+    });
+    const reply = early.then((got): TransportResponse | null => {
+      if (got.status < 200 || got.status > 299) return null;
+      const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
+      return { status: got.status, data: this._options.decode(got.body, got.contentType ?? undefined), headers };
+    });
+    return Promise.race([reply, late])
+      .catch(() => null)
+      .finally(() => clearTimeout(timer));
+  }
+
+  private _send(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions): Promise<TransportResponse> {
     return new Promise((resolve, reject) => {
       let url: URL;
       try {

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../core/drawnGuestReport';
 import { trimmedContact, validateContact } from '../core/guestContact';
 import type { ContactErrors } from '../core/guestContact';
 import { ticketFromDraft } from '../core/ticketDraft';
@@ -19,7 +20,16 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
-  const form = useTicketDraft(navigation, { isGuest: true, locations, initialAsset: route.params?.initialAsset });
+  // On web, the form may have been drawn ahead of the app at a sticker's link: what was typed there carries over.
+  const [drawn] = useState(takeDrawnGuestReport);
+  useLayoutEffect(releaseDrawnGuestReport, []);
+  const focusAt = (field: 'name' | 'phone' | 'email') => (drawn?.focus?.field === field ? drawn.focus.selection : null);
+  const form = useTicketDraft(navigation, {
+    isGuest: true,
+    locations,
+    initialAsset: route.params?.initialAsset,
+    initialTexts: drawn?.texts,
+  });
   const { contact, editContact: edit } = form;
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
   const { sending, error, send, setError } = useFormSend();
@@ -50,6 +60,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
         label={t.guest_name_label}
         value={contact.name}
         onChangeText={edit('name')}
+        focusAt={focusAt('name')}
         autoComplete="name"
         error={contactErrors.name ? t[contactErrors.name] : null}
       />
@@ -57,6 +68,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
         label={t.guest_phone_label}
         value={contact.phone}
         onChangeText={edit('phone')}
+        focusAt={focusAt('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
         error={contactErrors.phone ? t[contactErrors.phone] : null}
@@ -66,12 +78,13 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
           label={t.guest_email_label}
           value={contact.email}
           onChangeText={edit('email')}
+        focusAt={focusAt('email')}
           keyboardType="email-address"
           autoComplete="email"
           error={contactErrors.email ? t[contactErrors.email] : null}
         />
       </View>
-      <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} />
+      <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} focusAt={drawn?.focus} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void _submit()} />
     </TicketFormScaffold>
   );

@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { releaseDrawnGuestReport } from '../core/drawnGuestReport';
 import { translationsProvider } from '../core/localeProvider';
 import { fillPlaceholder } from '../core/translations';
 import { incomingLinksProvider, openIncomingLink } from '../providers/stickerLinks';
@@ -26,6 +27,7 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
     const say = (text: string) => {
       if (shown) setMessage(text);
     };
+    let guestFormOpened = false;
     const ui: StickerLinkUi = {
       confirm: showConfirmDialog,
       openForm(form, asset) {
@@ -33,6 +35,7 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
         const initialAsset = asset ?? undefined;
         if (form === 'GuestTicket') {
+          guestFormOpened = true;
           navigation.navigate('GuestTicket', { initialAsset });
           return;
         }
@@ -45,7 +48,14 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
     };
     let queue = Promise.resolve();
     const stop = store.get(incomingLinksProvider).listen((address) => {
-      queue = queue.then(() => openIncomingLink(store, address, ui)).catch(() => undefined);
+      queue = queue
+        .then(() => openIncomingLink(store, address, ui))
+        .catch(() => undefined)
+        // A guest report form drawn ahead of the app (web) goes unless the link opened the app's own.
+        .then(() => {
+          if (!guestFormOpened) releaseDrawnGuestReport();
+          guestFormOpened = false;
+        });
     });
     return () => {
       shown = false;

@@ -14,6 +14,8 @@ export function FormTextField(props: {
   lines?: number;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
   autoComplete?: 'name' | 'email' | 'tel' | 'off';
+  /** Opens focused with this caret (taking over a field of a form drawn ahead of the app). */
+  focusAt?: { readonly start: number; readonly end: number } | null;
 }) {
   const multiline = (props.lines ?? 1) > 1;
   const stacked = useStackedLabels();
@@ -36,6 +38,7 @@ export function FormTextField(props: {
         numberOfLines={props.lines}
         keyboardType={props.keyboardType}
         autoComplete={props.autoComplete}
+        {...(props.focusAt ? { autoFocus: true, selection: props.focusAt } : {})}
         style={[styles.input, multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null]}
         outlineColor={appChrome.textField.outlineColor}
         activeOutlineColor={appChrome.textField.activeOutlineColor}

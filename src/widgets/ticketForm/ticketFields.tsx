@@ -39,17 +39,24 @@ export function TicketFormScaffold(props: { title: string; subtitle: string; for
 }
 
 /** The ticket's own fields, the same in both forms: title through attachments. */
-export function TicketFields(props: { form: TicketForm; titleLabel: string; locations: AsyncValue<readonly LocationOption[]> }) {
+export function TicketFields(props: {
+  form: TicketForm;
+  titleLabel: string;
+  locations: AsyncValue<readonly LocationOption[]>;
+  /** The field that opens focused, and its caret. */
+  focusAt?: { readonly field: string; readonly selection: { readonly start: number; readonly end: number } } | null;
+}) {
   const t = useTranslations();
   const priorities = useAtomValue(priorityLabelsProvider);
   const categories = useAtomValue(categoryLabelsProvider);
   const { form } = props;
   const { draft, errors } = form;
+  const caretIn = (field: string) => (props.focusAt?.field === field ? props.focusAt.selection : null);
   return (
     <>
-      <FormTextField label={props.titleLabel} value={draft.title} onChangeText={form.setTitle} error={errors.title ? t[errors.title] : null} />
+      <FormTextField label={props.titleLabel} value={draft.title} onChangeText={form.setTitle} error={errors.title ? t[errors.title] : null} focusAt={caretIn('title')} />
       <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
-      <FormTextField label={t.details_label} value={draft.details} onChangeText={form.setDetails} lines={4} />
+      <FormTextField label={t.details_label} value={draft.details} onChangeText={form.setDetails} lines={4} focusAt={caretIn('details')} />
       <SelectField
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}

@@ -45,14 +45,26 @@ export interface NoticeAction {
  */
 export function useTicketDraft(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'addListener'>,
-  /** `initialAsset`: the form opens with it as if it had been scanned (a sticker link). */
-  options: { isGuest: boolean; locations?: AsyncValue<readonly LocationOption[]>; initialAsset?: ScannedAsset },
+  /**
+   * `initialAsset`: the form opens with it as if it had been scanned (a sticker link);
+   * `initialTexts`: with these texts typed (on a copy of the form drawn ahead of the app).
+   */
+  options: {
+    isGuest: boolean;
+    locations?: AsyncValue<readonly LocationOption[]>;
+    initialAsset?: ScannedAsset;
+    initialTexts?: GuestContact & { readonly title: string; readonly details: string };
+  },
 ) {
   const store = useStore();
-  const [draft, setDraft] = useState<TicketDraft>(() =>
-    options.initialAsset ? withScannedAsset(emptyDraft, options.initialAsset) : emptyDraft,
-  );
-  const [contact, setContact] = useState<GuestContact>(emptyContact);
+  const [draft, setDraft] = useState<TicketDraft>(() => {
+    const typed = options.initialTexts ? { ...emptyDraft, title: options.initialTexts.title, details: options.initialTexts.details } : emptyDraft;
+    return options.initialAsset ? withScannedAsset(typed, options.initialAsset) : typed;
+  });
+  const [contact, setContact] = useState<GuestContact>(() => {
+    const typed = options.initialTexts;
+    return typed ? { name: typed.name, phone: typed.phone, email: typed.email } : emptyContact;
+  });
   const [errors, setErrors] = useState<DraftErrors>({});
   const [notice, setNoticeText] = useState<string | null>(null);
   const [noticeAction, setNoticeAction] = useState<NoticeAction | null>(null);

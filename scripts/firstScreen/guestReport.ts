@@ -1,0 +1,107 @@
+// Draws the guest report form as a sticker link opens it, for boot.js to show at such a link
+// before the app's scripts arrive. The app is opened at a site's host with its requests answered
+// here: the asset's texts are tokens that boot.js replaces with the asset the page fetched, and the
+// locations never answer, so the location field is drawn loading, as the app shows it at first.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { translationCatalogue } from '../../src/core/translations';
+import { stateDifferences, type Attributes, type FieldState } from './markup';
+import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
+
+const _texts = translationCatalogue.en;
+
+/** The guest's text fields, in the order of the form, by the name boot.js and the app know them. */
+export const guestFields = {
+  name: _texts.guest_name_label,
+  phone: _texts.guest_phone_label,
+  email: _texts.guest_email_label,
+  title: _texts.guest_title_label,
+  details: _texts.details_label,
+} as const;
+export type GuestField = keyof typeof guestFields;
+
+/** What boot.js puts in place of each token: the asset reply's fields. */
+export const assetTokens = { name: '@@asset.name@@', asset_no: '@@asset.no@@', location_name: '@@asset.location@@' } as const;
+
+export interface DrawnGuestReport {
+  readonly html: string;
+  readonly css: string;
+  /** Per field, per state, the attributes of the elements that follow that field's state. */
+  readonly fields: Record<GuestField, Record<FieldState, Record<string, Attributes>>>;
+}
+
+export interface SiteSettings {
+  readonly serviceDomain: string;
+  readonly scheme: string;
+}
+
+const _types: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.json': 'application/json' };
+
+/** The site's host as the demo back end would answer it: the build's files, the page at any other path, the API as above. */
+function _answer(buildDir: string, held: Route[]) {
+  return async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api/guest/assets/')) {
+      const body = { data: { id: 1, asset_no: assetTokens.asset_no, name: assetTokens.name, location_id: 1, location_name: assetTokens.location_name } };
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    }
+    if (url.pathname === '/api/guest/locations') {
+      held.push(route);
+      return undefined;
+    }
+    if (url.pathname.startsWith('/api/')) return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+    const file = path.join(buildDir, path.posix.normalize(decodeURIComponent(url.pathname)));
+    const found = file.startsWith(buildDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const served = found ? file : path.join(buildDir, 'index.html');
+    return route.fulfill({ status: 200, contentType: _types[path.extname(served)] ?? 'application/octet-stream', body: fs.readFileSync(served) });
+  };
+}
+
+async function _capture(page: Page, link: string): Promise<DrawnGuestReport> {
+  await page.goto(link);
+  // The login screen's fields are under the form, hidden.
+  const field = (name: GuestField) => page.getByLabel(guestFields[name], { exact: true }).filter({ visible: true });
+  await page.getByText(assetTokens.asset_no, { exact: true }).waitFor({ timeout: 60_000 });
+  await field('name').waitFor({ timeout: 60_000 });
+  await settle(page, 'The guest report form');
+  for (const name of Object.keys(guestFields) as GuestField[]) {
+    await field(name).evaluate((input, marked) => input.setAttribute('data-guest-field', marked), name);
+  }
+  await keepCopy(page);
+  // Each field's states, one field after the other; the ones before it stay filled meanwhile.
+  let before = await attributesOf(page);
+  const fields = {} as DrawnGuestReport['fields'];
+  for (const name of Object.keys(guestFields) as GuestField[]) {
+    await field(name).focus();
+    await settle(page, 'The guest report form');
+    const focused = await attributesOf(page);
+    await field(name).pressSequentially('x');
+    await field(name).blur();
+    await settle(page, 'The guest report form');
+    const filled = await attributesOf(page);
+    fields[name] = stateDifferences({ idle: before, focused, filled });
+    before = filled;
+  }
+  // The location field must still be loading, as drawn: the capture has to be quicker than its time-out.
+  if (!(await page.getByRole('progressbar').first().isVisible())) throw new Error('The location field stopped loading while the form was drawn.');
+  const marked = [...new Set(Object.values(fields).flatMap((states) => Object.keys(states.idle).map(Number)))];
+  const html = await copyHtml(page, marked);
+  return { html, css: await usedCss(page), fields };
+}
+
+/** The guest report form drawn from a sticker link; null (with the reason printed) when it cannot be. */
+export async function drawGuestReport(browser: Browser, buildDir: string, settings: SiteSettings): Promise<DrawnGuestReport | null> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const held: Route[] = [];
+  try {
+    await context.route('**/*', _answer(path.resolve(buildDir), held));
+    return await _capture(await context.newPage(), `${settings.scheme}://demo.${settings.serviceDomain}/assets/1`);
+  } catch (error) {
+    console.warn(`The guest report form was not drawn: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,55 @@
+import type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './drawnGuestReport';
+
+export type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './drawnGuestReport';
+
+// Set by the script that index.html carries, at a sticker's link (scripts/firstScreen/boot.js):
+// the form once it is shown, and the replies of the lookups it started.
+interface _Drawn {
+  shell: HTMLElement | null;
+  released: boolean;
+  readonly replies: Record<string, Promise<EarlyReply> | undefined>;
+}
+
+const _fields: readonly DrawnGuestField[] = ['name', 'phone', 'email', 'title', 'details'];
+
+function _drawn(): _Drawn | undefined {
+  return (globalThis as { quorimGuestReport?: _Drawn }).quorimGuestReport;
+}
+
+/**
+ * What the visitor typed on the drawn form; null when none is shown. From the first call on, the
+ * page shows no drawn form any more, whether one was shown or was still waiting for its asset.
+ */
+export function takeDrawnGuestReport(): DrawnGuestReport | null {
+  const drawn = _drawn();
+  if (!drawn) return null;
+  drawn.released = true;
+  const shell = drawn.shell;
+  if (!shell?.isConnected) return null;
+  const inputOf = (field: DrawnGuestField) => shell.querySelector<HTMLInputElement>(`[data-guest-field="${field}"]`);
+  const texts = Object.fromEntries(_fields.map((field) => [field, inputOf(field)?.value ?? ''])) as Record<DrawnGuestField, string>;
+  const focused = _fields.find((field) => document.activeElement !== null && document.activeElement === inputOf(field));
+  const input = focused ? inputOf(focused) : null;
+  return {
+    texts,
+    focus: focused && input ? { field: focused, selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } } : null,
+  };
+}
+
+/** Removes the drawn form: the app's own is in place, or the link led elsewhere. */
+export function releaseDrawnGuestReport(): void {
+  const drawn = _drawn();
+  if (!drawn) return;
+  drawn.released = true;
+  drawn.shell?.remove();
+  drawn.shell = null;
+}
+
+/** The reply of a GET of `url` the page started before the app ran, once: a second ask goes to the network. */
+export function takeEarlyReply(url: string): Promise<EarlyReply> | null {
+  const replies = _drawn()?.replies;
+  const reply = replies?.[url];
+  if (!replies || !reply) return null;
+  delete replies[url];
+  return reply;
+}
