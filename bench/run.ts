@@ -82,11 +82,13 @@ async function main(): Promise<void> {
     const guest = await medianLoad(loads, () => measureGuestFirstLoad(servers));
     record('guest report from a sticker usable: bytes transferred', Math.round(guest.bytes / 1000), 'KB', { max: 300 });
     record('guest report from a sticker: requests', guest.requests, '');
+    record("guest report: bytes until the app's own form is in place", Math.round((guest.settledBytes ?? 0) / 1000), 'KB');
     if (!quick) {
       record('guest report from a sticker usable (1.6 Mbit/s, 150 ms, 4× CPU; median of 3)', guest.usableMs, 'ms');
       record('guest report: byte floor', guest.byteFloorMs, 'ms');
       record('guest report usable ÷ floor app', ratio(guest.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
       record('guest report usable ÷ byte floor', ratio(guest.usableMs, guest.byteFloorMs), '×', { max: 1.5 });
+      record("guest report: the app's own form in place, holding what was typed", guest.settledMs ?? 0, 'ms');
     }
 
     const requests = await measureRequestCounts(servers);

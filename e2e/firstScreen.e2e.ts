@@ -1,22 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
 import { expectNoFindings } from './support/axe';
+import { differingShare, holdScripts, stillShot } from './support/drawnScreens';
 import { phone, tablet } from './support/harness';
 import { button, enterSiteCode, field, see } from './support/steps';
 import { servers, startApp } from './support/suite';
-
-/** Holds the app's scripts back until `release()`: what shows meanwhile is the page's own markup. */
-function holdScripts() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const hold = (context: BrowserContext) =>
-    context.route('**/_expo/static/js/**', async (route) => {
-      await released;
-      await route.continue();
-    });
-  return { hold, release };
-}
 
 const shell = (page: Page) => page.locator('#first-screen-shell');
 
@@ -94,21 +82,11 @@ describe('the site code screen drawn into the page', () => {
     const { hold, release } = holdScripts();
     const { page } = await startApp({ viewport, beforeLoad: hold });
     await see(page, 'Enter your Site Code to continue');
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(300);
-    const drawn = PNG.sync.read(await page.screenshot());
+    const drawn = await stillShot(page, 300);
     release();
     await appTookOver(page);
-    await page.waitForTimeout(800);
-    const app = PNG.sync.read(await page.screenshot());
-
-    expect([drawn.width, drawn.height]).toEqual([app.width, app.height]);
-    let differing = 0;
-    for (let i = 0; i < app.data.length; i += 4) {
-      const apart = Math.max(...[0, 1, 2].map((c) => Math.abs(app.data[i + c] - drawn.data[i + c])));
-      if (apart > 24) differing += 1;
-    }
-    expect(differing / (app.width * app.height)).toBeLessThan(0.002);
+    const app = await stillShot(page, 800);
+    expect(differingShare(drawn, app)).toBeLessThan(0.002);
   });
 
   it.each([

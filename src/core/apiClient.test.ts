@@ -5,6 +5,8 @@
 import '../test/jsdomGlobals';
 import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
 import { ApiClient } from './apiClient';
+import * as drawnGuestReport from './drawnGuestReport';
+import type { EarlyReply } from './drawnGuestReport';
 import { buildSettings } from './buildSettings';
 import type { BuildSettings } from './buildSettings';
 import type { Timeouts } from './httpClient';
@@ -245,5 +247,40 @@ describe('time-outs', () => {
     });
     const reply = await clientFor({ timeouts: { connectMs: 800, receiveMs: 800 } }).httpClient.post('/x', { a: 1 });
     expect(reply.data).toEqual({ data: [1, 2, 3] });
+  });
+});
+
+describe('replies the page fetched before the app ran (a sticker link on web)', () => {
+  const early = (reply: Promise<EarlyReply>) => jest.spyOn(drawnGuestReport, 'takeEarlyReply').mockReturnValue(reply);
+  const fromServer = { data: { from: 'server' } };
+  beforeEach(() => server.handle((_, res) => sendJson(res, 200, fromServer)));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a success is the reply: the network is not asked', async () => {
+    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
+    const reply = await clientFor().httpClient.get('/guest/assets/1');
+    expect(take).toHaveBeenCalledWith(`http://demo.localhost:${server.port}/api/guest/assets/1`);
+    expect(reply.data).toEqual({ data: { from: 'page' } });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a refusal', reply: () => Promise.resolve({ status: 503, contentType: 'application/json', body: '{}' }), kind: 'badResponse', message: describeStatus(503) },
+    { name: 'a failed fetch', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'connectionError', message: 'Connection error.' },
+    { name: 'no reply within the connect limit', reply: () => new Promise<EarlyReply>(() => undefined), kind: 'connectionTimeout', message: describeTimeout('connectionTimeout', 300) },
+  ])('$name fails as the same outcome from the network would, and is not asked again', async ({ reply, kind, message }) => {
+    early(reply());
+    const error = await failureOf(clientFor({ timeouts: { connectMs: 300, receiveMs: 300 } }).httpClient.get('/guest/locations'));
+    expect([error.kind, error.message]).toEqual([kind, message]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a request with credentials', call: () => clientFor({ token: 'secret-token' }).httpClient.get('/assets/1') },
+    { name: 'a POST', call: () => clientFor().httpClient.post('/guest/service-requests', { title: 't' }) },
+  ])('$name never takes one', async ({ call }) => {
+    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
+    expect((await call()).data).toEqual(fromServer);
+    expect(take).not.toHaveBeenCalled();
   });
 });

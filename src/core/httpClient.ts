@@ -97,16 +97,15 @@ export class HttpClient {
   }
 
   request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
-    const early = method === 'GET' ? this._earlyReply(path) : null;
-    if (!early) return this._send(method, path, body, options);
-    return early.then((reply) => (reply && !options.signal?.aborted ? reply : this._send(method, path, body, options)));
+    return (method === 'GET' ? this._earlyReply(path, options) : null) ?? this._send(method, path, body, options);
   }
 
   /**
-   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), when it
-   * was a success and the request carries no credentials; anything else is asked of the network.
+   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), read as
+   * the network's would be, with the same limit on the wait; null when there is none, and for a
+   * request that carries credentials.
    */
-  private _earlyReply(path: string): Promise<TransportResponse | null> | null {
+  private _earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
     let url: URL;
     try {
       url = this.resolve(path);
@@ -116,18 +115,29 @@ export class HttpClient {
     if (this.headers.get('authorization') !== undefined && this._options.mayAuthorize(url)) return null;
     const early = takeEarlyReply(url.href);
     if (!early) return null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), this._options.timeouts.connectMs);
+    const { timeouts, decode } = this._options;
+    return new Promise((resolve, reject) => {
+      const fail = (error: TransportError) => {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', cancel);
+        reject(error);
+      };
+      const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
+      const timer = setTimeout(() => fail(new TransportError('connectionTimeout', describeTimeout('connectionTimeout', timeouts.connectMs))), timeouts.connectMs);
+      if (options.signal?.aborted) return cancel();
+      options.signal?.addEventListener('abort', cancel);
+      early.then(
+        (got) => {
+          const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
+          const response: TransportResponse = { status: got.status, data: decode(got.body, got.contentType ?? undefined), headers };
+          if (got.status < 200 || got.status > 299) return fail(new TransportError('badResponse', describeStatus(got.status), response));
+          clearTimeout(timer);
+          options.signal?.removeEventListener('abort', cancel);
+          resolve(response);
+        },
+        () => fail(new TransportError('connectionError', 'Connection error.')),
+      );
     });
-    const reply = early.then((got): TransportResponse | null => {
-      if (got.status < 200 || got.status > 299) return null;
-      const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
-      return { status: got.status, data: this._options.decode(got.body, got.contentType ?? undefined), headers };
-    });
-    return Promise.race([reply, late])
-      .catch(() => null)
-      .finally(() => clearTimeout(timer));
   }
 
   private _send(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions): Promise<TransportResponse> {

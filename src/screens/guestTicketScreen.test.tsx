@@ -4,6 +4,7 @@
 import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import * as drawnGuestReport from '../core/drawnGuestReport';
 import { encodeDraft } from '../core/draftCodec';
 import { emptyDraft } from '../core/ticketDraft';
 
@@ -199,4 +200,26 @@ describe('saved guest draft', () => {
     expect(screen.getByLabelText('Nama Anda').props.value).toBe('');
     expect(screen.queryByText(restoredText)).toBeNull();
   }, 20_000);
+
+  describe('after the form drawn into the page at a sticker link (web)', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('takes over the texts typed there, focus and caret included, and sends them', async () => {
+      const texts = { name: 'Pelawat', phone: '012 345', email: 'pelawat-at-example', title: 'Bin full', details: 'By the lift' };
+      jest.spyOn(drawnGuestReport, 'takeDrawnGuestReport').mockReturnValue({ texts, focus: { field: 'title', selection: { start: 3, end: 3 } } });
+      const release = jest.spyOn(drawnGuestReport, 'releaseDrawnGuestReport');
+      await openGuestForm();
+      expect(release).toHaveBeenCalled();
+      const title = screen.getByLabelText('Report Title');
+      expect(title.props).toMatchObject({ value: 'Bin full', autoFocus: true, selection: { start: 3, end: 3 } });
+      expect(screen.getByLabelText('Your Name').props.autoFocus).toBeFalsy();
+      await user().press(screen.getByRole('button', { name: 'Location' }));
+      await user().press(await screen.findByRole('button', { name: 'Pantry, Menara A › Level 2' }));
+      await user().press(screen.getByRole('button', { name: 'Submit' }));
+      expect(await screen.findByText('SR-2026-0501')).toBeOnTheScreen();
+      const body = posts()[0].body;
+      const sent = { name: texts.name, phone: texts.phone, email: texts.email, title: texts.title, description: texts.details };
+      for (const [field, text] of Object.entries(sent)) expect(body).toContain(`name="${field}"\r\n\r\n${text}\r\n`);
+    });
+  });
 });
