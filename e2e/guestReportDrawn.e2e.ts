@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { expectNoFindings } from './support/axe';
 import { differingShare, holdScripts, stillShot } from './support/drawnScreens';
 import { dropDown, field, see } from './support/steps';
-import { servers, startApp } from './support/suite';
+import { openAt, siteAddress, siteServers } from './support/siteHostSuite';
 
-const sticker = (id: number, host = 'demo') => `http://${host}.localhost:${servers().apiPort}/assets/${id}`;
+const sticker = (id: number) => siteAddress('demo', `/assets/${id}`);
 const shell = (page: Page) => page.locator('#guest-report-shell');
 
 /** The outline of the drawn field with this label. */
@@ -23,8 +23,7 @@ describe('the guest report form drawn into the page at a sticker link', () => {
   it('takes typing before the app has loaded, and hands the texts, the focus and the caret over; the app asks for neither lookup again', async () => {
     const { hold, release } = holdScripts();
     const lookups: string[] = [];
-    const { page } = await startApp({
-      url: sticker(1),
+    const { page } = await openAt(sticker(1), {
       beforeLoad: async (context) => {
         context.on('request', (request) => {
           const { pathname } = new URL(request.url());
@@ -54,14 +53,14 @@ describe('the guest report form drawn into the page at a sticker link', () => {
     await dropDown(page, 'Location').filter({ hasText: 'Pantry' }).waitFor();
     await see(page, 'AC-A2-01');
     expect(lookups.sort()).toEqual(['/api/guest/assets/1', '/api/guest/locations']);
+    await expectNoFindings(page, "the app's guest report form");
   });
 
   it("looks like the app's own form", async () => {
     const { hold, release } = holdScripts();
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    const { page } = await startApp({
-      url: sticker(1),
+    const { page } = await openAt(sticker(1), {
       beforeLoad: async (context) => {
         await hold(context);
         // Both show the location field loading.
@@ -83,17 +82,18 @@ describe('the guest report form drawn into the page at a sticker link', () => {
 
   it.each([
     { name: 'an asset the site does not have', url: () => sticker(99_999), shown: 'Asset not found. Please try scanning again.' },
-    { name: 'a host that is not a site', url: () => `${servers().web.url}/assets/1`, shown: null },
+    { name: 'the app at a host that is not a site', url: () => `${siteServers().web.url}/assets/1`, shown: null },
     { name: 'a visitor whose site is stored', url: () => sticker(1), shown: 'AC-A2-01', stored: true },
   ])('is not drawn for $name', async ({ url, shown, stored }) => {
     const { hold, release } = holdScripts();
-    const { page, context } = await startApp({ url: url(), beforeLoad: stored ? undefined : hold });
+    const { page, context } = await openAt(url(), { beforeLoad: stored ? undefined : hold });
     if (stored) {
       // The first visit stores the site; the drawn form is for first visits only.
       await see(page, 'AC-A2-01');
       await shell(page).waitFor({ state: 'detached' });
       await hold(context);
-      await page.reload({ waitUntil: 'commit' });
+      // The app has put its address back to the root: the link is opened again.
+      await page.goto(url(), { waitUntil: 'commit' });
     }
     await page.waitForTimeout(800);
     expect(await shell(page).count()).toBe(0);

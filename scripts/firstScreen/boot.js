@@ -41,7 +41,9 @@
   const sticker = /^\/assets\/([0-9]{1,9})$/.exec(location.pathname);
   const suffix = guest ? '.' + guest.siteDomain.toLowerCase() : '';
   const site = location.host.toLowerCase().slice(0, -suffix.length);
-  if (guest && guestTemplate && sticker && !location.search && location.host.toLowerCase().endsWith(suffix) && /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(site)) {
+  const guestLink = guest && guestTemplate && sticker && !location.search && location.host.toLowerCase().endsWith(suffix) && /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(site);
+  // Signed in, the form is another one, with lookups of its own.
+  if (guestLink && !stored('auth_token')) {
     // The two lookups the form makes, started now; the app takes the replies (one use each).
     const report = { shell: null, released: false, replies: {} };
     window.quorimGuestReport = report;
@@ -56,6 +58,7 @@
     };
     const assetReply = early('/api/guest/assets/' + sticker[1]);
     early('/api/guest/locations');
+    if (!firstVisit) return;
     // A draft kept for the site would be restored over the drawn form: only without one.
     let drafts = Promise.resolve(true);
     try {
@@ -69,7 +72,6 @@
     } catch {
       // No IndexedDB: the app keeps no draft either way, but draws its own form.
     }
-    if (!firstVisit) return;
     Promise.all([assetReply, drafts]).then(function (results) {
       const reply = results[0];
       if (results[1] || report.released || reply.status !== 200) return;
@@ -77,7 +79,7 @@
       if (!asset || typeof asset.name !== 'string' || typeof asset.asset_no !== 'string' || !asset.location_name || typeof asset.location_name !== 'string') return;
       showGuestReport(report, asset);
     }).catch(function () {
-      // The app looks the asset up again and says what went wrong.
+      // The app says what went wrong with the lookup.
     });
     return;
   }

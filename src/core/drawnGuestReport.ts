@@ -20,7 +20,7 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   return null;
 }
 
-export function releaseDrawnGuestReport(): void {}
+export function releaseDrawnGuestReport(_options: { withReplies?: boolean } = {}): void {}
 
 export function takeEarlyReply(_url: string): Promise<EarlyReply> | null {
   return null;

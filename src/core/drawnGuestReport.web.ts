@@ -36,13 +36,17 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   };
 }
 
-/** Removes the drawn form: the app's own is in place, or the link led elsewhere. */
-export function releaseDrawnGuestReport(): void {
+/**
+ * Removes the drawn form: the app's own is in place, or the link led elsewhere (`withReplies`: then
+ * the replies not taken go too, before they grow stale).
+ */
+export function releaseDrawnGuestReport(options: { withReplies?: boolean } = {}): void {
   const drawn = _drawn();
   if (!drawn) return;
   drawn.released = true;
   drawn.shell?.remove();
   drawn.shell = null;
+  if (options.withReplies) for (const url of Object.keys(drawn.replies)) delete drawn.replies[url];
 }
 
 /** The reply of a GET of `url` the page started before the app ran, once: a second ask goes to the network. */

@@ -22,7 +22,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
   // On web, the form may have been drawn ahead of the app at a sticker's link: what was typed there carries over.
   const [drawn] = useState(takeDrawnGuestReport);
-  useLayoutEffect(releaseDrawnGuestReport, []);
+  useLayoutEffect(() => releaseDrawnGuestReport(), []);
   const focusAt = (field: 'name' | 'phone' | 'email') => (drawn?.focus?.field === field ? drawn.focus.selection : null);
   const form = useTicketDraft(navigation, {
     isGuest: true,

@@ -51,9 +51,10 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
       queue = queue
         .then(() => openIncomingLink(store, address, ui))
         .catch(() => undefined)
-        // A guest report form drawn ahead of the app (web) goes unless the link opened the app's own.
+        // A guest report form drawn ahead of the app (web), and the lookups the page made for it,
+        // go unless the link opened the app's own.
         .then(() => {
-          if (!guestFormOpened) releaseDrawnGuestReport();
+          if (!guestFormOpened) releaseDrawnGuestReport({ withReplies: true });
           guestFormOpened = false;
         });
     });

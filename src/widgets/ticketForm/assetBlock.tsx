@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { textColours } from '../../core/appTheme';
+import { readableOn } from '../../core/contrast';
 import type { ScannedAsset } from '../../models/scannedAsset';
 import { useTranslations } from '../hooks';
 
@@ -18,8 +19,9 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
     );
   }
   const onCard = colors.onPrimaryContainer;
+  const card = colors.primaryContainer ?? colors.primary;
   return (
-    <View style={[styles.card, { backgroundColor: colors.primaryContainer ?? colors.primary }]}>
+    <View style={[styles.card, { backgroundColor: card }]}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon source="qrcode" size={28} color={onCard} />
       </View>
@@ -37,7 +39,8 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
           </View>
         ) : null}
       </View>
-      <Button mode="text" textColor={textColours.amber} onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
+      {/* The amber of the other screens is a shade too light on the card. */}
+      <Button mode="text" textColor={readableOn(textColours.amber, card)} onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
         {t.remove_asset}
       </Button>
     </View>
