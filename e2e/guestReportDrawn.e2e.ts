@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoFindings } from './support/axe';
 import { differingShare, holdScripts, stillShot } from './support/drawnScreens';
+import { phone, tablet } from './support/harness';
 import { dropDown, field, see } from './support/steps';
 import { openAt, siteAddress, siteServers } from './support/siteHostSuite';
 
@@ -56,11 +57,15 @@ describe('the guest report form drawn into the page at a sticker link', () => {
     await expectNoFindings(page, "the app's guest report form");
   });
 
-  it("looks like the app's own form", async () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])("looks like the app's own form on a %s", async (_name, viewport) => {
     const { hold, release } = holdScripts();
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const { page } = await openAt(sticker(1), {
+      viewport,
       beforeLoad: async (context) => {
         await hold(context);
         // Both show the location field loading.
