@@ -4,6 +4,7 @@
 // locations never answer, so the location field is drawn loading, as the app shows it at first.
 import fs from 'node:fs';
 import path from 'node:path';
+import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { translationCatalogue } from '../../src/core/translations';
@@ -37,8 +38,6 @@ export interface SiteSettings {
   readonly scheme: string;
 }
 
-const _types: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.json': 'application/json' };
-
 /** The site's host as the demo back end would answer it: the build's files, the page at any other path, the API as above. */
 function _answer(buildDir: string, held: Route[]) {
   return async (route: Route) => {
@@ -55,7 +54,7 @@ function _answer(buildDir: string, held: Route[]) {
     const file = path.join(buildDir, path.posix.normalize(decodeURIComponent(url.pathname)));
     const found = file.startsWith(buildDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
     const served = found ? file : path.join(buildDir, 'index.html');
-    return route.fulfill({ status: 200, contentType: _types[path.extname(served)] ?? 'application/octet-stream', body: fs.readFileSync(served) });
+    return route.fulfill({ status: 200, contentType: mime.getType(served) ?? 'application/octet-stream', body: fs.readFileSync(served) });
   };
 }
 

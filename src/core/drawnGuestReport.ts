@@ -1,4 +1,4 @@
-/** The texts fields of the guest report form, as the form drawn ahead of the app names them. */
+/** The text fields of the guest report form, as the form drawn ahead of the app names them. */
 export type DrawnGuestField = 'name' | 'phone' | 'email' | 'title' | 'details';
 
 /** What a visitor typed on the guest report form drawn ahead of the app (web only; see drawnGuestReport.web.ts). */

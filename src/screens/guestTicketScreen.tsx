@@ -78,7 +78,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
           label={t.guest_email_label}
           value={contact.email}
           onChangeText={edit('email')}
-        focusAt={focusAt('email')}
+          focusAt={focusAt('email')}
           keyboardType="email-address"
           autoComplete="email"
           error={contactErrors.email ? t[contactErrors.email] : null}
