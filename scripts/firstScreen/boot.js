@@ -6,7 +6,8 @@
 // (src/core/drawnGuestReport.web.ts).
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
 // __SCREENS__, the address of the screens' chunk (or null); __GUEST__, the same states per field
-// of the guest report form and the service domain the sites' hosts end in (or null).
+// of the guest report form, the service domain the sites' hosts end in, the tokens standing for
+// the asset's texts and the drafts' database name (or null).
 /* global __STATES__, __SCREENS__, __GUEST__ */
 (function () {
   function stored(key) {
@@ -65,7 +66,7 @@
       if (indexedDB.databases) {
         drafts = indexedDB.databases().then(function (list) {
           return list.some(function (database) {
-            return database.name === 'quorim-ticket-drafts';
+            return database.name === guest.draftsDatabase;
           });
         });
       }
@@ -76,7 +77,11 @@
       const reply = results[0];
       if (results[1] || report.released || reply.status !== 200) return;
       const asset = JSON.parse(reply.body).data;
-      if (!asset || typeof asset.name !== 'string' || typeof asset.asset_no !== 'string' || !asset.location_name || typeof asset.location_name !== 'string') return;
+      // The card was drawn with its location line.
+      const readable = asset && asset.location_name && Object.keys(guest.tokens).every(function (key) {
+        return typeof asset[key] === 'string';
+      });
+      if (!readable) return;
       showGuestReport(report, asset);
     }).catch(function () {
       // The app says what went wrong with the lookup.
@@ -89,10 +94,10 @@
         return '&#' + character.charCodeAt(0) + ';';
       });
     }
-    const html = guestTemplate.innerHTML
-      .split('@@asset.name@@').join(escaped(asset.name))
-      .split('@@asset.no@@').join(escaped(asset.asset_no))
-      .split('@@asset.location@@').join(escaped(asset.location_name));
+    let html = guestTemplate.innerHTML;
+    Object.keys(guest.tokens).forEach(function (key) {
+      html = html.split(guest.tokens[key]).join(escaped(asset[key]));
+    });
     const shell = document.createElement('div');
     shell.id = 'guest-report-shell';
     shell.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex';

@@ -12,7 +12,8 @@ import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { translationCatalogue } from '../../src/core/translations';
 import { precompressWebBuild } from '../../server/precompress';
 import { serveWebBuild } from '../../server/webServer';
-import { drawGuestReport, type SiteSettings } from './guestReport';
+import { draftDatabaseName } from '../../src/core/drafts';
+import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 
@@ -90,11 +91,12 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
     const guest = site ? await drawGuestReport(browser, buildDir, site) : null;
     const icon = path.join(buildDir, 'favicon.ico');
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
-    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + firstScreenMarkup({
+    const markup = firstScreenMarkup({
       ...drawn,
       screensChunk: _screensChunk(buildDir),
-      guest: guest && site ? { ...guest, siteDomain: site.serviceDomain } : null,
-    })));
+      guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens, draftsDatabase: draftDatabaseName } : null,
+    });
+    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + markup));
     return true;
   } finally {
     await browser.close();

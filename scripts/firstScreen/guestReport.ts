@@ -1,7 +1,7 @@
 // Draws the guest report form as a sticker link opens it, for boot.js to show at such a link
 // before the app's scripts arrive. The app is opened at a site's host with its requests answered
 // here: the asset's texts are tokens that boot.js replaces with the asset the page fetched, and the
-// locations never answer, so the location field is drawn loading, as the app shows it at first.
+// locations are never answered, so the location field is drawn loading, as the app shows it at first.
 import fs from 'node:fs';
 import path from 'node:path';
 import mime from 'mime';
@@ -39,17 +39,15 @@ export interface SiteSettings {
 }
 
 /** The site's host as the demo back end would answer it: the build's files, the page at any other path, the API as above. */
-function _answer(buildDir: string, held: Route[]) {
+function _answer(buildDir: string) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/guest/assets/')) {
       const body = { data: { id: 1, asset_no: assetTokens.asset_no, name: assetTokens.name, location_id: 1, location_name: assetTokens.location_name } };
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
     }
-    if (url.pathname === '/api/guest/locations') {
-      held.push(route);
-      return undefined;
-    }
+    // Left unanswered until the context closes.
+    if (url.pathname === '/api/guest/locations') return undefined;
     if (url.pathname.startsWith('/api/')) return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
     const file = path.join(buildDir, path.posix.normalize(decodeURIComponent(url.pathname)));
     const found = file.startsWith(buildDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
@@ -93,9 +91,8 @@ async function _capture(page: Page, link: string): Promise<DrawnGuestReport> {
 /** The guest report form drawn from a sticker link; null (with the reason printed) when it cannot be. */
 export async function drawGuestReport(browser: Browser, buildDir: string, settings: SiteSettings): Promise<DrawnGuestReport | null> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-  const held: Route[] = [];
   try {
-    await context.route('**/*', _answer(path.resolve(buildDir), held));
+    await context.route('**/*', _answer(path.resolve(buildDir)));
     return await _capture(await context.newPage(), `${settings.scheme}://demo.${settings.serviceDomain}/assets/1`);
   } catch (error) {
     console.warn(`The guest report form was not drawn: ${error instanceof Error ? error.message : String(error)}`);

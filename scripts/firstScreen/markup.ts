@@ -38,18 +38,31 @@ const _bootScript = fs.readFileSync(path.join(__dirname, 'boot.js'), 'utf8');
 const _inScript = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 const _template = (id: string, css: string, html: string) => `<template id="${id}"><style>${css.replace(/<\//g, '<\\/')}</style>${html}</template>`;
 
+/** What boot.js knows of the drawn guest report form. */
+export interface GuestScript {
+  readonly fields: object;
+  /** The service domain the sites' hosts end in. */
+  readonly siteDomain: string;
+  /** Per field of the asset reply, the token the drawn form holds in its place. */
+  readonly tokens: Readonly<Record<string, string>>;
+  /** The drafts' database: a kept draft would be restored over the drawn form. */
+  readonly draftsDatabase: string;
+}
+
 export interface DrawnScreens {
   readonly html: string;
   readonly css: string;
   readonly states: object;
   readonly screensChunk?: string | null;
-  /** The guest report form a sticker link opens, and the service domain its sites' hosts end in. */
-  readonly guest?: { readonly html: string; readonly css: string; readonly fields: object; readonly siteDomain: string } | null;
+  /** The guest report form a sticker link opens, with what boot.js needs to show it. */
+  readonly guest?: (GuestScript & { readonly html: string; readonly css: string }) | null;
 }
 
 /** The markup that goes after the root element: the drawn screens and the script that shows them. */
 export function firstScreenMarkup(drawn: DrawnScreens): string {
-  const guest = drawn.guest ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain } : null;
+  const guest: GuestScript | null = drawn.guest
+    ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain, tokens: drawn.guest.tokens, draftsDatabase: drawn.guest.draftsDatabase }
+    : null;
   // Comment lines stay in the source; the page gets the code.
   const boot = _bootScript
     .split('\n')

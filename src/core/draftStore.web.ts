@@ -1,5 +1,6 @@
 import { readDraftManifest } from './draftCodec';
 import type { DraftManifest } from './draftCodec';
+import { draftDatabaseName } from './drafts';
 import type { DraftStore } from './drafts';
 import type { PickedFile } from './pickedFile';
 import { sealingKey } from './secureStore.web';
@@ -8,7 +9,6 @@ import { openValue, sealValue } from './webCrypto';
 // In a browser a draft lives in IndexedDB: its texts sealed with AES-GCM under the same key as the
 // settings (bound to the draft's key), each file as a Blob under "<key>/<id>". A draft and its
 // files are written in one transaction.
-const _dbName = 'quorim-ticket-drafts';
 const _drafts = 'drafts';
 const _files = 'files';
 
@@ -18,7 +18,7 @@ const _filesOf = (key: string) => IDBKeyRange.bound(`${key}/`, `${key}/\uffff`);
 
 function _openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(_dbName, 1);
+    const request = indexedDB.open(draftDatabaseName, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(_drafts);
       request.result.createObjectStore(_files);

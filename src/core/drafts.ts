@@ -2,6 +2,9 @@ import { atom } from 'jotai';
 
 import type { PickedFile } from './pickedFile';
 
+/** The IndexedDB database of a browser's drafts; the page's own script checks for it too (scripts/firstScreen). */
+export const draftDatabaseName = 'quorim-ticket-drafts';
+
 /** Whose draft: the signed-in form's belongs to a user of a site, the guest report's to the site. */
 export type DraftOwner = { readonly form: 'ticket'; readonly site: string; readonly userId: number } | { readonly form: 'guest'; readonly site: string };
 

@@ -38,13 +38,14 @@ describe('firstScreenMarkup', () => {
   });
 
   it('adds the guest report form as a template of its own, its field states and site domain readable by the script', () => {
-    const guest = { html: '<input data-guest-field="name">', css: '.r-2{color:blue}', fields: { name: { idle: { 3: { class: 'a</script>' } } } }, siteDomain: 'quorim.example' };
+    const data = { fields: { name: { idle: { 3: { class: 'a</script>' } } } }, siteDomain: 'quorim.example', tokens: { name: '@@asset.name@@' }, draftsDatabase: 'drafts' };
+    const guest = { html: '<input data-guest-field="name">', css: '.r-2{color:blue}', ...data };
     const markup = firstScreenMarkup({ ...drawn, guest });
     expect(markup).toContain('<template id="guest-report-screen"><style>.r-2{color:blue}</style><input data-guest-field="name"></template><script>');
-    const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
-    expect(script).not.toMatch(/<\/script|__GUEST__/i);
-    const start = script.indexOf('const guest = ') + 'const guest = '.length;
-    expect(JSON.parse(script.slice(start, script.indexOf(';\n', start)))).toEqual({ fields: guest.fields, siteDomain: 'quorim.example' });
+    const boot = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
+    expect(boot).not.toMatch(/<\/script|__GUEST__/i);
+    const start = boot.indexOf('const guest = ') + 'const guest = '.length;
+    expect(JSON.parse(boot.slice(start, boot.indexOf(';\n', start)))).toEqual(data);
     expect(firstScreenMarkup(drawn)).not.toContain('<template id="guest-report-screen"');
     expect(firstScreenMarkup(drawn)).toContain('const guest = null;');
   });
