@@ -128,6 +128,13 @@ describe('guest tickets', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors).sort()).toEqual([...fields].sort());
   });
+
+  it('names the missing contact before the ticket fields, and leads with it', async () => {
+    const res = await postForm('/guest/service-requests', guestFields({ name: '', title: '' }), [], '');
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['name', 'title']);
+    expect(res.json().message).toBe('The name field is required.');
+  });
 });
 
 describe('job done and job undone', () => {

@@ -1,15 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import { textLimits } from '../config';
-import { createTicket, findTicket, listTicketsOfUser, recordJobConfirmation } from '../db/tickets';
+import { findTicket, listTicketsOfUser, recordJobConfirmation } from '../db/tickets';
 import { bodyObject, parseId, tooLong } from '../http/body';
 import type { RouteModule } from '../http/context';
 import { ApiError, FieldErrorBag, notFound } from '../http/errors';
-import { discardStaged, readTicketForm, signedInFormFields, validateTicketFields } from '../http/ticketForm';
+import { signedInFormFields } from '../http/ticketForm';
+import { createTicketFromForm } from './ticketCreate';
 import { ticketResponse } from './ticketResponses';
 
 export const serviceRequestRoutes: RouteModule = {
   signedIn(app, context) {
-    const { db, files } = context;
+    const { db } = context;
 
     /** The caller's own ticket; another user's ticket is as unknown as a missing one. */
     const ownTicket = (request: FastifyRequest) => {
@@ -25,24 +26,13 @@ export const serviceRequestRoutes: RouteModule = {
       ),
     }));
 
-    app.post('/service-requests', async (request, reply) => {
-      const form = await readTicketForm(request, files, signedInFormFields);
-      try {
-        const bag = new FieldErrorBag();
-        const fields = validateTicketFields(db, request.site.id, form.fields, bag);
-        bag.throwIfAny();
-        const id = createTicket(db, files, {
-          ...fields,
-          siteId: request.site.id,
-          userId: request.user.id,
-          status: 'pending',
-          createdAt: new Date(),
-        }, form.files);
-        return reply.status(201).send({ data: ticketResponse(context, request, findTicket(db, request.site.id, id)!) });
-      } finally {
-        discardStaged(files, form.files);
-      }
-    });
+    app.post('/service-requests', async (request, reply) =>
+      createTicketFromForm(context, request, reply, {
+        fields: signedInFormFields,
+        reporter: () => ({ userId: request.user.id }),
+        created: (ticket) => ticketResponse(context, request, ticket),
+      }),
+    );
 
     app.get('/service-requests/:id', async (request) => ({ data: ticketResponse(context, request, ownTicket(request)) }));
 
