@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The build settings enter the app here, and only here: the app reads them from `extra` through
-// expo-constants (src/core/buildSettings.ts checks them), and the native app links below are made
+// expo-constants (src/site/buildSettings.ts checks them), and the native app links below are made
 // for the same service domain. Everything else is in app.json.
 
-// The same placeholder as SERVICE_DOMAIN_PLACEHOLDER in src/core/buildSettings.ts (this file cannot
+// The same placeholder as SERVICE_DOMAIN_PLACEHOLDER in src/site/buildSettings.ts (this file cannot
 // import the app's TypeScript; a test keeps the two equal).
 const _placeholderDomain = 'set-expo-public-service-domain.invalid';
 

@@ -42,8 +42,8 @@ const aliases = {
 // react-native-web's Animated names its FlatList and SectionList, which would put the virtualised list
 // (about 15 KB gzip) into the entry bundle; on web they load when first drawn instead.
 const webAnimatedLists = {
-  './components/AnimatedFlatList': path.join(__dirname, 'src', 'widgets', 'onDemandLists', 'animatedFlatList.tsx'),
-  './components/AnimatedSectionList': path.join(__dirname, 'src', 'widgets', 'onDemandLists', 'animatedSectionList.tsx'),
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'chunks', 'animatedFlatList.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'chunks', 'animatedSectionList.tsx'),
 };
 const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 

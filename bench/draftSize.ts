@@ -14,8 +14,8 @@ import { findChromium } from '../e2e/support/browser';
 import { startServers } from '../e2e/support/harness';
 import { button, enterSiteCode, field } from '../e2e/support/steps';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
-import { encodeDraft } from '../src/core/draftCodec';
-import { emptyDraft, maxAttachmentBytes } from '../src/core/ticketDraft';
+import { encodeDraft } from '../src/drafts/draftCodec';
+import { emptyDraft, maxAttachmentBytes } from '../src/forms/ticketDraft';
 import { ScannedAsset } from '../src/models/scannedAsset';
 
 export interface DraftSizeFigures {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServers } from '../e2e/support/harness';
-import { decodeBody } from '../src/core/bodyDecoding';
+import { decodeBody } from '../src/net/bodyDecoding';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
 import { measureStartScripts } from './bundles';
 import { measureFirstLoad, medianLoad } from './firstLoad';

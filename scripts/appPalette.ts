@@ -1,5 +1,5 @@
-// npm run palette: writes src/core/appPalette.ts, the Material 3 tonal-spot scheme of the brand seed,
-// so the app ships fixed colours instead of the colour library. src/core/appPalette.test.ts checks it.
+// npm run palette: writes src/theme/appPalette.ts, the Material 3 tonal-spot scheme of the brand seed,
+// so the app ships fixed colours instead of the colour library. src/theme/appPalette.test.ts checks it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';

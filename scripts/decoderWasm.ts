@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..');
-/** Where the app loads it from: `decoderWasmPath` in src/core/barcodeScannerPlatform.web.ts. */
+/** Where the app loads it from: `decoderWasmPath` in src/scanner/barcodeScannerPlatform.web.ts. */
 const servedPath = path.join('zxing', 'zxing_reader.wasm');
 export const publicCopy = path.join(repoRoot, 'public', servedPath);
 

@@ -6,10 +6,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMemoryStore } from './core/secureKeyValueStore';
-import { secureStoreProvider } from './core/storageService';
+import { createMemoryStore } from './storage/secureKeyValueStore';
+import { secureStoreProvider } from './storage/storageService';
 import { QuorimSrApp } from './main';
-import { authNotifierProvider, clientOptionsProvider } from './providers/authProvider';
+import { authNotifierProvider, clientOptionsProvider } from './state/session';
 import { localBackend, sendJson } from './test/testServer';
 
 const _user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Demo Tower' };

@@ -10,17 +10,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLinkSource } from './core/appLinkSource';
-import { buildAppTheme } from './core/appTheme';
-import { BuildSettingsError, buildSettings } from './core/buildSettings';
-import { releaseFirstScreen } from './core/firstScreen';
-import { prefetchWhenIdle } from './core/prefetch';
-import { appLinkScheme } from './core/stickerLink';
-import { authProvider, clientOptionsProvider } from './providers/authProvider';
-import { incomingLinksProvider } from './providers/stickerLinks';
+import { appLinkSource } from './links/appLinkSource';
+import { buildAppTheme } from './theme/appTheme';
+import { BuildSettingsError, buildSettings } from './site/buildSettings';
+import { releaseFirstScreen } from './page/firstScreen';
+import { prefetchWhenIdle } from './page/prefetch';
+import { appLinkScheme } from './links/stickerLink';
+import { authProvider, clientOptionsProvider } from './state/session';
+import { incomingLinksProvider } from './state/stickerLinks';
 import { CompanyCodeScreen } from './screens/companyCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
-import type { RootStackParamList } from './screens/routes';
+import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { GestureRoot } from './widgets/gestureRoot';
@@ -51,7 +51,9 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
   };
 }
 
-const _offFirstPath = () => import('./screens/offFirstPath');
+const _offFirstPath = () => import('./chunks/screensChunk');
+// The dialog's parts come with the screens' chunk, not the first screen.
+const _loadConfirmDialog = () => _offFirstPath().then((m) => m.ConfirmDialog);
 const SrListScreen = _onDemand(() => _offFirstPath().then((m) => m.SrListScreen));
 const SrDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.SrDetailScreen));
 const SrCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.SrCreateScreen));
@@ -144,7 +146,7 @@ export function QuorimSrApp() {
           />
         </Stack.Navigator>
         <ModalSheetHost />
-        <DialogHost />
+        <DialogHost load={_loadConfirmDialog} />
         <StickerLinkHost navigation={navigation} ready={navigationReady} />
       </NavigationContainer>
     </PaperProvider>

@@ -1,9 +1,9 @@
 // Runs inline in index.html, before the app's scripts arrive. It shows the site code screen drawn
 // at export time, so a first-time visitor can type while the app still downloads; the app takes the
 // typed text (and a press of Next or of the language button) over when its own screen mounts
-// (src/core/firstScreen.web.ts). At a sticker's link it shows the guest report form instead, once
+// (src/page/firstScreen.web.ts). At a sticker's link it shows the guest report form instead, once
 // the sticker's asset has arrived, and the app takes the typed texts over the same way
-// (src/core/drawnGuestReport.web.ts).
+// (src/page/drawnGuestReport.web.ts).
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
 // __SCREENS__, the address of the screens' chunk (or null); __GUEST__, the same states per field
 // of the guest report form, the service domain the sites' hosts end in, the tokens standing for

@@ -7,7 +7,7 @@ import path from 'node:path';
 import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { translationCatalogue } from '../../src/core/translations';
+import { translationCatalogue } from '../../src/i18n/translations';
 import { stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import * as firstScreen from '../core/firstScreen';
+import * as firstScreen from '../page/firstScreen';
 import { deferred, renderApp } from '../test/renderApp';
 
 describe('site code screen', () => {

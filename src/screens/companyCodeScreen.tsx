@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isValidSiteCode, normaliseSiteCode } from '../core/siteCode';
-import type { TranslationKey } from '../core/translations';
-import { authNotifierProvider } from '../providers/authProvider';
+import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
+import type { TranslationKey } from '../i18n/translations';
+import { authNotifierProvider } from '../state/session';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../widgets/firstScreenHandover';

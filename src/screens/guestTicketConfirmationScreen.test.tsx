@@ -6,11 +6,11 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../core/appTheme';
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import { secureStoreProvider } from '../core/storageService';
+import { buildAppTheme } from '../theme/appTheme';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { secureStoreProvider } from '../storage/storageService';
 import { GuestTicketConfirmationScreen } from './guestTicketConfirmationScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appChrome, textColours } from '../core/appTheme';
+import { appChrome, textColours } from '../theme/appTheme';
 import { useTranslations } from '../widgets/hooks';
 import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
-import type { StackScreenProps } from './routes';
+import type { StackScreenProps } from '../navigation/routes';
 
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
 export function GuestTicketConfirmationScreen({ navigation, route }: StackScreenProps<'GuestTicketConfirmation'>) {

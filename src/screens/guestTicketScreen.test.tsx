@@ -4,9 +4,9 @@
 import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import * as drawnGuestReport from '../core/drawnGuestReport';
-import { encodeDraft } from '../core/draftCodec';
-import { emptyDraft } from '../core/ticketDraft';
+import * as drawnGuestReport from '../page/drawnGuestReport';
+import { encodeDraft } from '../drafts/draftCodec';
+import { emptyDraft } from '../forms/ticketDraft';
 
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -15,7 +15,7 @@ import type { MemoryDrafts } from '../test/memoryDrafts';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
 
-jest.mock('../core/filePicker', () => jest.requireActual('../test/fakePicker'));
+jest.mock('../files/filePicker', () => jest.requireActual('../test/fakePicker'));
 jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScreen'));
 
 const server = localBackend();

@@ -2,18 +2,18 @@ import { useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../core/drawnGuestReport';
-import { trimmedContact, validateContact } from '../core/guestContact';
-import type { ContactErrors } from '../core/guestContact';
-import { ticketFromDraft } from '../core/ticketDraft';
-import { guestLocationsNotifierProvider, guestLocationsProvider, guestTicketServiceProvider } from '../providers/guestTicketProvider';
+import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../page/drawnGuestReport';
+import { trimmedContact, validateContact } from '../forms/guestContact';
+import type { ContactErrors } from '../forms/guestContact';
+import { ticketFromDraft } from '../forms/ticketDraft';
+import { guestLocationsNotifierProvider, guestLocationsProvider, guestTicketServiceProvider } from '../state/guestTicketProvider';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../widgets/ticketForm/formBits';
 import { FormTextField } from '../widgets/ticketForm/formTextField';
 import { locationFieldShown, useLocations } from '../widgets/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../widgets/ticketForm/ticketFields';
-import { useTicketDraft } from '../widgets/ticketForm/useTicketDraft';
-import type { StackScreenProps } from './routes';
+import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import type { StackScreenProps } from '../navigation/routes';
 
 /** A report without an account; on success it gives way to the confirmation with the reference. */
 export function GuestTicketScreen({ navigation, route }: StackScreenProps<'GuestTicket'>) {

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { TransportError } from '../core/transportError';
+import { TransportError } from '../net/transportError';
 import { deferred, renderApp } from '../test/renderApp';
 
 const _site = { company_code: 'demo' };

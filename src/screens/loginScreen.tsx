@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { fillPlaceholder } from '../core/translations';
-import type { TranslationKey } from '../core/translations';
-import { authNotifierProvider, authProvider } from '../providers/authProvider';
-import type { RootStackParamList } from './routes';
+import { fillPlaceholder } from '../i18n/translations';
+import type { TranslationKey } from '../i18n/translations';
+import { authNotifierProvider, authProvider } from '../state/session';
+import type { RootStackParamList } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFormSend, useTranslations } from '../widgets/hooks';

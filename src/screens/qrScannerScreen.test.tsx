@@ -5,8 +5,8 @@ import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
-import { ScannerError } from '../core/barcodeScanner';
-import { translationCatalogue } from '../core/translations';
+import { ScannerError } from '../scanner/barcodeScanner';
+import { translationCatalogue } from '../i18n/translations';
 import { fakeCamera } from '../test/fakeBarcodeScanner';
 import { invalidStickers, validStickers } from '../test/stickerTexts';
 import { fakeBackend } from '../test/fakeBackend';

@@ -4,17 +4,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { extractAssetId } from '../core/assetSticker';
-import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../core/barcodeScanner';
-import { translationsProvider } from '../core/localeProvider';
-import type { TranslationTable } from '../core/translations';
-import { assetServiceProvider } from '../providers/assetProvider';
+import { extractAssetId } from '../scanner/assetSticker';
+import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../scanner/barcodeScanner';
+import { translationsProvider } from '../state/locale';
+import type { TranslationTable } from '../i18n/translations';
+import { assetServiceProvider } from '../state/assetProvider';
 import { BarcodeScannerView, createBarcodeScanner } from '../widgets/barcodeScannerView';
 import { useTranslations } from '../widgets/hooks';
 import { useScannerState } from '../widgets/scannerState';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
-import type { StackScreenProps } from './routes';
-import { useScreenResult } from './screenResults';
+import type { StackScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 
 const _white = '#FFFFFF';
 

@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { TransportError } from '../core/transportError';
+import { TransportError } from '../net/transportError';
 import { renderApp } from '../test/renderApp';
 
 async function _openRegistration() {

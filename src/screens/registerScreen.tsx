@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 
-import type { TranslationKey } from '../core/translations';
-import { authNotifierProvider } from '../providers/authProvider';
-import type { StackScreenProps } from './routes';
+import type { TranslationKey } from '../i18n/translations';
+import { authNotifierProvider } from '../state/session';
+import type { StackScreenProps } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 

@@ -5,9 +5,9 @@ import '../test/jsdomGlobals';
 import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { decodeDraft, encodeDraft } from '../core/draftCodec';
-import { FileUnreadableError } from '../core/pickedFile';
-import { emptyDraft } from '../core/ticketDraft';
+import { decodeDraft, encodeDraft } from '../drafts/draftCodec';
+import { FileUnreadableError } from '../files/pickedFile';
+import { emptyDraft } from '../forms/ticketDraft';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -17,10 +17,10 @@ import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
 import { showAiTicketAssistSheet } from '../widgets/aiTicketAssistSheet';
-import { authNotifierProvider } from '../providers/authProvider';
-import type { AuthNotifier } from '../providers/authProvider';
+import { authNotifierProvider } from '../state/session';
+import type { AuthNotifier } from '../state/session';
 
-jest.mock('../core/filePicker', () => jest.requireActual('../test/fakePicker'));
+jest.mock('../files/filePicker', () => jest.requireActual('../test/fakePicker'));
 jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScreen'));
 jest.mock('../widgets/aiTicketAssistSheet', () => ({ showAiTicketAssistSheet: jest.fn() }));
 const aiSheet = jest.mocked(showAiTicketAssistSheet);

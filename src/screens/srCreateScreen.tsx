@@ -2,17 +2,17 @@ import { useStore } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { textColours } from '../core/appTheme';
-import { ticketFromDraft } from '../core/ticketDraft';
-import { locationsNotifierProvider, locationsProvider } from '../providers/locationProvider';
-import { serviceRequestNotifierProvider } from '../providers/serviceRequestProvider';
+import { textColours } from '../theme/appTheme';
+import { ticketFromDraft } from '../forms/ticketDraft';
+import { locationsNotifierProvider, locationsProvider } from '../state/locationProvider';
+import { serviceRequestNotifierProvider } from '../state/serviceRequestProvider';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../widgets/ticketForm/formBits';
 import { locationFieldShown, useLocations } from '../widgets/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../widgets/ticketForm/ticketFields';
-import { useTicketDraft } from '../widgets/ticketForm/useTicketDraft';
-import type { StackScreenProps } from './routes';
-import { useScreenResult } from './screenResults';
+import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import type { StackScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 
 /** The signed-in user's form for a new ticket; hands the created ticket back to the list. */
 export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate'>) {

@@ -12,9 +12,9 @@ import { fakeBackend } from '../test/fakeBackend';
 import { renderWidget } from '../test/renderWidget';
 import { signedInStore } from '../test/signedInStore';
 import { attachmentJson, ticketJson, workOrderJson } from '../test/ticketJson';
-import { readableOn } from '../core/contrast';
+import { readableOn } from '../theme/contrast';
 import { localBackend, sendJson, sendText } from '../test/testServer';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { SrDetailScreen } from './srDetailScreen';
 
 type Json = Record<string, unknown>;

@@ -4,23 +4,23 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiClient } from '../core/apiClient';
-import { appChrome, badgeStyleFor, textColours } from '../core/appTheme';
-import { readableOn } from '../core/contrast';
-import { attachmentAuthorization } from '../core/attachmentAuthorization';
-import { labelFor, woStatusLabelFor } from '../core/codeLabels';
-import type { CodeLabelTable } from '../core/codeLabels';
-import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, woStatusLabelsProvider } from '../core/labelProviders';
-import { translationsProvider } from '../core/localeProvider';
-import { isTransportError } from '../core/transportError';
+import { ApiClient } from '../net/apiClient';
+import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
+import { readableOn } from '../theme/contrast';
+import { attachmentAuthorization } from '../net/attachmentAuthorization';
+import { labelFor, woStatusLabelFor } from '../i18n/codeLabels';
+import type { CodeLabelTable } from '../i18n/codeLabels';
+import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, woStatusLabelsProvider } from '../state/labels';
+import { translationsProvider } from '../state/locale';
+import { isTransportError } from '../net/transportError';
 import { formatDateTime } from '../models/dateTimeFields';
 import type { AttachmentModel, ServiceRequestModel } from '../models/serviceRequest';
-import { ClientNotReadyError, authNotifierProvider, authProvider } from '../providers/authProvider';
+import { ClientNotReadyError, authNotifierProvider, authProvider } from '../state/session';
 import {
   jobConfirmationServiceProvider,
   serviceRequestDetailNotifierProvider,
   serviceRequestDetailProvider,
-} from '../providers/serviceRequestProvider';
+} from '../state/serviceRequestProvider';
 import { AuthorizedImage } from '../widgets/authorizedImage';
 import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/badges';
 import { cardSurface } from '../widgets/cardStyles';
@@ -28,7 +28,7 @@ import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
-import type { StackScreenProps } from './routes';
+import type { StackScreenProps } from '../navigation/routes';
 
 const _accent = textColours.accent;
 const _grey = textColours.muted;

@@ -4,8 +4,8 @@
 import '../test/jsdomGlobals';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { readableOn } from '../core/contrast';
-import { localeNotifierProvider } from '../core/localeProvider';
+import { readableOn } from '../theme/contrast';
+import { localeNotifierProvider } from '../state/locale';
 import { fakeBackend, userJsonOf } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';

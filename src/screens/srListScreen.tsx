@@ -6,17 +6,17 @@ import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, Scrol
 import { Drawer } from 'react-native-drawer-layout';
 import { FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { appChrome, badgeStyleFor, brandPrimary, textColours } from '../core/appTheme';
-import { readableOn } from '../core/contrast';
-import { labelFor } from '../core/codeLabels';
-import { priorityLabelsProvider, statusLabelsProvider } from '../core/labelProviders';
-import { fillPlaceholder } from '../core/translations';
+import { appChrome, badgeStyleFor, brandPrimary, textColours } from '../theme/appTheme';
+import { readableOn } from '../theme/contrast';
+import { labelFor } from '../i18n/codeLabels';
+import { priorityLabelsProvider, statusLabelsProvider } from '../state/labels';
+import { fillPlaceholder } from '../i18n/translations';
 import { formatDate } from '../models/dateTimeFields';
 import type { ServiceRequestModel } from '../models/serviceRequest';
 import type { SiteLink } from '../models/siteLink';
-import { authNotifierProvider, authProvider } from '../providers/authProvider';
-import { serviceRequestNotifierProvider, serviceRequestProvider } from '../providers/serviceRequestProvider';
-import { siteLinksProvider } from '../providers/siteLinksProvider';
+import { authNotifierProvider, authProvider } from '../state/session';
+import { serviceRequestNotifierProvider, serviceRequestProvider } from '../state/serviceRequestProvider';
+import { siteLinksProvider } from '../state/siteLinksProvider';
 import { AppDrawer } from '../widgets/appDrawer';
 import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
 import { ErrorView } from '../widgets/errorView';
@@ -25,8 +25,8 @@ import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
-import type { RootStackParamList } from './routes';
-import { pushForResult } from './screenResults';
+import type { RootStackParamList } from '../navigation/routes';
+import { pushForResult } from '../navigation/screenResults';
 
 const _accent = textColours.accent;
 // Rows have one fixed height, so the list can place any of thousands without measuring them; it

@@ -4,9 +4,9 @@
 import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { encodeDraft } from '../core/draftCodec';
-import { emptyDraft } from '../core/ticketDraft';
-import { translationCatalogue } from '../core/translations';
+import { encodeDraft } from '../drafts/draftCodec';
+import { emptyDraft } from '../forms/ticketDraft';
+import { translationCatalogue } from '../i18n/translations';
 import { ScannedAsset } from '../models/scannedAsset';
 import { fakeAppLinks } from '../test/fakeAppLinks';
 import { fakeBackend } from '../test/fakeBackend';
@@ -15,7 +15,7 @@ import { renderApp } from '../test/renderApp';
 import { createMemoryDraftStore } from '../test/memoryDrafts';
 import { localBackend, sendJson } from '../test/testServer';
 
-jest.mock('../core/appLinkSource', () => jest.requireActual('../test/fakeAppLinks'));
+jest.mock('../links/appLinkSource', () => jest.requireActual('../test/fakeAppLinks'));
 
 const t = translationCatalogue.en;
 const server = localBackend();

@@ -4,14 +4,14 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { releaseDrawnGuestReport } from '../core/drawnGuestReport';
-import { translationsProvider } from '../core/localeProvider';
-import { fillPlaceholder } from '../core/translations';
-import { incomingLinksProvider, openIncomingLink } from '../providers/stickerLinks';
-import type { StickerLinkUi } from '../providers/stickerLinks';
+import { releaseDrawnGuestReport } from '../page/drawnGuestReport';
+import { translationsProvider } from '../state/locale';
+import { fillPlaceholder } from '../i18n/translations';
+import { incomingLinksProvider, openIncomingLink } from '../state/stickerLinks';
+import type { StickerLinkUi } from '../state/stickerLinks';
 import { showConfirmDialog } from '../widgets/dialogHost';
-import type { RootStackParamList } from './routes';
-import { pushForResult } from './screenResults';
+import type { RootStackParamList } from '../navigation/routes';
+import { pushForResult } from '../navigation/screenResults';
 
 /**
  * Opens the links that reach the app, one after the other, once navigation is ready; shows their

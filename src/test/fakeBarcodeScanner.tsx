@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { BarcodeScannerController, ScannerError } from '../core/barcodeScanner';
-import type { BarcodeReport, BarcodeScannerOptions, ScannerPlatform } from '../core/barcodeScanner';
+import { BarcodeScannerController, ScannerError } from '../scanner/barcodeScanner';
+import type { BarcodeReport, BarcodeScannerOptions, ScannerPlatform } from '../scanner/barcodeScanner';
 import { useScannerState } from '../widgets/scannerState';
 
 /**

@@ -1,8 +1,8 @@
 import { Button } from 'react-native-paper';
 
 import { ServiceRequestModel } from '../models/serviceRequest';
-import type { StackScreenProps } from '../screens/routes';
-import { useScreenResult } from '../screens/screenResults';
+import type { StackScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { ticketJson } from './ticketJson';
 
 /** Stands in for the submission form: hands a fixed new ticket back, as a successful send does. */

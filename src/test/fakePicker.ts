@@ -1,5 +1,5 @@
-import type { PickKind, PickSource } from '../core/filePicker';
-import type { PickedFile } from '../core/pickedFile';
+import type { PickKind, PickSource } from '../files/filePicker';
+import type { PickedFile } from '../files/pickedFile';
 
 /** What the next pick returns; each call is recorded. */
 export const fakePicker = {

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../screens/routes';
-import { pushForResult } from '../screens/screenResults';
+import type { RootStackParamList } from '../navigation/routes';
+import { pushForResult } from '../navigation/screenResults';
 
 // Stands in for the two forms that open the scanner: shows what it handed back.
 const _ScanCaller = function ScanCaller({ isGuest }: { isGuest: boolean }) {

@@ -1,8 +1,8 @@
 import { Button } from 'react-native-paper';
 
 import { ScannedAsset } from '../models/scannedAsset';
-import type { StackScreenProps } from '../screens/routes';
-import { useScreenResult } from '../screens/screenResults';
+import type { StackScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 
 /** Stands in for the camera: hands back the lift's asset, as a successful scan does. */
 export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScanner'>) {

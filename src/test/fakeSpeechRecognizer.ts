@@ -1,4 +1,4 @@
-import type { SpeechRecognizer, SpeechResultListener, SpeechStatusListener } from '../core/speechRecognizer';
+import type { SpeechRecognizer, SpeechResultListener, SpeechStatusListener } from '../speech/speechRecognizer';
 
 /**
  * A recogniser driven by the test: `available` is the answer of initialise, `hear` delivers the

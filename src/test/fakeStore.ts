@@ -1,5 +1,5 @@
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import type { SecureKeyValueStore } from '../core/secureKeyValueStore';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import type { SecureKeyValueStore } from '../storage/secureKeyValueStore';
 
 /** How one read behaves: answer normally, never answer, fail, or answer after a delay. */
 export type ReadBehaviour = 'normal' | 'hang' | 'fail' | { delayMs: number };

@@ -1,5 +1,5 @@
-import type { DraftStore } from '../core/drafts';
-import type { PickedFile } from '../core/pickedFile';
+import type { DraftStore } from '../drafts/drafts';
+import type { PickedFile } from '../files/pickedFile';
 
 export type MemoryDrafts = DraftStore & { readonly drafts: Map<string, { text: string; files: readonly PickedFile[] }> };
 

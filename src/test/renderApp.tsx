@@ -2,13 +2,13 @@ import { render } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { draftStoreProvider } from '../core/drafts';
-import type { DraftStore } from '../core/drafts';
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import { secureStoreProvider } from '../core/storageService';
+import { draftStoreProvider } from '../drafts/draftStoreAtom';
+import type { DraftStore } from '../drafts/drafts';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { secureStoreProvider } from '../storage/storageService';
 import { QuorimSrApp } from '../main';
-import { authNotifierProvider, clientOptionsProvider } from '../providers/authProvider';
-import type { AuthNotifier } from '../providers/authProvider';
+import { authNotifierProvider, clientOptionsProvider } from '../state/session';
+import type { AuthNotifier } from '../state/session';
 import { createMemoryDraftStore } from './memoryDrafts';
 
 const _metrics = {

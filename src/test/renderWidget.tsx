@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../core/appTheme';
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import { secureStoreProvider } from '../core/storageService';
+import { buildAppTheme } from '../theme/appTheme';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { secureStoreProvider } from '../storage/storageService';
 
 const _metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import type { Atom } from 'jotai';
 
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import { secureStoreProvider } from '../core/storageService';
-import { authNotifierProvider, authProvider, clientOptionsProvider } from '../providers/authProvider';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { secureStoreProvider } from '../storage/storageService';
+import { authNotifierProvider, authProvider, clientOptionsProvider } from '../state/session';
 
 export type AppStore = ReturnType<typeof createStore>;
 

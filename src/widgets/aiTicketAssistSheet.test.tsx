@@ -6,11 +6,11 @@ import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
-import { localeNotifierProvider } from '../core/localeProvider';
-import { speechRecognizerProvider } from '../core/speechRecognizer';
-import { translationCatalogue } from '../core/translations';
-import type { TranslationTable } from '../core/translations';
-import { describeStatus } from '../core/transportError';
+import { localeNotifierProvider } from '../state/locale';
+import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
+import { translationCatalogue } from '../i18n/translations';
+import type { TranslationTable } from '../i18n/translations';
+import { describeStatus } from '../net/transportError';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { extractionJson, extractionJsonWithout } from '../test/extractionJson';
 import { fakeBackend } from '../test/fakeBackend';

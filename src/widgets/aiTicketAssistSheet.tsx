@@ -5,14 +5,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../core/apiClient';
-import { appChrome, brandPrimary, textColours } from '../core/appTheme';
-import { translationsProvider } from '../core/localeProvider';
-import { speechRecognizerProvider } from '../core/speechRecognizer';
-import type { SpeechRecognizer, SpeechStatus } from '../core/speechRecognizer';
-import { isTransportError } from '../core/transportError';
+import { ApiClient } from '../net/apiClient';
+import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
+import { translationsProvider } from '../state/locale';
+import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
+import type { SpeechRecognizer, SpeechStatus } from '../speech/speechRecognizer';
+import { isTransportError } from '../net/transportError';
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
-import { aiTicketServiceProvider } from '../providers/aiTicketProvider';
+import { aiTicketServiceProvider } from '../state/aiTicketProvider';
 import { ProgressRing } from './progressRing';
 import { showModalSheet } from './modalSheet';
 

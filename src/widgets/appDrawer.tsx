@@ -4,9 +4,9 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textColours } from '../core/appTheme';
-import { localeNotifierProvider, localeProvider } from '../core/localeProvider';
-import { languageNames } from '../core/translations';
+import { textColours } from '../theme/appTheme';
+import { localeNotifierProvider, localeProvider } from '../state/locale';
+import { languageNames } from '../i18n/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
 import { useTranslations } from './hooks';

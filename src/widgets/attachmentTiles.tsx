@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { PickedFile } from '../core/pickedFile';
+import type { PickedFile } from '../files/pickedFile';
 
 export const tileSize = 88;
 

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { BadgeStyle } from '../core/appTheme';
+import type { BadgeStyle } from '../theme/appTheme';
 
 /** The neutral grey pill of labels that carry no colour of their own (a category). */
 export const neutralBadgeStyle: BadgeStyle = { background: '#EEEEEE', foreground: '#616161', squareCorners: false };

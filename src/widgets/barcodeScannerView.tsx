@@ -4,9 +4,9 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BarcodeScannerController } from '../core/barcodeScanner';
-import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../core/barcodeScanner';
-import { scannerPlatform } from '../core/barcodeScannerPlatform';
+import { BarcodeScannerController } from '../scanner/barcodeScanner';
+import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../scanner/barcodeScanner';
+import { scannerPlatform } from '../scanner/barcodeScannerPlatform';
 import { useScannerState } from './scannerState';
 
 const _everyBarcodeType: BarcodeType[] = [

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appChrome, textColours } from '../core/appTheme';
+import { appChrome, textColours } from '../theme/appTheme';
 import type { OpenDialog } from './dialogHost';
 
 /** The yes/no dialog that DialogHost shows for showConfirmDialog. */

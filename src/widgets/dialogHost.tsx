@@ -1,4 +1,5 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 
 import { rememberFocus, useEscapeKey } from './keyboardFocus';
 
@@ -13,8 +14,7 @@ export interface OpenDialog extends ConfirmDialogTexts {
   readonly answer: (yes: boolean) => void;
 }
 
-// Few sessions ever ask: the dialog's parts come with the screens' chunk, not the first screen.
-const _ConfirmDialog = lazy(() => import('../screens/offFirstPath').then((m) => ({ default: m.ConfirmDialog })));
+export type DialogView = ComponentType<{ dialog: OpenDialog }>;
 
 let _show: ((dialog: OpenDialog | null) => void) | null = null;
 
@@ -44,9 +44,13 @@ export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
   });
 }
 
-/** Renders the dialog opened by showConfirmDialog; mount once near the root, inside the theme. */
-export function DialogHost() {
+/**
+ * Renders the dialog opened by showConfirmDialog; mount once near the root, inside the theme. Few
+ * sessions ever ask, so the dialog's view is loaded when first shown, from wherever `load` says.
+ */
+export function DialogHost({ load }: { load: () => Promise<DialogView> }) {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [View] = useState(() => lazy(async () => ({ default: await load() })));
   useEscapeKey(dialog !== null, () => dialog?.answer(false));
   useEffect(() => {
     _show = setDialog;
@@ -59,7 +63,7 @@ export function DialogHost() {
   if (dialog === null) return null;
   return (
     <Suspense fallback={null}>
-      <_ConfirmDialog dialog={dialog} />
+      <View dialog={dialog} />
     </Suspense>
   );
 }

@@ -1,14 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { localeNotifierProvider } from '../core/localeProvider';
-import { createMemoryStore } from '../core/secureKeyValueStore';
-import { secureStoreProvider } from '../core/storageService';
-import { TransportError } from '../core/transportError';
-import type { TransportErrorKind } from '../core/transportError';
-import { translationCatalogue } from '../core/translations';
+import { localeNotifierProvider } from '../state/locale';
+import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { secureStoreProvider } from '../storage/storageService';
+import { TransportError } from '../net/transportError';
+import type { TransportErrorKind } from '../net/transportError';
+import { translationCatalogue } from '../i18n/translations';
 import { RecordTypeError } from '../models/jsonReaders';
-import { ClientNotReadyError } from '../providers/authProvider';
+import { ClientNotReadyError } from '../state/session';
 import { renderWidget } from '../test/renderWidget';
 import { ErrorView, describeError } from './errorView';
 

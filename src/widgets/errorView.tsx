@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiClient } from '../core/apiClient';
-import { appChrome, textColours } from '../core/appTheme';
-import { isTransportError } from '../core/transportError';
-import type { TranslationTable } from '../core/translations';
+import { ApiClient } from '../net/apiClient';
+import { appChrome, textColours } from '../theme/appTheme';
+import { isTransportError } from '../net/transportError';
+import type { TranslationTable } from '../i18n/translations';
 import { useTranslations } from './hooks';
 
 export interface ErrorDescription {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { releaseFirstScreen, takeFirstScreen } from '../core/firstScreen';
+import { releaseFirstScreen, takeFirstScreen } from '../page/firstScreen';
 
 export interface FirstScreenPresses {
   /** Next, with the text typed. */

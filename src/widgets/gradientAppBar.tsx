@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
-import { textColours } from '../core/appTheme';
+import { textColours } from '../theme/appTheme';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import {
   chevronPixels,

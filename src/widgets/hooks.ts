@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../core/apiClient';
+import { ApiClient } from '../net/apiClient';
 
-import { translationsProvider } from '../core/localeProvider';
-import { isTransportError } from '../core/transportError';
-import type { TranslationTable } from '../core/translations';
+import { translationsProvider } from '../state/locale';
+import { isTransportError } from '../net/transportError';
+import type { TranslationTable } from '../i18n/translations';
 
 /** The table of the current language; the caller re-renders when the language changes. */
 export function useTranslations(): TranslationTable {

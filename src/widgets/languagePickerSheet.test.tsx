@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { localeNotifierProvider } from '../core/localeProvider';
+import { localeNotifierProvider } from '../state/locale';
 import { renderApp } from '../test/renderApp';
 
 async function _openPicker() {

@@ -2,8 +2,8 @@ import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { localeNotifierProvider, translationTableFor } from '../core/localeProvider';
-import { languageNames } from '../core/translations';
+import { localeNotifierProvider, translationTableFor } from '../state/locale';
+import { languageNames } from '../i18n/translations';
 import { showModalSheet } from './modalSheet';
 import { RadioChoices } from './radioChoices';
 

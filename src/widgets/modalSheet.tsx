@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appChrome } from '../core/appTheme';
+import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
 
 type Close<T> = (value?: T) => void;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { BarcodeScannerController, ScannerState } from '../core/barcodeScanner';
+import type { BarcodeScannerController, ScannerState } from '../scanner/barcodeScanner';
 
 /** The scanner's state; the caller re-renders on every change. */
 export function useScannerState(scanner: BarcodeScannerController): ScannerState {

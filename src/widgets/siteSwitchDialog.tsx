@@ -2,10 +2,10 @@ import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { localeNotifierProvider, translationTableFor } from '../core/localeProvider';
-import { fillPlaceholder } from '../core/translations';
+import { localeNotifierProvider, translationTableFor } from '../state/locale';
+import { fillPlaceholder } from '../i18n/translations';
 import type { SiteLink } from '../models/siteLink';
-import { authNotifierProvider } from '../providers/authProvider';
+import { authNotifierProvider } from '../state/session';
 import { showConfirmDialog } from './dialogHost';
 import { showModalSheet } from './modalSheet';
 

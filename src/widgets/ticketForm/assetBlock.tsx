@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { textColours } from '../../core/appTheme';
-import { readableOn } from '../../core/contrast';
+import { textColours } from '../../theme/appTheme';
+import { readableOn } from '../../theme/contrast';
 import type { ScannedAsset } from '../../models/scannedAsset';
 import { useTranslations } from '../hooks';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { PickedFile } from '../../core/pickedFile';
-import { isVideoName, maxAttachments } from '../../core/ticketDraft';
-import { fillPlaceholder } from '../../core/translations';
+import type { PickedFile } from '../../files/pickedFile';
+import { isVideoName, maxAttachments } from '../../forms/ticketDraft';
+import { fillPlaceholder } from '../../i18n/translations';
 import { AddTile, AttachmentTile } from '../attachmentTiles';
 import { useTranslations } from '../hooks';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { appChrome } from '../../core/appTheme';
+import { appChrome } from '../../theme/appTheme';
 
 /** The red box above a form; announced when it appears. */
 export function FormErrorBox({ text }: { text: string | null }) {

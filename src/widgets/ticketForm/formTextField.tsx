@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { appChrome, textColours } from '../../core/appTheme';
+import { appChrome, textColours } from '../../theme/appTheme';
 import { useStackedLabels } from '../stackedLabels';
 import { FieldError } from './formBits';
 

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ApiClient } from '../../core/apiClient';
-import { brandPrimary } from '../../core/appTheme';
-import type { AsyncNotifier, AsyncValue } from '../../core/asyncValue';
-import { isTransportError } from '../../core/transportError';
+import { ApiClient } from '../../net/apiClient';
+import { brandPrimary } from '../../theme/appTheme';
+import type { AsyncNotifier, AsyncValue } from '../../state/asyncValue';
+import { isTransportError } from '../../net/transportError';
 import type { LocationOption } from '../../models/locationOption';
 import { useTranslations } from '../hooks';
 import { SelectField } from './selectField';

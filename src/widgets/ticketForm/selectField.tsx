@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
-import { appChrome } from '../../core/appTheme';
+import { appChrome } from '../../theme/appTheme';
 import { showModalSheet } from '../modalSheet';
 import { selectFieldName } from '../controlNames';
 import { FieldError } from './formBits';

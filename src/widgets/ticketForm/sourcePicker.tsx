@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { PickSource } from '../../core/filePicker';
-import type { TranslationTable } from '../../core/translations';
+import type { PickSource } from '../../files/filePicker';
+import type { TranslationTable } from '../../i18n/translations';
 import { showModalSheet } from '../modalSheet';
 
 /** Camera or gallery, in a sheet; undefined when dismissed. */

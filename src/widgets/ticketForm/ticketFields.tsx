@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { AsyncValue } from '../../core/asyncValue';
-import { labelFor } from '../../core/codeLabels';
-import { categoryLabelsProvider, priorityLabelsProvider } from '../../core/labelProviders';
+import type { AsyncValue } from '../../state/asyncValue';
+import { labelFor } from '../../i18n/codeLabels';
+import { categoryLabelsProvider, priorityLabelsProvider } from '../../state/labels';
 import type { LocationOption } from '../../models/locationOption';
 import { GradientAppBar, PageHeaderBlock } from '../gradientAppBar';
 import { useTranslations } from '../hooks';
@@ -14,7 +14,7 @@ import { AttachmentArea } from './attachmentArea';
 import { FormTextField } from './formTextField';
 import { LocationField } from './locationField';
 import { SelectField } from './selectField';
-import type { useTicketDraft } from './useTicketDraft';
+import type { useTicketDraft } from '../../features/ticketForm/useTicketDraft';
 
 type TicketForm = ReturnType<typeof useTicketDraft>;
 

@@ -1,0 +1,5 @@
+// Stands in for Animated.FlatList on web: react-native-web's Animated module names it, which would put
+// the whole virtualised list into the entry bundle. The real one comes with the ticket list's chunk.
+import { onDemandComponent } from '../widgets/onDemandLists/onDemandComponent';
+
+export default onDemandComponent(() => import('./screensChunk').then((chunk) => chunk.webAnimatedLists.FlatList));

@@ -1,0 +1,153 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { decodeDraft, encodeDraft, isBlank, isExpired, restoreDraft, takeRestored } from '../../drafts/draftCodec';
+import type { RestoredDraft } from '../../drafts/draftCodec';
+import { draftKey } from '../../drafts/drafts';
+import { draftStoreProvider } from '../../drafts/draftStoreAtom';
+import type { DraftStore } from '../../drafts/drafts';
+import { releasePickedFile } from '../../files/filePicker';
+import type { GuestContact } from '../../forms/guestContact';
+import type { TicketDraft } from '../../forms/ticketDraft';
+import { authProvider } from '../../state/session';
+import type { AuthState } from '../../state/sessionState';
+import type { RootStackParamList } from '../../navigation/routes';
+
+const _saveDelayMs = 500;
+
+/** The key of the form's draft: the guest report's by site, the signed-in form's by site and user. */
+function _keyFor(auth: AuthState, isGuest: boolean): string | null {
+  const site = auth.companyCode;
+  if (site === null) return null;
+  if (isGuest) return draftKey({ form: 'guest', site });
+  return auth.user ? draftKey({ form: 'ticket', site, userId: auth.user.id }) : null;
+}
+
+export interface SavedDraftForm {
+  readonly isGuest: boolean;
+  readonly navigation: Pick<NavigationProp<RootStackParamList>, 'addListener'>;
+  /** What the form holds now. */
+  readonly current: { readonly current: TicketDraft };
+  readonly contact: { readonly current: GuestContact };
+  /** Puts a restored draft into the form. */
+  readonly restore: (restored: RestoredDraft) => void;
+}
+
+/** Loads the saved draft of `key`: null for none, one past its age (deleted) or one that cannot be read (deleted). */
+async function _loadDraft(drafts: DraftStore, key: string, isGuest: boolean): Promise<RestoredDraft | null> {
+  const stored = await drafts.load(key).catch(() => 'unreadable' as const);
+  if (stored === null) return null;
+  try {
+    if (stored === 'unreadable') throw new Error('unreadable');
+    const saved = decodeDraft(stored.text);
+    if (!isExpired(saved, Date.now())) return restoreDraft(saved, stored.files, isGuest);
+  } catch {
+    // Removed below: a draft that cannot be read is not offered again.
+  }
+  if (stored !== 'unreadable') stored.files.forEach((file) => file && releasePickedFile(file));
+  await drafts.remove(key).catch(() => undefined);
+  return null;
+}
+
+/**
+ * Keeps the form's draft on the device while the form is open: restores it on open, saves it
+ * about half a second after each change and at once when the app goes to the background. Leaving
+ * on purpose (back arrow, system back), a successful send and Discard delete it; anything else
+ * (a reload, a crash, a failed send) leaves it for the next open.
+ */
+export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[]) {
+  const store = useStore();
+  const drafts = store.get(draftStoreProvider);
+  // The owner is the one the form opened for; a change of session closes the form anyway.
+  const [key] = useState(() => _keyFor(store.get(authProvider), form.isGuest));
+  const state = useRef({ ready: false, closed: false, timer: null as ReturnType<typeof setTimeout> | null, saved: null as unknown[] | null });
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  });
+
+  const persist = useCallback(() => {
+    const s = state.current;
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = null;
+    if (key === null || !s.ready || s.closed) return;
+    const draft = formRef.current.current.current;
+    const contact = formRef.current.isGuest ? formRef.current.contact.current : null;
+    // What was restored or saved last is not written again.
+    if (s.saved && s.saved[0] === draft && s.saved[1] === contact) return;
+    s.saved = [draft, contact];
+    const written = isBlank(draft, contact) ? drafts.remove(key) : drafts.save(key, encodeDraft(draft, contact, Date.now()), draft.attachments);
+    written.catch(() => {
+      // Not kept (storage full, a file gone): the next change tries again.
+      if (state.current.saved?.[0] === draft) state.current.saved = null;
+    });
+  }, [drafts, key]);
+
+  /** Stops saving and deletes the draft: it was sent, or the person left it. */
+  const close = useCallback(() => {
+    const s = state.current;
+    if (s.timer) clearTimeout(s.timer);
+    s.closed = true;
+    if (key !== null) void drafts.remove(key).catch(() => undefined);
+  }, [drafts, key]);
+
+  useEffect(() => {
+    if (key === null) return;
+    let shown = true;
+    void _loadDraft(drafts, key, formRef.current.isGuest).then((restored) => {
+      const { current, contact, isGuest } = formRef.current;
+      const taken = shown && restored ? takeRestored(current.current, isGuest ? contact.current : null, restored) : null;
+      restored?.draft.attachments.filter((file) => !taken?.draft.attachments.includes(file)).forEach(releasePickedFile);
+      if (!shown) return;
+      const s = state.current;
+      s.ready = true;
+      if (taken) {
+        s.saved = [taken.draft, taken.contact];
+        formRef.current.restore(taken);
+      } else if (!restored && isBlank(current.current, isGuest ? contact.current : null)) {
+        // Nothing stored and nothing entered yet: nothing to write.
+        s.saved = [current.current, isGuest ? contact.current : null];
+      } else {
+        persist();
+      }
+    });
+    const background = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') persist();
+    });
+    const leaving = formRef.current.navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type === 'GO_BACK' || type === 'POP') close();
+    });
+    return () => {
+      shown = false;
+      background.remove();
+      leaving();
+      // Taken off screen some other way: what was entered last is kept.
+      persist();
+    };
+  }, [close, drafts, key, persist]);
+
+  useEffect(() => {
+    const s = state.current;
+    if (!s.ready || s.closed) return;
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = setTimeout(persist, _saveDelayMs);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- saved on every change of what is watched
+  }, watched);
+
+  const discarded = useCallback(() => {
+    const s = state.current;
+    if (s.timer) clearTimeout(s.timer);
+    s.saved = null;
+    if (key !== null) void drafts.remove(key).catch(() => undefined);
+  }, [drafts, key]);
+
+  return {
+    /** The report was sent: the draft goes. */
+    sent: close,
+    /** Discard: the draft goes now; what is entered from now on is a new draft. */
+    discarded,
+  };
+}

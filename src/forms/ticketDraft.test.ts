@@ -1,0 +1,106 @@
+import { AiTicketExtraction } from '../models/aiTicketExtraction';
+import { ScannedAsset } from '../models/scannedAsset';
+import type { PickedFile } from '../files/pickedFile';
+import {
+  emptyDraft,
+  isVideoName,
+  ticketFromDraft,
+  validateDraft,
+  withAttachment,
+  withExtraction,
+  withScannedAsset,
+  withoutAsset,
+  withoutAttachment,
+} from './ticketDraft';
+import type { TicketDraft } from './ticketDraft';
+
+const file = (name: string): PickedFile => ({ path: `file:///tmp/${name}`, name, length: async () => 1 });
+const lift = new ScannedAsset(2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A');
+const noPlace = new ScannedAsset(3, 'PMP-01', 'Pump', null, null);
+
+const extraction = (overrides: Partial<Record<keyof AiTicketExtraction, unknown>> = {}) => {
+  const f = { title: 'AI title', description: 'AI details', category: null, priority: 'high', assetId: null, assetNo: null, assetName: null, locationId: null, locationName: null, ...overrides } as AiTicketExtraction;
+  return new AiTicketExtraction(f.title, f.description, f.category, f.priority, f.assetId, f.assetNo, f.assetName, f.locationId, f.locationName);
+};
+
+const filled: TicketDraft = { ...emptyDraft, title: 'Typed', details: 'Typed details', priority: 'low', category: 'plumbing', locationId: 9, asset: noPlace };
+
+describe('scanned asset', () => {
+  it.each([
+    { name: 'an asset with a location replaces the chosen location', draft: { ...emptyDraft, locationId: 9 }, asset: lift, locationId: 5 },
+    { name: 'an asset without a location keeps the chosen one', draft: { ...emptyDraft, locationId: 9 }, asset: noPlace, locationId: 9 },
+  ])('$name', ({ draft, asset, locationId }) => {
+    const next = withScannedAsset(draft, asset);
+    expect(next).toMatchObject({ asset, locationId });
+    expect(withoutAsset(next)).toMatchObject({ asset: null, locationId });
+  });
+});
+
+describe('AI fill', () => {
+  it.each([
+    { name: 'empty texts still replace typed ones; priority always', ai: extraction({ title: '', description: '' }), expected: { title: '', details: '', priority: 'high' } },
+    { name: 'no category keeps the chosen one', ai: extraction(), expected: { category: 'plumbing' } },
+    { name: 'a category replaces the chosen one', ai: extraction({ category: 'electrical' }), expected: { category: 'electrical' } },
+    { name: 'an asset id without a number keeps the asset but applies the location', ai: extraction({ assetId: 2, assetName: 'Lift', locationId: 5 }), expected: { asset: noPlace, locationId: 5 } },
+    {
+      name: 'a complete asset replaces the asset',
+      ai: extraction({ assetId: 2, assetNo: 'LF-A-01', assetName: 'Passenger Lift A1', locationId: 5, locationName: 'Menara A' }),
+      expected: { asset: lift, locationId: 5 },
+    },
+    { name: 'a location alone is applied', ai: extraction({ locationId: 77 }), expected: { locationId: 77, asset: noPlace } },
+    { name: 'no location keeps the chosen one', ai: extraction(), expected: { locationId: 9 } },
+    { name: 'codes are taken unchanged', ai: extraction({ priority: 'SUPER', category: 'unknown' }), expected: { priority: 'SUPER', category: 'unknown' } },
+  ])('$name', ({ ai, expected }) => {
+    expect(withExtraction(filled, ai)).toMatchObject(expected);
+  });
+
+  it('leaves the attachments alone', () => {
+    const withFiles = withAttachment(filled, file('a.jpg'));
+    expect(withExtraction(withFiles, extraction()).attachments).toEqual(withFiles.attachments);
+  });
+});
+
+describe('attachments', () => {
+  it.each([
+    { name: 'CLIP.MOV', video: true },
+    { name: 'a.WebM', video: true },
+    { name: 'clip.mp4', video: true },
+    { name: 'movie.mp4.jpg', video: false },
+    { name: 'photo.jpg', video: false },
+    { name: 'mp4', video: false },
+    { name: '.mov', video: true },
+  ])('$name is a video: $video', ({ name, video }) => {
+    expect(isVideoName(name)).toBe(video);
+  });
+
+  it('holds at most three, and removal keeps the order of the rest', () => {
+    let draft = emptyDraft;
+    for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) draft = withAttachment(draft, file(name));
+    expect(draft.attachments.map((f) => f.name)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(withoutAttachment(draft, 0).attachments.map((f) => f.name)).toEqual(['2.jpg', '3.jpg']);
+  });
+});
+
+describe('validation and sending', () => {
+  it.each([
+    { name: 'an empty draft with the location field', draft: emptyDraft, shown: true, errors: { title: 'title_required', location: 'location_required' } },
+    { name: 'spaces only as title', draft: { ...emptyDraft, title: '   ', locationId: 1 }, shown: true, errors: { title: 'title_required' } },
+    { name: 'no location while the field is not shown', draft: { ...emptyDraft, title: 'x' }, shown: false, errors: {} },
+    { name: 'a complete draft', draft: { ...emptyDraft, title: 'x', locationId: 1 }, shown: true, errors: {} },
+  ])('$name', ({ draft, shown, errors }) => {
+    expect(validateDraft(draft, shown)).toEqual(errors);
+  });
+
+  it('sends trimmed texts, the asset id and the files in order', () => {
+    const draft = withAttachment(withAttachment({ ...filled, title: '  Leak  ', details: '  drips \n' }, file('a.jpg')), file('b.mov'));
+    expect(ticketFromDraft(draft, 9)).toEqual({
+      title: 'Leak',
+      description: 'drips',
+      priority: 'low',
+      category: 'plumbing',
+      locationId: 9,
+      assetId: 3,
+      attachments: draft.attachments,
+    });
+  });
+});

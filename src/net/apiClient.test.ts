@@ -1,0 +1,286 @@
+/**
+ * @jest-environment jsdom
+ */
+// jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
+import '../test/jsdomGlobals';
+import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
+import { ApiClient } from './apiClient';
+import * as drawnGuestReport from '../page/drawnGuestReport';
+import type { EarlyReply } from '../page/drawnGuestReport';
+import { buildSettings } from '../site/buildSettings';
+import type { BuildSettings } from '../site/buildSettings';
+import type { Timeouts } from './httpClient';
+import { TransportError, describeStatus, describeTimeout } from './transportError';
+
+const server = localBackend();
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const localSettings = (port = server.port): BuildSettings => ({ scheme: 'http', serviceDomain: `localhost:${port}` });
+const clientFor = (options: { token?: string; timeouts?: Timeouts; port?: number } = {}) =>
+  new ApiClient('demo', { settings: localSettings(options.port), token: options.token, timeouts: options.timeouts });
+
+async function failureOf(call: Promise<unknown>): Promise<TransportError> {
+  const error = await call.then(
+    () => {
+      throw new Error('the call should have failed');
+    },
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+describe('base URL', () => {
+  it('puts the site code in front of the service domain', async () => {
+    server.handle((_, res) => sendJson(res, 200, { ok: true }));
+    const client = new ApiClient('demo', { settings: { scheme: 'http', serviceDomain: 'localhost:8787' } });
+    expect(client.httpClient.baseURL).toBe('http://demo.localhost:8787/api');
+
+    await clientFor().httpClient.get('/me');
+    expect(server.requests[0]).toMatchObject({ host: `demo.localhost:${server.port}`, path: '/api/me' });
+  });
+
+  it('uses HTTPS and the build service domain by default', () => {
+    expect(new ApiClient('demo').httpClient.baseURL).toBe(`https://demo.${buildSettings().serviceDomain}/api`);
+  });
+});
+
+describe('headers', () => {
+  beforeEach(() => server.handle((_, res) => sendJson(res, 200, {})));
+
+  it('sends only the latest token, and no Authorization after clearToken while Accept stays', async () => {
+    const client = clientFor({ token: 'first' });
+    client.setToken('second');
+    client.setToken('third');
+    await client.httpClient.get('/me');
+    client.clearToken();
+    await client.httpClient.get('/me');
+
+    const [signedIn, signedOut] = server.requests;
+    expect(signedIn.headers.authorization).toBe('Bearer third');
+    expect(signedIn.headers.accept).toBe('application/json');
+    expect(signedOut.headers.authorization).toBeUndefined();
+    expect(signedOut.headers.accept).toBe('application/json');
+    expect(client.defaultHeaders).toEqual(expect.not.objectContaining({ authorization: expect.anything() }));
+    expect(client.defaultHeaders.accept).toBe('application/json');
+  });
+
+  it.each([
+    { name: 'a path under the base URL', url: () => '/me', carries: true },
+    { name: 'an absolute URL on the same origin', url: () => `http://demo.localhost:${server.port}/api/me`, carries: true },
+    { name: 'another site of the same server', url: () => `http://kampus.localhost:${server.port}/api/me`, carries: false },
+    { name: 'another scheme', url: () => `https://demo.localhost:${server.port}/api/me`, carries: false, fails: true },
+    { name: 'a protocol-relative URL to another host', url: () => `//files.localhost:${server.port}/x`, carries: false },
+  ])('sends the token only to its own origin: $name', async ({ url, carries, fails }) => {
+    const client = clientFor({ token: 'secret-token' });
+    const call = client.httpClient.get(url());
+    if (fails) {
+      await call.catch(() => undefined);
+      expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+      return;
+    }
+    await call;
+    expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer secret-token' : undefined);
+    // The client's own setting is untouched for its next request.
+    expect(client.defaultHeaders.authorization).toBe('Bearer secret-token');
+  });
+
+  it('matches header names without regard to case', async () => {
+    const client = clientFor({ token: 'old' });
+    client.httpClient.headers.set('AUTHORIZATION', 'Bearer new');
+    await client.httpClient.get('/me');
+    expect(server.requests[0].headers.authorization).toBe('Bearer new');
+    expect(client.defaultHeaders).toEqual({ accept: 'application/json', authorization: 'Bearer new' });
+  });
+
+  it('exposes the current bearer header for image requests', () => {
+    const client = clientFor({ token: 'abc' });
+    expect(client.defaultHeaders.authorization).toBe('Bearer abc');
+  });
+
+  it('sends a map body as JSON', async () => {
+    await clientFor().httpClient.post('/login', { email: 'a@b.c', password: 'pw' });
+    expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ email: 'a@b.c', password: 'pw' });
+  });
+});
+
+describe('decoding by content type', () => {
+  it.each([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/json; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['text/json', '[1,2]', [1, 2]],
+    ['application/problem+json', '{"title":"x"}', { title: 'x' }],
+    ['text/html', '<p>{"a":1}</p>', '<p>{"a":1}</p>'],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    ['application/json', '', null],
+    ['text/html', '', null],
+  ])('%s with body %j decodes to %j', async (contentType, body, expected) => {
+    server.handle((_, res) => sendText(res, 200, body, contentType));
+    const reply = await clientFor().httpClient.get('/x');
+    expect(reply.data).toEqual(expected);
+  });
+
+  it('keeps decoding the body of a rejected status', async () => {
+    server.handle((_, res) => sendJson(res, 404, { message: 'Gone' }));
+    const error = await failureOf(clientFor().httpClient.get('/x'));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response).toMatchObject({ status: 404, data: { message: 'Gone' } });
+  });
+});
+
+describe('extractError', () => {
+  const own = Symbol('the failure’s own message');
+  it.each<[string, number, string, string, string | typeof own]>([
+    [
+      'first message of the first field',
+      422,
+      'application/json',
+      JSON.stringify({ message: 'Invalid.', errors: { email: ['Email taken.', 'Email bad.'], name: ['Name needed.'] } }),
+      'Email taken.',
+    ],
+    ['message when errors is empty', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: {} }), 'Invalid.'],
+    ['message when there are no errors', 403, 'application/json', JSON.stringify({ message: 'Forbidden.' }), 'Forbidden.'],
+    ['message when the first field is not a list', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { email: 'x' } }), 'Invalid.'],
+    ['message when the first field is an empty list', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { email: [], name: ['n'] } }), 'Invalid.'],
+    ['a non-text first message as text', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { code: [42] } }), '42'],
+    ['own message when message is missing', 422, 'application/json', JSON.stringify({ errors: { email: ['Email taken.'] } }), own],
+    ['own message when message is not a text', 422, 'application/json', JSON.stringify({ message: 7, errors: { email: ['x'] } }), own],
+    ['own message for a JSON list body', 400, 'application/json', JSON.stringify(['x']), own],
+    ['own message for an HTML page', 500, 'text/html', '<html><body>Internal Server Error</body></html>', own],
+    ['own message for JSON sent as text', 500, 'text/plain', JSON.stringify({ message: 'hidden' }), own],
+    ['own message for an empty body', 503, 'application/json', '', own],
+  ])('%s', async (_, status, contentType, body, expected) => {
+    server.handle((__, res) => sendText(res, status, body, contentType));
+    const error = await failureOf(clientFor().httpClient.post('/x', { a: 1 }));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.status).toBe(status);
+    if (expected === own) {
+      expect(error.message).toBe(describeStatus(status));
+      expect(ApiClient.extractError(error)).toBe(error.message);
+    } else {
+      expect(ApiClient.extractError(error)).toBe(expected);
+    }
+  });
+
+  it.each([
+    [422, /422.*client error/],
+    [500, /500.*server error/],
+    [302, /302.*redirection/],
+    [199, /199.*informational/],
+    [600, /600.*non-standard/],
+  ])('the own message of status %i states the status and its class', (status, pattern) => {
+    expect(describeStatus(status)).toMatch(pattern);
+  });
+
+  it('gives a connection error with its own message when the connection is refused', async () => {
+    const error = await failureOf(clientFor({ port: await closedPort() }).httpClient.get('/me'));
+    expect(error.kind).toBe('connectionError');
+    expect(error.response).toBeUndefined();
+    expect(error.message).not.toBe('');
+    expect(ApiClient.extractError(error)).toBe(error.message);
+  });
+
+  it('falls back to the fixed text when the failure has no message', () => {
+    expect(ApiClient.extractError(new TransportError('unknown', ''))).toBe('Ralat rangkaian. Sila cuba lagi.');
+  });
+});
+
+describe('time-outs', () => {
+  const timeouts: Timeouts = { connectMs: 300, receiveMs: 300 };
+
+  it('fails with a connect time-out when the server never answers', async () => {
+    server.handle(() => undefined);
+    const error = await failureOf(clientFor({ timeouts }).httpClient.get('/me'));
+    expect(error.kind).toBe('connectionTimeout');
+    expect(error.message).toBe(describeTimeout('connectionTimeout', 300));
+    expect(ApiClient.extractError(error)).toBe(error.message);
+  });
+
+  it('fails with a receive time-out when the reply stalls after its first bytes', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    });
+    const error = await failureOf(clientFor({ timeouts }).httpClient.post('/service-requests', { title: 't' }));
+    expect(error.kind).toBe('receiveTimeout');
+    expect(error.message).toBe(describeTimeout('receiveTimeout', 300));
+  });
+
+  it('fails with a receive time-out when the reply stops after its headers', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      res.flushHeaders();
+    });
+    const error = await failureOf(clientFor({ timeouts }).httpClient.post('/service-requests', { title: 't' }));
+    expect(error.kind).toBe('receiveTimeout');
+  }, 3_000);
+
+  it('fails as cancelled when the caller aborts, before or during the call', async () => {
+    server.handle(() => undefined);
+    const during = new AbortController();
+    const running = failureOf(clientFor({ timeouts }).httpClient.get('/me', { signal: during.signal }));
+    setTimeout(() => during.abort(), 50);
+    const before = new AbortController();
+    before.abort();
+    for (const error of [await running, await failureOf(clientFor({ timeouts }).httpClient.get('/me', { signal: before.signal }))]) {
+      expect(error.kind).toBe('cancel');
+    }
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Each gap stays under the receive limit while the whole reply takes longer than it.
+  it('lets a slow reply through while its chunks keep coming', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      const parts = ['{"data":', '[1,', '2,', '3]}'];
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) return void res.end();
+        res.write(part);
+        setTimeout(next, 500);
+      };
+      next();
+    });
+    const reply = await clientFor({ timeouts: { connectMs: 800, receiveMs: 800 } }).httpClient.post('/x', { a: 1 });
+    expect(reply.data).toEqual({ data: [1, 2, 3] });
+  });
+});
+
+describe('replies the page fetched before the app ran (a sticker link on web)', () => {
+  const early = (reply: Promise<EarlyReply>) => jest.spyOn(drawnGuestReport, 'takeEarlyReply').mockReturnValue(reply);
+  const fromServer = { data: { from: 'server' } };
+  beforeEach(() => server.handle((_, res) => sendJson(res, 200, fromServer)));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a success is the reply: the network is not asked', async () => {
+    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
+    const reply = await clientFor().httpClient.get('/guest/assets/1');
+    expect(take).toHaveBeenCalledWith(`http://demo.localhost:${server.port}/api/guest/assets/1`);
+    expect(reply.data).toEqual({ data: { from: 'page' } });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a refusal', reply: () => Promise.resolve({ status: 503, contentType: 'application/json', body: '{}' }), kind: 'badResponse', message: describeStatus(503) },
+    { name: 'a failed fetch', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'connectionError', message: 'Connection error.' },
+    { name: 'no reply within the connect limit', reply: () => new Promise<EarlyReply>(() => undefined), kind: 'connectionTimeout', message: describeTimeout('connectionTimeout', 300) },
+  ])('$name fails as the same outcome from the network would, and is not asked again', async ({ reply, kind, message }) => {
+    early(reply());
+    const error = await failureOf(clientFor({ timeouts: { connectMs: 300, receiveMs: 300 } }).httpClient.get('/guest/locations'));
+    expect([error.kind, error.message]).toEqual([kind, message]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a request with credentials', call: () => clientFor({ token: 'secret-token' }).httpClient.get('/assets/1') },
+    { name: 'a POST', call: () => clientFor().httpClient.post('/guest/service-requests', { title: 't' }) },
+  ])('$name never takes one', async ({ call }) => {
+    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
+    expect((await call()).data).toEqual(fromServer);
+    expect(take).not.toHaveBeenCalled();
+  });
+});

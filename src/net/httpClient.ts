@@ -1,0 +1,224 @@
+import { takeEarlyReply } from '../page/drawnGuestReport';
+import { TransportError, describeStatus, describeTimeout } from './transportError';
+import type { TransportResponse } from './transportError';
+
+export interface Timeouts {
+  readonly connectMs: number;
+  readonly receiveMs: number;
+}
+
+/** A JSON-able map, a multipart form, or nothing. */
+export type RequestBody = FormData | Readonly<Record<string, unknown>> | undefined;
+
+export interface HttpClientOptions {
+  readonly baseURL: string;
+  readonly timeouts: Timeouts;
+  /** The body as received and the reply's content type; what it returns becomes `data`. */
+  readonly decode: (raw: string, contentType: string | undefined) => unknown;
+  /** Whether a request to this URL may carry the default "Authorization" header. */
+  readonly mayAuthorize: (url: URL) => boolean;
+}
+
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
+/** Default headers by lower-case name, so names match without regard to case. */
+export class DefaultHeaders {
+  private readonly _values = new Map<string, string>();
+
+  set(name: string, value: string): void {
+    this._values.set(name.toLowerCase(), value);
+  }
+
+  delete(name: string): void {
+    this._values.delete(name.toLowerCase());
+  }
+
+  get(name: string): string | undefined {
+    return this._values.get(name.toLowerCase());
+  }
+
+  toJSON(): Record<string, string> {
+    return Object.fromEntries(this._values);
+  }
+}
+
+const _headersReceived = 2;
+
+function _isAbsolute(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+}
+
+function _parseHeaders(raw: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/**
+ * A small HTTP client on XMLHttpRequest (the one transport both web and native have), with a
+ * connect and a receive time-out. XHR does not report when a connection is up, so the phases are
+ * told apart by its events:
+ * - connect: from the start until the upload makes progress or the reply's headers arrive; for a
+ *   request without a body this includes the server's time to the first byte;
+ * - sending a body of known size has no time limit; one of unknown size allows at most the
+ *   receive time-out between two progress reports;
+ * - receive: from the end of the upload until the reply starts, then at most this long between
+ *   two chunks of the reply.
+ * Statuses 200 to 299 resolve; any other status, and every failure, rejects with a TransportError.
+ */
+export class HttpClient {
+  readonly baseURL: string;
+  readonly headers = new DefaultHeaders();
+
+  constructor(private readonly _options: HttpClientOptions) {
+    this.baseURL = _options.baseURL;
+  }
+
+  get(path: string, options?: RequestOptions): Promise<TransportResponse> {
+    return this.request('GET', path, undefined, options);
+  }
+
+  post(path: string, body?: RequestBody, options?: RequestOptions): Promise<TransportResponse> {
+    return this.request('POST', path, body, options);
+  }
+
+  /** The absolute URL of a path relative to the base URL; absolute URLs stay as they are. */
+  resolve(path: string): URL {
+    if (_isAbsolute(path)) return new URL(path, this.baseURL);
+    return new URL(`${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
+  }
+
+  request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
+    return (method === 'GET' ? this._earlyReply(path, options) : null) ?? this._send(method, path, body, options);
+  }
+
+  /**
+   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), read as
+   * the network's would be, with the same limit on the wait; null when there is none, and for a
+   * request that carries credentials.
+   */
+  private _earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
+    let url: URL;
+    try {
+      url = this.resolve(path);
+    } catch {
+      return null;
+    }
+    if (this.headers.get('authorization') !== undefined && this._options.mayAuthorize(url)) return null;
+    const early = takeEarlyReply(url.href);
+    if (!early) return null;
+    const { timeouts, decode } = this._options;
+    return new Promise((resolve, reject) => {
+      const fail = (error: TransportError) => {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', cancel);
+        reject(error);
+      };
+      const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
+      const timer = setTimeout(() => fail(new TransportError('connectionTimeout', describeTimeout('connectionTimeout', timeouts.connectMs))), timeouts.connectMs);
+      if (options.signal?.aborted) return cancel();
+      options.signal?.addEventListener('abort', cancel);
+      early.then(
+        (got) => {
+          const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
+          const response: TransportResponse = { status: got.status, data: decode(got.body, got.contentType ?? undefined), headers };
+          if (got.status < 200 || got.status > 299) return fail(new TransportError('badResponse', describeStatus(got.status), response));
+          clearTimeout(timer);
+          options.signal?.removeEventListener('abort', cancel);
+          resolve(response);
+        },
+        () => fail(new TransportError('connectionError', 'Connection error.')),
+      );
+    });
+  }
+
+  private _send(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions): Promise<TransportResponse> {
+    return new Promise((resolve, reject) => {
+      let url: URL;
+      try {
+        url = this.resolve(path);
+      } catch {
+        reject(new TransportError('unknown', `Invalid URL: ${path}`));
+        return;
+      }
+      const { timeouts, decode, mayAuthorize } = this._options;
+      const xhr = new XMLHttpRequest();
+      const signal = options.signal;
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onCallerAbort);
+        outcome();
+      };
+      const fail = (error: TransportError) => settle(() => reject(error));
+      const arm = (kind: 'connectionTimeout' | 'receiveTimeout', ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          fail(new TransportError(kind, describeTimeout(kind, ms)));
+          xhr.abort();
+        }, ms);
+      };
+      const receiving = () => arm('receiveTimeout', timeouts.receiveMs);
+      function onCallerAbort() {
+        fail(new TransportError('cancel', 'The request was cancelled.'));
+        xhr.abort();
+      }
+
+      xhr.open(method, url.href, true);
+      xhr.responseType = 'text';
+      const headers = this.headers.toJSON();
+      if (!mayAuthorize(url)) delete headers.authorization;
+      let payload: XMLHttpRequestBodyInit | null = null;
+      if (body instanceof FormData) {
+        // The platform writes the multipart content type with its boundary.
+        payload = body;
+      } else if (body !== undefined) {
+        payload = JSON.stringify(body);
+        headers['content-type'] = 'application/json';
+      }
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+
+      if (payload !== null) {
+        xhr.upload.onprogress = (event) => {
+          // Without a known size any report may be the last one, so the receive limit runs from each.
+          if (!event.lengthComputable || event.loaded >= event.total) receiving();
+          else clearTimeout(timer);
+        };
+        xhr.upload.onload = receiving;
+      }
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === _headersReceived) receiving();
+      };
+      xhr.onprogress = receiving;
+      xhr.onerror = () => fail(new TransportError('connectionError', 'Connection error.'));
+      xhr.onabort = () => fail(new TransportError('cancel', 'The request was cancelled.'));
+      xhr.onload = () => {
+        const responseHeaders = _parseHeaders(xhr.getAllResponseHeaders());
+        const response: TransportResponse = {
+          status: xhr.status,
+          data: decode(xhr.responseText, responseHeaders['content-type']),
+          headers: responseHeaders,
+        };
+        if (xhr.status >= 200 && xhr.status <= 299) settle(() => resolve(response));
+        else fail(new TransportError('badResponse', describeStatus(xhr.status), response));
+      };
+
+      if (signal?.aborted) return onCallerAbort();
+      signal?.addEventListener('abort', onCallerAbort);
+      arm('connectionTimeout', timeouts.connectMs);
+      xhr.send(payload);
+    });
+  }
+}

@@ -1,0 +1,88 @@
+import { createStore } from 'jotai';
+
+import { createFakeStore, contentsOf } from '../test/fakeStore';
+import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
+import { statusLabelsProvider } from './labels';
+import { LocaleNotifier, localeNotifierProvider, localeProvider, translationsProvider } from './locale';
+import { StorageService } from '../storage/storageService';
+import { translationCatalogue } from '../i18n/translations';
+import { statusLabelCatalogue } from '../i18n/codeLabels';
+
+// The app-wide storage provider builds its StorageService over the platform store; tests swap in a fake.
+let mockPlatformStore: FakeStore;
+jest.mock('../storage/secureStore', () => ({ createPlatformSecureStore: () => mockPlatformStore }));
+
+/** Lets the stored choice be read (the fake store answers within a few microtasks). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LocaleNotifier', () => {
+  it('starts in English and applies a stored "ms" once it has been read', async () => {
+    const notifier = new LocaleNotifier(new StorageService(createFakeStore({ locale: 'ms' })));
+    const seen: string[] = [];
+    notifier.subscribe((code) => seen.push(code));
+    expect(notifier.state).toBe('en');
+    await settle();
+    expect(notifier.state).toBe('ms');
+    expect(seen).toEqual(['ms']);
+  });
+
+  it.each<[string, Record<string, string>, Partial<Record<string, ReadBehaviour>>]>([
+    ['nothing is stored', {}, {}],
+    ['"MS" is stored', { locale: 'MS' }, {}],
+    ['an empty text is stored', { locale: '' }, {}],
+    ['"fr" is stored', { locale: 'fr' }, {}],
+    ['"ms " is stored', { locale: 'ms ' }, {}],
+    ['the read fails', { locale: 'ms' }, { locale: 'fail' }],
+  ])('stays English and rewrites nothing when %s', async (_, stored, reads) => {
+    const store = createFakeStore(stored, reads);
+    const notifier = new LocaleNotifier(new StorageService(store));
+    await settle();
+    expect(notifier.state).toBe('en');
+    expect(contentsOf(store)).toEqual(stored);
+    expect(store.log).toEqual(['get locale']);
+  });
+
+  it('applies a new language at once and then stores it', async () => {
+    const store = createFakeStore();
+    const notifier = new LocaleNotifier(new StorageService(store));
+    await settle();
+    const stored = notifier.setLocale('ms');
+    expect(notifier.state).toBe('ms');
+    await stored;
+    expect(contentsOf(store)).toEqual({ locale: 'ms' });
+  });
+});
+
+describe('translations in the provider container', () => {
+  beforeEach(() => {
+    mockPlatformStore = createFakeStore({ locale: 'ms' });
+  });
+
+  it('follow the stored language and every later change', async () => {
+    const store = createStore();
+    const unsubscribe = [store.sub(translationsProvider, () => undefined), store.sub(statusLabelsProvider, () => undefined)];
+    expect(store.get(localeProvider)).toBe('en');
+    expect(store.get(translationsProvider)).toBe(translationCatalogue.en);
+
+    await settle();
+    expect(store.get(localeProvider)).toBe('ms');
+    expect(store.get(translationsProvider).login_button).toBe('Log Masuk');
+    expect(store.get(statusLabelsProvider)).toBe(statusLabelCatalogue.ms);
+
+    void store.get(localeNotifierProvider).setLocale('en');
+    expect(store.get(translationsProvider)).toBe(translationCatalogue.en);
+    expect(store.get(statusLabelsProvider).pending).toBe('Pending Review');
+    unsubscribe.forEach((stop) => stop());
+  });
+
+  it('fall back to English for a language the catalogue does not have', async () => {
+    const store = createStore();
+    const stop = store.sub(translationsProvider, () => undefined);
+    await settle();
+    void store.get(localeNotifierProvider).setLocale('fr');
+    expect(store.get(localeProvider)).toBe('fr');
+    expect(store.get(translationsProvider)).toBe(translationCatalogue.en);
+    expect(store.get(statusLabelsProvider)).toBe(statusLabelCatalogue.en);
+    stop();
+  });
+});

@@ -1,5 +1,0 @@
-// Stands in for Animated.FlatList on web: react-native-web's Animated module names it, which would put
-// the whole virtualised list into the entry bundle. The real one comes with the ticket list's chunk.
-import { onDemandComponent } from './onDemandComponent';
-
-export default onDemandComponent(() => import('../../screens/offFirstPath').then((chunk) => chunk.webAnimatedLists.FlatList));
