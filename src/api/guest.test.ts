@@ -5,19 +5,19 @@ import '../test/jsdomGlobals';
 
 import type { PickedFile } from '../files/pickedFile';
 import { RecordTypeError } from '../models/jsonReaders';
+import { ClientNotReadyError, sessionController } from '../state/session';
 import { fakeBackend } from '../test/fakeBackend';
-import { signedInStore, untilValue } from '../test/signedInStore';
+import { localClient } from '../test/localClient';
+import { signedInStore } from '../test/signedInStore';
 import { localBackend, sendJson } from '../test/testServer';
-import { ClientNotReadyError, authNotifierProvider } from './session';
-import { guestLocationsProvider, guestTicketServiceProvider } from './guestTicketProvider';
-import type { GuestTicket } from './guestTicketProvider';
+import { submitGuestTicket } from './guest';
+import type { GuestTicket } from './guest';
 
 jest.mock('../net/multipartFile', () => jest.requireActual('../net/multipartFile.web'));
 
 const server = localBackend();
 const backend = fakeBackend(server, () => ({
   demo: { name: 'Menara', tickets: [], links: [], locations: [{ id: 1, name: 'Lobby' }] },
-  kampus: { name: 'Kampus', tickets: [], links: [], locations: [{ id: 7, name: 'Perpustakaan › Aras 1' }] },
 }));
 
 beforeEach(() => {
@@ -48,7 +48,7 @@ const partsOf = (body: string) =>
   [...body.matchAll(/name="([^"]+)"(?:; filename="([^"]+)"\r\nContent-Type: ([^\r]+))?/g)].map(([, name, file, type]) => (file ? `${name}=${file} (${type})` : name));
 const lastPost = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/guest/service-requests').at(-1)!;
 
-describe('guest report', () => {
+describe('submitGuestTicket', () => {
   it.each([
     { name: 'the minimum, in order', ticket: report, parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id'] },
     { name: 'an empty category left out', ticket: { ...report, category: '' }, parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id'] },
@@ -63,9 +63,10 @@ describe('guest report', () => {
       parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id', 'attachments[]=IMG_0001.JPG (image/jpeg)', 'attachments[]=clip.webm (video/webm)'],
     },
   ])('sends $name and answers the reference', async ({ ticket, parts }) => {
-    const { store } = await signedInStore(server.port, 'demo');
-    await store.get(authNotifierProvider).logout();
-    expect(await store.get(guestTicketServiceProvider).submit(ticket)).toBe('SR-2026-0501');
+    // The session's client after a sign-out, as the guest form takes it.
+    const { auth } = await signedInStore(server.port, 'demo');
+    await auth.logout();
+    expect(await submitGuestTicket(auth.client, ticket)).toBe('SR-2026-0501');
     const post = lastPost();
     expect(partsOf(post.body)).toEqual(parts);
     expect(post.body).toContain('name="email"\r\n\r\npelawat\r\n');
@@ -77,38 +78,12 @@ describe('guest report', () => {
     { name: 'no reference', data: { id: 501 } },
   ])('fails for $name', async ({ data }) => {
     backend.override('POST /api/guest/service-requests', (_, res) => sendJson(res, 201, { data }));
-    const { store } = await signedInStore(server.port, 'demo');
-    await expect(store.get(guestTicketServiceProvider).submit(report)).rejects.toBeInstanceOf(RecordTypeError);
+    await expect(submitGuestTicket(localClient(server.port, 'demo'), report)).rejects.toBeInstanceOf(RecordTypeError);
   });
 
   it('fails before sending without a site', async () => {
     const { store } = await signedInStore(server.port, null);
-    await expect(store.get(guestTicketServiceProvider).submit(report)).rejects.toBeInstanceOf(ClientNotReadyError);
+    await expect((async () => submitGuestTicket(sessionController(store).client, report))()).rejects.toBeInstanceOf(ClientNotReadyError);
     expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('guest locations', () => {
-  const settled = (store: Awaited<ReturnType<typeof signedInStore>>['store']) => {
-    store.sub(guestLocationsProvider, () => undefined);
-    return untilValue(store, guestLocationsProvider, (v) => v.status !== 'loading');
-  };
-
-  it('are asked for once per site code, and again for a new site code', async () => {
-    const { store, auth } = await signedInStore(server.port, null);
-    await auth.setCompanyCode('demo');
-    expect(await settled(store)).toMatchObject({ status: 'data', value: [{ id: 1, leaf: 'Lobby' }] });
-    await settled(store);
-    await auth.changeCompanyCode();
-    await auth.setCompanyCode('kampus');
-    expect(await settled(store)).toMatchObject({ status: 'data', value: [{ id: 7, leaf: 'Aras 1' }] });
-    expect(server.requests.map((r) => `${r.site} ${r.path}`)).toEqual(['demo /api/guest/locations', 'kampus /api/guest/locations']);
-  });
-
-  it('fail when data is not a list of locations', async () => {
-    backend.override('GET /api/guest/locations', (_, res) => sendJson(res, 200, { data: { locations: [] } }));
-    const { store, auth } = await signedInStore(server.port, null);
-    await auth.setCompanyCode('demo');
-    expect(await settled(store)).toMatchObject({ status: 'error', error: expect.any(RecordTypeError) });
   });
 });
