@@ -1,7 +1,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first: a module may import from its own layer and the ones below it.
+const layers = [
+  ['models'],
+  ['i18n', 'speech', 'storage', 'theme', 'page', 'files', 'scanner', 'site', 'links', 'net', 'forms', 'navigation', 'drafts', 'api'],
+  ['state'],
+  ['widgets'],
+  ['features'],
+  ['screens'],
+  ['chunks'],
+];
+const folder = (name) => `./src/${name}`;
+const zones = layers.flatMap((layer, index) => {
+  const above = layers.slice(index + 1).flat().map(folder);
+  return layer.map((name) => ({ target: folder(name), from: [...above, './src/main.tsx'], message: 'Imports run down the layers only.' }));
+});
+// The demo back end, the browser tests, the bench and the build scripts are never part of the app.
+zones.push({ target: './src', from: ['./server', './e2e', './bench', './scripts'], message: 'The app never imports the tools around it.' });
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
   { ignores: ['dist/*', 'node_modules/*', '.demo-data/*', 'server/out/*', 'public/zxing/*', 'e2e/.web-build/*', 'e2e/artifacts/*', 'bench/.web-build/*', 'bench/.app-build/*', 'bench/.floor-app/*', 'bench/.floor-build/*'] },
 ]);

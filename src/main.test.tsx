@@ -6,10 +6,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMemoryStore } from './storage/secureKeyValueStore';
+import { createMemoryStore } from './test/memoryStore';
 import { secureStoreProvider } from './storage/storageService';
 import { QuorimSrApp } from './main';
-import { authNotifierProvider, clientOptionsProvider } from './state/session';
+import { clientOptionsProvider, sessionController } from './state/session';
 import { localBackend, sendJson } from './test/testServer';
 
 const _user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Demo Tower' };
@@ -47,7 +47,7 @@ async function _start(stored: Record<string, string>, gate?: Promise<void>) {
       </StoreProvider>
     </SafeAreaProvider>,
   );
-  return { store, secure, auth: store.get(authNotifierProvider) };
+  return { store, secure, auth: sessionController(store) };
 }
 
 describe('root screen', () => {

@@ -16,7 +16,7 @@ import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { prefetchWhenIdle } from './page/prefetch';
 import { appLinkScheme } from './links/stickerLink';
-import { authProvider, clientOptionsProvider } from './state/session';
+import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
 import { CompanyCodeScreen } from './screens/companyCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
@@ -66,17 +66,20 @@ const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
 const _RootScreen = function RootScreen() {
-  const auth = useAtomValue(authProvider);
+  const store = useStore();
+  // The session's restore starts with the first screen.
+  sessionController(store);
+  const auth = useAtomValue(sessionAtom);
   // The site code screen drawn ahead of the app (web) stays up while the session loads; the app's
   // own site code screen takes it over, any other screen just removes it.
-  const drawnScreenGoes = auth.status !== 'loading' && auth.status !== 'needsCompanyCode';
+  const drawnScreenGoes = auth.status !== 'loading' && auth.status !== 'needsSiteCode';
   useLayoutEffect(() => {
     if (drawnScreenGoes) releaseFirstScreen();
   }, [drawnScreenGoes]);
   switch (auth.status) {
     case 'loading':
       return <_LoadingScreen />;
-    case 'needsCompanyCode':
+    case 'needsSiteCode':
       return <CompanyCodeScreen />;
     case 'needsAuth':
       return <LoginScreen initialEmail={auth.email} />;

@@ -1,9 +1,12 @@
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { ScannedAsset } from '../models/scannedAsset';
 import type { PickedFile } from '../files/pickedFile';
+import { emptyContact } from './guestContact';
 import {
   emptyDraft,
   isVideoName,
+  openingForm,
+  ticketFormReducer,
   ticketFromDraft,
   validateDraft,
   withAttachment,
@@ -12,7 +15,7 @@ import {
   withoutAsset,
   withoutAttachment,
 } from './ticketDraft';
-import type { TicketDraft } from './ticketDraft';
+import type { FormOpening, TicketDraft, TicketFormAction, TicketFormState } from './ticketDraft';
 
 const file = (name: string): PickedFile => ({ path: `file:///tmp/${name}`, name, length: async () => 1 });
 const lift = new ScannedAsset(2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A');
@@ -102,5 +105,63 @@ describe('validation and sending', () => {
       assetId: 3,
       attachments: draft.attachments,
     });
+  });
+});
+
+describe('the form', () => {
+  const texts = { title: 'Bin full', details: 'Level 2', name: 'Pelawat', phone: '012', email: 'p@example.test' };
+  it.each<{ name: string; opening: FormOpening; draft: TicketDraft; contact: typeof emptyContact }>([
+    { name: 'opens empty', opening: {}, draft: emptyDraft, contact: emptyContact },
+    { name: 'opens with a sticker’s asset and its location', opening: { initialAsset: lift }, draft: { ...emptyDraft, asset: lift, locationId: 5 }, contact: emptyContact },
+    {
+      name: 'opens with the texts typed on the form drawn ahead of the app, and the asset',
+      opening: { initialTexts: texts, initialAsset: noPlace },
+      draft: { ...emptyDraft, title: 'Bin full', details: 'Level 2', asset: noPlace },
+      contact: { name: 'Pelawat', phone: '012', email: 'p@example.test' },
+    },
+  ])('$name', ({ opening, draft, contact }) => {
+    expect(openingForm(opening)).toEqual({ draft, contact, errors: {}, notice: null, locationToCheck: null });
+  });
+
+  const form = (overrides: Partial<TicketFormState> = {}): TicketFormState => ({ ...openingForm({}), ...overrides });
+  const typed = form({ draft: filled, contact: { ...emptyContact, name: 'Nurul' }, errors: { title: 'title_required' } });
+  const restoredNotice = { text: 'Restored.', discardLabel: 'Discard' };
+  const afterRestore = ticketFormReducer(form({ errors: { location: 'location_required' } }), { type: 'restored', draft: { ...filled, locationId: 99 }, contact: emptyContact, notice: restoredNotice });
+
+  it.each<{ name: string; state: TicketFormState; action: TicketFormAction; expected: Partial<TicketFormState> }>([
+    { name: 'typing a title keeps every other field', state: typed, action: { type: 'edited', fields: { title: 'Leak' } }, expected: { draft: { ...filled, title: 'Leak' } } },
+    { name: 'typing in the contact block changes that field only', state: typed, action: { type: 'contactEdited', field: 'email', text: 'n@x.test' }, expected: { contact: { ...emptyContact, name: 'Nurul', email: 'n@x.test' } } },
+    {
+      name: 'the AI fill applies its proposal and says so, offering nothing',
+      state: typed,
+      action: { type: 'aiFilled', extraction: extraction({ locationId: 77 }), notice: 'Filled.' },
+      expected: { draft: withExtraction(filled, extraction({ locationId: 77 })), notice: { text: 'Filled.' } },
+    },
+    { name: 'a Submit press replaces the messages', state: typed, action: { type: 'checked', errors: { location: 'location_required' } }, expected: { errors: { location: 'location_required' } } },
+    {
+      name: 'a restore takes the draft, offers Discard, keeps the last messages and checks its location later',
+      state: form({ errors: { location: 'location_required' } }),
+      action: { type: 'restored', draft: { ...filled, locationId: 99 }, contact: emptyContact, notice: restoredNotice },
+      expected: { draft: { ...filled, locationId: 99 }, notice: restoredNotice, errors: { location: 'location_required' }, locationToCheck: 99 },
+    },
+    { name: 'a restored location the list does not hold is dropped', state: afterRestore, action: { type: 'locationsListed', locations: [{ id: 11 }] }, expected: { draft: { ...filled, locationId: null }, locationToCheck: null } },
+    { name: 'a restored location the list holds stays', state: afterRestore, action: { type: 'locationsListed', locations: [{ id: 99 }] }, expected: { draft: { ...filled, locationId: 99 }, locationToCheck: null } },
+    {
+      name: 'a location set after the restore is not checked',
+      state: ticketFormReducer(afterRestore, { type: 'assetScanned', asset: lift }),
+      action: { type: 'locationsListed', locations: [{ id: 11 }] },
+      expected: { draft: { ...filled, asset: lift, locationId: 5 }, locationToCheck: null },
+    },
+    { name: 'Discard empties the ticket, the contact and the messages', state: typed, action: { type: 'discarded' }, expected: { draft: emptyDraft, contact: emptyContact, errors: {} } },
+    { name: 'closing the message bar takes its button too', state: afterRestore, action: { type: 'noticeShown', notice: null }, expected: { notice: null } },
+  ])('$name', ({ state, action, expected }) => {
+    expect(ticketFormReducer(state, action)).toEqual({ ...state, ...expected });
+  });
+
+  it.each<{ name: string; state: TicketFormState; action: TicketFormAction }>([
+    { name: 'a list with nothing to check', state: typed, action: { type: 'locationsListed', locations: [] } },
+    { name: 'a fourth file', state: form({ draft: [1, 2, 3].reduce((d, n) => withAttachment(d, file(`${n}.jpg`)), emptyDraft) }), action: { type: 'fileAdded', file: file('4.jpg') } },
+  ])('$name leaves the ticket as it was, so nothing is kept again', ({ state, action }) => {
+    expect(ticketFormReducer(state, action).draft).toBe(state.draft);
   });
 });

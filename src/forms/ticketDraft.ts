@@ -1,9 +1,11 @@
 // What a ticket form holds while it is being filled in, and the rules that change it. Pure: the
-// signed-in and the guest form share it; screens only hold it in state and render it.
+// signed-in and the guest form share it; the form's hook holds it in a reducer and screens render it.
 
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { ScannedAsset } from '../models/scannedAsset';
 import type { PickedFile } from '../files/pickedFile';
+import { emptyContact } from './guestContact';
+import type { GuestContact } from './guestContact';
 
 export const maxAttachments = 3;
 export const maxAttachmentBytes = 8 * 1024 * 1024;
@@ -112,4 +114,94 @@ export function ticketFromDraft(draft: TicketDraft, locationId: number) {
     assetId: draft.asset?.id ?? null,
     attachments: draft.attachments,
   };
+}
+
+/** A message bar's text; after a restore it also offers to discard the restored draft. */
+export interface FormNotice {
+  readonly text: string;
+  readonly discardLabel?: string;
+}
+
+/** Everything a ticket form shows: the ticket, the guest's contact block, the last Submit's messages and the message bar. */
+export interface TicketFormState {
+  readonly draft: TicketDraft;
+  readonly contact: GuestContact;
+  readonly errors: DraftErrors;
+  readonly notice: FormNotice | null;
+  /** A restored draft's location, checked against the location list once the list is there. */
+  readonly locationToCheck: number | null;
+}
+
+/** How a form opens besides empty. */
+export interface FormOpening {
+  /** As if this asset had been scanned (a sticker link). */
+  readonly initialAsset?: ScannedAsset;
+  /** With these texts typed (on a copy of the form drawn ahead of the app). */
+  readonly initialTexts?: GuestContact & { readonly title: string; readonly details: string };
+}
+
+export function openingForm({ initialAsset, initialTexts }: FormOpening): TicketFormState {
+  const typed = initialTexts ? { ...emptyDraft, title: initialTexts.title, details: initialTexts.details } : emptyDraft;
+  return {
+    draft: initialAsset ? withScannedAsset(typed, initialAsset) : typed,
+    contact: initialTexts ? { name: initialTexts.name, phone: initialTexts.phone, email: initialTexts.email } : emptyContact,
+    errors: {},
+    notice: null,
+    locationToCheck: null,
+  };
+}
+
+/** The fields a person sets directly. */
+export type DraftEdit = Partial<Pick<TicketDraft, 'title' | 'details' | 'priority' | 'category' | 'locationId'>>;
+
+export type TicketFormAction =
+  | { readonly type: 'edited'; readonly fields: DraftEdit }
+  | { readonly type: 'contactEdited'; readonly field: keyof GuestContact; readonly text: string }
+  | { readonly type: 'assetScanned'; readonly asset: ScannedAsset }
+  | { readonly type: 'assetRemoved' }
+  | { readonly type: 'aiFilled'; readonly extraction: AiTicketExtraction; readonly notice: string }
+  | { readonly type: 'fileAdded'; readonly file: PickedFile }
+  | { readonly type: 'fileRemoved'; readonly index: number }
+  | { readonly type: 'checked'; readonly errors: DraftErrors }
+  | { readonly type: 'restored'; readonly draft: TicketDraft; readonly contact: GuestContact; readonly notice: FormNotice }
+  | { readonly type: 'locationsListed'; readonly locations: readonly { readonly id: number }[] }
+  | { readonly type: 'discarded' }
+  | { readonly type: 'noticeShown'; readonly notice: FormNotice | null };
+
+// An unchanged draft stays the same object: the kept draft is written only when it changes.
+const withDraft = (state: TicketFormState, draft: TicketDraft): TicketFormState => (draft === state.draft ? state : { ...state, draft });
+
+export function ticketFormReducer(state: TicketFormState, action: TicketFormAction): TicketFormState {
+  switch (action.type) {
+    case 'edited':
+      return { ...state, draft: { ...state.draft, ...action.fields } };
+    case 'contactEdited':
+      return { ...state, contact: { ...state.contact, [action.field]: action.text } };
+    case 'assetScanned':
+      return withDraft(state, withScannedAsset(state.draft, action.asset));
+    case 'assetRemoved':
+      return withDraft(state, withoutAsset(state.draft));
+    case 'aiFilled':
+      return { ...state, draft: withExtraction(state.draft, action.extraction), notice: { text: action.notice } };
+    case 'fileAdded':
+      return withDraft(state, withAttachment(state.draft, action.file));
+    case 'fileRemoved':
+      return withDraft(state, withoutAttachment(state.draft, action.index));
+    case 'checked':
+      return { ...state, errors: action.errors };
+    case 'restored':
+      // The messages of an earlier Submit stay until the next one.
+      return { ...state, draft: action.draft, contact: action.contact, notice: action.notice, locationToCheck: action.draft.locationId };
+    case 'locationsListed': {
+      const id = state.locationToCheck;
+      if (id === null) return state;
+      // Only while the form still holds the restored location: one set since then is the person's.
+      const draft = state.draft.locationId === id ? withKnownLocation(state.draft, action.locations) : state.draft;
+      return { ...state, draft, locationToCheck: null };
+    }
+    case 'discarded':
+      return { ...state, draft: emptyDraft, contact: emptyContact, errors: {} };
+    case 'noticeShown':
+      return { ...state, notice: action.notice };
+  }
 }

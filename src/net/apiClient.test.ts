@@ -3,8 +3,9 @@
  */
 // jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
 import '../test/jsdomGlobals';
-import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
+import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ApiClient } from './apiClient';
+import { extractError } from './errorText';
 import * as drawnGuestReport from '../page/drawnGuestReport';
 import type { EarlyReply } from '../page/drawnGuestReport';
 import { buildSettings } from '../site/buildSettings';
@@ -132,40 +133,7 @@ describe('decoding by content type', () => {
   });
 });
 
-describe('extractError', () => {
-  const own = Symbol('the failure’s own message');
-  it.each<[string, number, string, string, string | typeof own]>([
-    [
-      'first message of the first field',
-      422,
-      'application/json',
-      JSON.stringify({ message: 'Invalid.', errors: { email: ['Email taken.', 'Email bad.'], name: ['Name needed.'] } }),
-      'Email taken.',
-    ],
-    ['message when errors is empty', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: {} }), 'Invalid.'],
-    ['message when there are no errors', 403, 'application/json', JSON.stringify({ message: 'Forbidden.' }), 'Forbidden.'],
-    ['message when the first field is not a list', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { email: 'x' } }), 'Invalid.'],
-    ['message when the first field is an empty list', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { email: [], name: ['n'] } }), 'Invalid.'],
-    ['a non-text first message as text', 422, 'application/json', JSON.stringify({ message: 'Invalid.', errors: { code: [42] } }), '42'],
-    ['own message when message is missing', 422, 'application/json', JSON.stringify({ errors: { email: ['Email taken.'] } }), own],
-    ['own message when message is not a text', 422, 'application/json', JSON.stringify({ message: 7, errors: { email: ['x'] } }), own],
-    ['own message for a JSON list body', 400, 'application/json', JSON.stringify(['x']), own],
-    ['own message for an HTML page', 500, 'text/html', '<html><body>Internal Server Error</body></html>', own],
-    ['own message for JSON sent as text', 500, 'text/plain', JSON.stringify({ message: 'hidden' }), own],
-    ['own message for an empty body', 503, 'application/json', '', own],
-  ])('%s', async (_, status, contentType, body, expected) => {
-    server.handle((__, res) => sendText(res, status, body, contentType));
-    const error = await failureOf(clientFor().httpClient.post('/x', { a: 1 }));
-    expect(error.kind).toBe('badResponse');
-    expect(error.response?.status).toBe(status);
-    if (expected === own) {
-      expect(error.message).toBe(describeStatus(status));
-      expect(ApiClient.extractError(error)).toBe(error.message);
-    } else {
-      expect(ApiClient.extractError(error)).toBe(expected);
-    }
-  });
-
+describe('status messages', () => {
   it.each([
     [422, /422.*client error/],
     [500, /500.*server error/],
@@ -174,18 +142,6 @@ describe('extractError', () => {
     [600, /600.*non-standard/],
   ])('the own message of status %i states the status and its class', (status, pattern) => {
     expect(describeStatus(status)).toMatch(pattern);
-  });
-
-  it('gives a connection error with its own message when the connection is refused', async () => {
-    const error = await failureOf(clientFor({ port: await closedPort() }).httpClient.get('/me'));
-    expect(error.kind).toBe('connectionError');
-    expect(error.response).toBeUndefined();
-    expect(error.message).not.toBe('');
-    expect(ApiClient.extractError(error)).toBe(error.message);
-  });
-
-  it('falls back to the fixed text when the failure has no message', () => {
-    expect(ApiClient.extractError(new TransportError('unknown', ''))).toBe('Ralat rangkaian. Sila cuba lagi.');
   });
 });
 
@@ -197,7 +153,7 @@ describe('time-outs', () => {
     const error = await failureOf(clientFor({ timeouts }).httpClient.get('/me'));
     expect(error.kind).toBe('connectionTimeout');
     expect(error.message).toBe(describeTimeout('connectionTimeout', 300));
-    expect(ApiClient.extractError(error)).toBe(error.message);
+    expect(extractError(error)).toBe(error.message);
   });
 
   it('fails with a receive time-out when the reply stalls after its first bytes', async () => {

@@ -1,4 +1,5 @@
 import { decodeBody } from './bodyDecoding';
+import { extractError } from './errorText';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import { HttpClient } from './httpClient';
@@ -6,7 +7,6 @@ import type { Timeouts } from './httpClient';
 import type { TransportError } from './transportError';
 
 const _defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
-const _fallbackErrorText = 'Ralat rangkaian. Sila cuba lagi.';
 
 export interface ApiClientOptions {
   readonly token?: string;
@@ -49,20 +49,8 @@ export class ApiClient {
     return this.httpClient.headers.toJSON();
   }
 
-  /** One display text for a transport failure. */
+  /** The same as errorText's extractError, for the callers that still ask the client. */
   static extractError(error: TransportError): string {
-    const body = error.response?.data;
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      const { message, errors } = body as Record<string, unknown>;
-      if (typeof message === 'string') {
-        if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
-          const first = Object.values(errors)[0];
-          // A first field without a non-empty list falls back to the message.
-          if (Array.isArray(first) && first.length > 0) return String(first[0]);
-        }
-        return message;
-      }
-    }
-    return error.message || _fallbackErrorText;
+    return extractError(error);
   }
 }

@@ -1,4 +1,3 @@
-import { StateNotifier } from '../state/stateNotifier';
 
 // The camera barcode scanner as the app sees it: a controller (start, stop, torch, release) whose
 // state a camera view renders, and the few things it needs from the platform. No React here.
@@ -57,7 +56,9 @@ export interface ScannerPlatform {
 
 const _initial: ScannerState = { running: false, granted: false, torchOn: false, error: null };
 
-export class BarcodeScannerController extends StateNotifier<ScannerState> {
+export class BarcodeScannerController {
+  private current: ScannerState = _initial;
+  private readonly listeners = new Set<(state: ScannerState) => void>();
   private _wanted = false;
   private _released = false;
   private _lastReportAt = Number.NEGATIVE_INFINITY;
@@ -67,15 +68,24 @@ export class BarcodeScannerController extends StateNotifier<ScannerState> {
     private readonly _platform: ScannerPlatform,
     private readonly _now: () => number = Date.now,
   ) {
-    super(_initial);
   }
 
-  override get state(): ScannerState {
-    return super.state;
+  get state(): ScannerState {
+    return this.current;
   }
 
-  protected override set state(next: ScannerState) {
-    if (!this._released) super.state = next;
+  private set state(next: ScannerState) {
+    if (this._released) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Calls `listener` with every new state; returns the unsubscribe. */
+  subscribe(listener: (state: ScannerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Asks for the camera and runs it; resolves once it runs or has failed. A stop meanwhile wins. */

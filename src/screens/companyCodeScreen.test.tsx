@@ -37,7 +37,7 @@ describe('site code screen', () => {
   it('keeps the language button active while the code is being stored', async () => {
     const { auth } = await renderApp();
     const pending = deferred();
-    jest.spyOn(auth, 'setCompanyCode').mockReturnValue(pending.promise);
+    jest.spyOn(auth, 'setSiteCode').mockReturnValue(pending.promise);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Site Code'), 'demo');
     await user.press(screen.getByRole('button', { name: 'Next' }));

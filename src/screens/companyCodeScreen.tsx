@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
 import type { TranslationKey } from '../i18n/translations';
-import { authNotifierProvider } from '../state/session';
+import { sessionController } from '../state/session';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
@@ -30,7 +30,7 @@ export function CompanyCodeScreen() {
     setProblem(found);
     if (found) return;
     // On success the root replaces this screen.
-    await send(() => store.get(authNotifierProvider).setCompanyCode(text));
+    await send(() => sessionController(store).setSiteCode(text));
   }
   const askLanguage = () => void showLanguagePicker(store);
   const { initialText, fieldProps } = useFirstScreenHandover({ submit: (text) => void _submit(text), askLanguage });

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../theme/appTheme';
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { GuestTicketConfirmationScreen } from './guestTicketConfirmationScreen';
 import type { RootStackParamList } from '../navigation/routes';

@@ -6,20 +6,23 @@ import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../page/drawnGues
 import { trimmedContact, validateContact } from '../forms/guestContact';
 import type { ContactErrors } from '../forms/guestContact';
 import { ticketFromDraft } from '../forms/ticketDraft';
-import { guestLocationsNotifierProvider, guestLocationsProvider, guestTicketServiceProvider } from '../state/guestTicketProvider';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { submitGuestTicket } from '../api/guest';
+import { useLocations } from '../state/serverData';
+import { sessionController } from '../state/session';
+import { useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../widgets/ticketForm/formBits';
 import { FormTextField } from '../widgets/ticketForm/formTextField';
-import { locationFieldShown, useLocations } from '../widgets/ticketForm/locationField';
+import { locationFieldShown } from '../widgets/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../widgets/ticketForm/ticketFields';
 import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
 import type { StackScreenProps } from '../navigation/routes';
 
 /** A report without an account; on success it gives way to the confirmation with the reference. */
 export function GuestTicketScreen({ navigation, route }: StackScreenProps<'GuestTicket'>) {
   const t = useTranslations();
   const store = useStore();
-  const locations = useLocations(guestLocationsNotifierProvider, guestLocationsProvider);
+  const locations = useLocations('guest');
   // On web, the form may have been drawn ahead of the app at a sticker's link: what was typed there carries over.
   const [drawn] = useState(takeDrawnGuestReport);
   useLayoutEffect(() => releaseDrawnGuestReport(), []);
@@ -32,26 +35,19 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   });
   const { contact, editContact: edit } = form;
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
-  const { sending, error, send, setError } = useFormSend();
-
-  const _submit = async () => {
+  const { submit, sending, error } = useSubmitTicket({
+    form,
+    locationFieldShown: locationFieldShown(locations),
     // Every message shows at once: the contact block's and the ticket's.
-    const foundContact = validateContact(contact);
-    setContactErrors(foundContact);
-    const ticketValid = form.validate(locationFieldShown(locations));
-    if (Object.keys(foundContact).length > 0 || !ticketValid) return;
-    const locationId = form.current.current.locationId;
-    if (locationId === null) {
-      setError(t.location_required);
-      return;
-    }
-    const report = { ...trimmedContact(contact), ...ticketFromDraft(form.current.current, locationId) };
-    await send(async () => {
-      const referenceNo = await store.get(guestTicketServiceProvider).submit(report);
-      form.draftSent();
-      if (form.shown.current) navigation.replace('GuestTicketConfirmation', { referenceNo });
-    });
-  };
+    validateMore: () => {
+      const found = validateContact(contact);
+      setContactErrors(found);
+      return Object.keys(found).length === 0;
+    },
+    build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromDraft(draft, locationId) }),
+    send: (report) => submitGuestTicket(sessionController(store).client, report),
+    onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
+  });
 
   return (
     <TicketFormScaffold title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} form={form}>
@@ -85,7 +81,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
         />
       </View>
       <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} focusAt={drawn?.focus} />
-      <SubmitButton label={t.submit} busy={sending} onPress={() => void _submit()} />
+      <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>
   );
 }

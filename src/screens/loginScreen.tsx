@@ -8,7 +8,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { fillPlaceholder } from '../i18n/translations';
 import type { TranslationKey } from '../i18n/translations';
-import { authNotifierProvider, authProvider } from '../state/session';
+import { sessionAtom, sessionController } from '../state/session';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
@@ -27,7 +27,7 @@ function _validateLogin(email: string, password: string): _Problems {
 export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const t = useTranslations();
   const store = useStore();
-  const auth = useAtomValue(authProvider);
+  const auth = useAtomValue(sessionAtom);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { sending: submitting, error, send } = useFormSend();
   const passwordRef = useRef<NativeTextInput>(null);
@@ -41,20 +41,20 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
     setProblems(found);
     if (found.email || found.password) return;
     // On success the root replaces this screen with the ticket list.
-    await send(() => store.get(authNotifierProvider).login(email.trim(), password));
+    await send(() => sessionController(store).login(email.trim(), password));
   }
 
   const submit = () => void _submit();
 
   return (
     <AuthScaffold
-      title={fillPlaceholder(t.login_title, '{code}', auth.companyCode ?? '')}
+      title={fillPlaceholder(t.login_title, '{code}', auth.siteCode ?? '')}
       actions={[
         { icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) },
         {
           icon: 'office-building-outline',
           tooltip: t.change_site_code,
-          onPress: () => void store.get(authNotifierProvider).changeCompanyCode().catch(() => undefined),
+          onPress: () => void sessionController(store).changeSiteCode().catch(() => undefined),
         },
       ]}
     >

@@ -159,7 +159,7 @@ describe('resolving a sticker', () => {
 
   it('with no client (the site code was cleared meanwhile) it shows the message and scans again', async () => {
     const { auth } = await openScanner();
-    await act(() => auth.changeCompanyCode());
+    await act(() => auth.changeSiteCode());
     await show('/assets/42');
     expect(await screen.findByText(t.scan_asset_not_found)).toBeOnTheScreen();
     expect(assetCalls()).toEqual([]);

@@ -8,7 +8,8 @@ import { extractAssetId } from '../scanner/assetSticker';
 import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../scanner/barcodeScanner';
 import { translationsProvider } from '../state/locale';
 import type { TranslationTable } from '../i18n/translations';
-import { assetServiceProvider } from '../state/assetProvider';
+import { fetchAsset } from '../api/lookups';
+import { sessionController } from '../state/session';
 import { BarcodeScannerView, createBarcodeScanner } from '../widgets/barcodeScannerView';
 import { useTranslations } from '../widgets/hooks';
 import { useScannerState } from '../widgets/scannerState';
@@ -75,7 +76,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
     _setBusy(true);
     await _scanner.stop();
     try {
-      const asset = await store.get(assetServiceProvider).resolve(id, isGuest);
+      const asset = await fetchAsset(sessionController(store).client, id, isGuest);
       if (!shown.current) return;
       finish(asset);
       navigation.goBack();

@@ -29,7 +29,7 @@ describe('registration screen', () => {
     await _fill({ name: 'Aisyah', email: 'a@b.c', password });
     expect(screen.queryByText('Password must be at least 8 characters') !== null).toBe(refused);
     if (refused) expect(register).not.toHaveBeenCalled();
-    else expect(register).toHaveBeenCalledWith('Aisyah', 'a@b.c', '', password);
+    else expect(register).toHaveBeenCalledWith({ name: 'Aisyah', email: 'a@b.c', phone: '', password });
   });
 
   it('refuses a name and an e-mail of blanks', async () => {
@@ -45,7 +45,7 @@ describe('registration screen', () => {
     const { auth } = await _openRegistration();
     const register = jest.spyOn(auth, 'register').mockResolvedValue();
     await _fill({ name: ' Aisyah ', email: ' a@b.c ', phone: '   ', password: ' pass word ' });
-    expect(register).toHaveBeenCalledWith('Aisyah', 'a@b.c', '', ' pass word ');
+    expect(register).toHaveBeenCalledWith({ name: 'Aisyah', email: 'a@b.c', phone: '', password: ' pass word ' });
     expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
     expect(screen.queryByText('Register Account')).toBeNull();
   });

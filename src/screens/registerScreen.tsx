@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 
 import type { TranslationKey } from '../i18n/translations';
-import { authNotifierProvider } from '../state/session';
+import { sessionController } from '../state/session';
 import type { StackScreenProps } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { useFormSend, useTranslations } from '../widgets/hooks';
@@ -36,7 +36,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     const registered = await send(() =>
-      store.get(authNotifierProvider).register(name.trim(), email.trim(), phone.trim(), password),
+      sessionController(store).register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }),
     );
     // Signed in by now: the root shows the ticket list beneath this screen.
     if (registered && mounted.current && navigation.isFocused()) navigation.goBack();

@@ -17,8 +17,8 @@ import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
 import { showAiTicketAssistSheet } from '../widgets/aiTicketAssistSheet';
-import { authNotifierProvider } from '../state/session';
-import type { AuthNotifier } from '../state/session';
+import { sessionController } from '../state/session';
+import type { SessionController } from '../state/session';
 
 jest.mock('../files/filePicker', () => jest.requireActual('../test/fakePicker'));
 jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScreen'));
@@ -252,8 +252,8 @@ describe('locations', () => {
     expect(lookups()).toEqual(['demo']);
     await user().press(screen.getByLabelText('Back'));
 
-    await act(() => store.get(authNotifierProvider).switchSite('aisyah@demo.test', 'kampus'));
-    await act(() => store.get(authNotifierProvider).login('aisyah@demo.test', 'x'));
+    await act(() => sessionController(store).switchSite('aisyah@demo.test', 'kampus'));
+    await act(() => sessionController(store).login('aisyah@demo.test', 'x'));
     await user().press(await screen.findByRole('button', { name: 'Submit Ticket' }));
     expect(await screen.findByText('Lookups are down.')).toBeOnTheScreen();
     await user().press(screen.getByLabelText('Back'));
@@ -399,8 +399,8 @@ describe('saved draft', () => {
   });
 
   it.each([
-    { name: 'logging out', leave: (auth: AuthNotifier) => auth.logout() },
-    { name: 'switching site', leave: (auth: AuthNotifier) => auth.switchSite('aisyah@demo.test', 'kampus') },
+    { name: 'logging out', leave: (auth: SessionController) => auth.logout() },
+    { name: 'switching site', leave: (auth: SessionController) => auth.switchSite('aisyah@demo.test', 'kampus') },
   ])('$name deletes the signed-in draft of that site only', async ({ leave }) => {
     const drafts = createMemoryDraftStore();
     const others = ['guest.demo', 'ticket.kampus.7', 'ticket.demo.8'];

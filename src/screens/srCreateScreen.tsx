@@ -4,13 +4,13 @@ import { Button } from 'react-native-paper';
 
 import { textColours } from '../theme/appTheme';
 import { ticketFromDraft } from '../forms/ticketDraft';
-import { locationsNotifierProvider, locationsProvider } from '../state/locationProvider';
-import { serviceRequestNotifierProvider } from '../state/serviceRequestProvider';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { submitTicket, useLocations } from '../state/serverData';
+import { useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../widgets/ticketForm/formBits';
-import { locationFieldShown, useLocations } from '../widgets/ticketForm/locationField';
+import { locationFieldShown } from '../widgets/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../widgets/ticketForm/ticketFields';
 import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
 import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 
@@ -18,28 +18,19 @@ import { useScreenResult } from '../navigation/screenResults';
 export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate'>) {
   const t = useTranslations();
   const store = useStore();
-  const locations = useLocations(locationsNotifierProvider, locationsProvider);
+  const locations = useLocations('signedIn');
   const form = useTicketDraft(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
-  const { sending, error, send, setError } = useFormSend();
   const finish = useScreenResult<'SrCreate'>(route.params.resultKey);
-
-  const _submit = async () => {
-    if (!form.validate(locationFieldShown(locations))) return;
-    const locationId = form.current.current.locationId;
-    if (locationId === null) {
-      // The list is unavailable and nothing set a location: say so instead of doing nothing.
-      setError(t.location_required);
-      return;
-    }
-    const ticket = ticketFromDraft(form.current.current, locationId);
-    await send(async () => {
-      const created = await store.get(serviceRequestNotifierProvider).create(ticket);
-      form.draftSent();
-      if (!form.shown.current) return;
+  const { submit, sending, error } = useSubmitTicket({
+    form,
+    locationFieldShown: locationFieldShown(locations),
+    build: ticketFromDraft,
+    send: (ticket) => submitTicket(store, ticket),
+    onSent: (created) => {
       finish(created);
       navigation.goBack();
-    });
-  };
+    },
+  });
 
   const _useAiAssist = () => void form.fillWithAi().catch(() => undefined);
 
@@ -50,7 +41,7 @@ export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />
-      <SubmitButton label={t.submit} busy={sending} onPress={() => void _submit()} />
+      <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>
   );
 }

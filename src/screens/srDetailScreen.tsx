@@ -1,32 +1,26 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiClient } from '../net/apiClient';
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
-import { attachmentAuthorization } from '../net/attachmentAuthorization';
 import { labelFor, woStatusLabelFor } from '../i18n/codeLabels';
 import type { CodeLabelTable } from '../i18n/codeLabels';
 import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, woStatusLabelsProvider } from '../state/labels';
 import { translationsProvider } from '../state/locale';
-import { isTransportError } from '../net/transportError';
 import { formatDateTime } from '../models/dateTimeFields';
 import type { AttachmentModel, ServiceRequestModel } from '../models/serviceRequest';
-import { ClientNotReadyError, authNotifierProvider, authProvider } from '../state/session';
-import {
-  jobConfirmationServiceProvider,
-  serviceRequestDetailNotifierProvider,
-  serviceRequestDetailProvider,
-} from '../state/serviceRequestProvider';
+import { imageAuthorization } from '../api/imageHeaders';
+import { sessionAtom } from '../state/session';
+import { answerJobOrder, refreshTicket, useTicket } from '../state/serverData';
 import { AuthorizedImage } from '../widgets/authorizedImage';
 import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/badges';
 import { cardSurface } from '../widgets/cardStyles';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
-import { useTranslations } from '../widgets/hooks';
+import { useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
 
@@ -38,36 +32,19 @@ const _green = readableOn('#43A047', '#FFFFFF');
 const _darkGreen = readableOn('#388E3C', '#FFFFFF');
 const _red = '#D32F2F';
 
-interface _ImageCredentials {
-  readonly apiBaseUrl: string | undefined;
-  readonly authorization: string | null;
-}
-
-/** The site's API base URL and the session's "Authorization" value, followed as the session changes. */
-const _useImageCredentials = function useImageCredentials(): _ImageCredentials {
-  useAtomValue(authProvider);
-  const auth = useAtomValue(authNotifierProvider);
-  try {
-    const client = auth.client;
-    return { apiBaseUrl: client.httpClient.baseURL, authorization: client.defaultHeaders.authorization ?? null };
-  } catch (error) {
-    // Only reachable signed in; should the client go meanwhile, pictures go out without a header.
-    if (error instanceof ClientNotReadyError) return { apiBaseUrl: undefined, authorization: null };
-    throw error;
-  }
-};
 
 /** One ticket with everything known about it. */
 export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
   const { id } = route.params;
   const t = useTranslations();
   const store = useStore();
-  const detail = useAtomValue(serviceRequestDetailProvider(id));
+  const detail = useTicket(id);
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
   const categoryLabels = useAtomValue(categoryLabelsProvider);
-  const credentials = _useImageCredentials();
-  const retry = () => void store.get(serviceRequestDetailNotifierProvider(id)).invalidate();
+  // Followed as the session changes; should the client go meanwhile, pictures go out without a header.
+  const { client } = useAtomValue(sessionAtom);
+  const retry = () => void refreshTicket(store, id);
 
   let content: ReactNode;
   if (detail.status === 'loading') {
@@ -107,7 +84,7 @@ export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
                 <_AttachmentThumbnail
                   key={`${index}:${attachment.url}`}
                   attachment={attachment}
-                  authorization={attachmentAuthorization(attachment.url, credentials.apiBaseUrl, credentials.authorization)}
+                  authorization={imageAuthorization(client, attachment.url)}
                 />
               ))}
             </View>
@@ -264,44 +241,21 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
   const [mode, setMode] = useState<_ConfirmMode>(_ConfirmMode.none);
   const [doneNote, setDoneNote] = useState('');
   const [undoneNote, setUndoneNote] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Set at once, unlike `submitting`: a second tap in the same frame finds it and sends nothing.
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { sending: submitting, error, send, setError } = useFormSend();
 
   const workOrder = request.workOrder;
   if (!workOrder) return null;
 
-  const _submit = async (done: boolean): Promise<void> => {
-    if (inFlight.current) return;
+  const submit = async (done: boolean): Promise<void> => {
     const texts = store.get(translationsProvider);
     const note = (done ? doneNote : undoneNote).trim();
     if (!done && note === '') {
       setError(texts.job_undone_note_required);
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const service = store.get(jobConfirmationServiceProvider);
-      if (done) await service.jobDone(request.id, note === '' ? null : note);
-      else await service.jobUndone(request.id, note);
-      // Also when the screen has gone: the next opening then fetches the ticket anew.
-      void store.get(serviceRequestDetailNotifierProvider(request.id)).invalidate();
-    } catch (failure) {
-      if (mounted.current) setError(isTransportError(failure) ? ApiClient.extractError(failure) : texts.job_confirmation_error);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    await send(async () => {
+      await answerJobOrder(store, request.id, done ? { done, note: note === '' ? null : note } : { done, note });
+    }, texts.job_confirmation_error);
   };
 
   const done = mode === _ConfirmMode.done;
@@ -361,7 +315,7 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
                   textColor={done ? '#FFFFFF' : _red}
                   disabled={submitting}
                   accessibilityLabel={t.submit}
-                  onPress={() => void _submit(done)}
+                  onPress={() => void submit(done)}
                   // A busy filled button stays green so its white ring shows.
                   style={[styles.formButton, done && { backgroundColor: _green }]}
                 >

@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { readableOn } from '../theme/contrast';
-import { localeNotifierProvider } from '../state/locale';
+import { localeProvider } from '../state/locale';
 import { fakeBackend, userJsonOf } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
@@ -108,7 +108,7 @@ describe('ticket list', () => {
   it('re-renders its texts in Malay at once', async () => {
     const { store } = await signedInApp();
     await screen.findByText('SR-2025-0001');
-    await act(() => store.get(localeNotifierProvider).setLocale('ms'));
+    await act(() => store.set(localeProvider, 'ms'));
     expect(screen.getByText('Tiket Saya')).toBeOnTheScreen();
     expect(screen.getByText('Sedang Diproses')).toBeOnTheScreen();
     expect(screen.getAllByText('Status: ')).toHaveLength(2);

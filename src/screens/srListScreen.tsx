@@ -14,9 +14,8 @@ import { fillPlaceholder } from '../i18n/translations';
 import { formatDate } from '../models/dateTimeFields';
 import type { ServiceRequestModel } from '../models/serviceRequest';
 import type { SiteLink } from '../models/siteLink';
-import { authNotifierProvider, authProvider } from '../state/session';
-import { serviceRequestNotifierProvider, serviceRequestProvider } from '../state/serviceRequestProvider';
-import { siteLinksProvider } from '../state/siteLinksProvider';
+import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
+import { sessionAtom, sessionController } from '../state/session';
 import { AppDrawer } from '../widgets/appDrawer';
 import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
 import { ErrorView } from '../widgets/errorView';
@@ -43,8 +42,8 @@ export function SrListScreen() {
   const theme = useTheme();
   const store = useStore();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { user } = useAtomValue(authProvider);
-  const links = useAtomValue(siteLinksProvider);
+  const { user } = useAtomValue(sessionAtom);
+  const links = useSiteLinks();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
@@ -82,7 +81,7 @@ export function SrListScreen() {
   const otherSites = links.status === 'data' ? links.value : _noLinks;
   const logout = () => {
     setDrawerOpen(false);
-    void store.get(authNotifierProvider).logout().catch(() => undefined);
+    void sessionController(store).logout().catch(() => undefined);
   };
   const switchSite =
     otherSites.length === 0
@@ -144,10 +143,10 @@ export function SrListScreen() {
 const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
   const t = useTranslations();
   const store = useStore();
-  const tickets = useAtomValue(serviceRequestProvider);
+  const tickets = useTickets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [pulling, setPulling] = useState(false);
-  const reload = useCallback(() => store.get(serviceRequestNotifierProvider).load(), [store]);
+  const reload = useCallback(() => reloadTickets(store), [store]);
   const pull = useCallback(async () => {
     setPulling(true);
     await reload();

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 import { createFakeStore, contentsOf } from '../test/fakeStore';
 import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
 import { statusLabelsProvider } from './labels';
-import { LocaleNotifier, localeNotifierProvider, localeProvider, translationsProvider } from './locale';
-import { StorageService } from '../storage/storageService';
+import { localeProvider, translationsProvider } from './locale';
+import { secureStoreProvider } from '../storage/storageService';
 import { translationCatalogue } from '../i18n/translations';
 import { statusLabelCatalogue } from '../i18n/codeLabels';
 
@@ -15,14 +15,21 @@ jest.mock('../storage/secureStore', () => ({ createPlatformSecureStore: () => mo
 /** Lets the stored choice be read (the fake store answers within a few microtasks). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('LocaleNotifier', () => {
+/** A container over `secure` whose language is watched, as the app's screens watch it. */
+function watchedLocale(secure: FakeStore) {
+  const store = createStore();
+  store.set(secureStoreProvider, secure);
+  const seen: string[] = [];
+  store.sub(localeProvider, () => seen.push(store.get(localeProvider)));
+  return { store, seen };
+}
+
+describe('the interface language', () => {
   it('starts in English and applies a stored "ms" once it has been read', async () => {
-    const notifier = new LocaleNotifier(new StorageService(createFakeStore({ locale: 'ms' })));
-    const seen: string[] = [];
-    notifier.subscribe((code) => seen.push(code));
-    expect(notifier.state).toBe('en');
+    const { store, seen } = watchedLocale(createFakeStore({ locale: 'ms' }));
+    expect(store.get(localeProvider)).toBe('en');
     await settle();
-    expect(notifier.state).toBe('ms');
+    expect(store.get(localeProvider)).toBe('ms');
     expect(seen).toEqual(['ms']);
   });
 
@@ -34,22 +41,22 @@ describe('LocaleNotifier', () => {
     ['"ms " is stored', { locale: 'ms ' }, {}],
     ['the read fails', { locale: 'ms' }, { locale: 'fail' }],
   ])('stays English and rewrites nothing when %s', async (_, stored, reads) => {
-    const store = createFakeStore(stored, reads);
-    const notifier = new LocaleNotifier(new StorageService(store));
+    const secure = createFakeStore(stored, reads);
+    const { store } = watchedLocale(secure);
     await settle();
-    expect(notifier.state).toBe('en');
-    expect(contentsOf(store)).toEqual(stored);
-    expect(store.log).toEqual(['get locale']);
+    expect(store.get(localeProvider)).toBe('en');
+    expect(contentsOf(secure)).toEqual(stored);
+    expect(secure.log).toEqual(['get locale']);
   });
 
   it('applies a new language at once and then stores it', async () => {
-    const store = createFakeStore();
-    const notifier = new LocaleNotifier(new StorageService(store));
+    const secure = createFakeStore();
+    const { store } = watchedLocale(secure);
     await settle();
-    const stored = notifier.setLocale('ms');
-    expect(notifier.state).toBe('ms');
+    const stored = store.set(localeProvider, 'ms');
+    expect(store.get(localeProvider)).toBe('ms');
     await stored;
-    expect(contentsOf(store)).toEqual({ locale: 'ms' });
+    expect(contentsOf(secure)).toEqual({ locale: 'ms' });
   });
 });
 
@@ -69,7 +76,7 @@ describe('translations in the provider container', () => {
     expect(store.get(translationsProvider).login_button).toBe('Log Masuk');
     expect(store.get(statusLabelsProvider)).toBe(statusLabelCatalogue.ms);
 
-    void store.get(localeNotifierProvider).setLocale('en');
+    void store.set(localeProvider, 'en');
     expect(store.get(translationsProvider)).toBe(translationCatalogue.en);
     expect(store.get(statusLabelsProvider).pending).toBe('Pending Review');
     unsubscribe.forEach((stop) => stop());
@@ -79,7 +86,7 @@ describe('translations in the provider container', () => {
     const store = createStore();
     const stop = store.sub(translationsProvider, () => undefined);
     await settle();
-    void store.get(localeNotifierProvider).setLocale('fr');
+    void store.set(localeProvider, 'fr');
     expect(store.get(localeProvider)).toBe('fr');
     expect(store.get(translationsProvider)).toBe(translationCatalogue.en);
     expect(store.get(statusLabelsProvider)).toBe(statusLabelCatalogue.en);

@@ -1,41 +1,43 @@
 import { atom } from 'jotai';
 
-import { notifierAtoms } from './notifierAtoms';
-import { StateNotifier } from './stateNotifier';
-import { StorageService, storageServiceProvider } from '../storage/storageService';
+import { storageServiceProvider } from '../storage/storageService';
 import { isLanguageCode, translationCatalogue } from '../i18n/translations';
 import type { TranslationTable } from '../i18n/translations';
 import { applyDocumentLanguage } from '../i18n/documentLanguage';
 
-/** Holds the interface language code; "en" until a stored choice has been read. */
-export class LocaleNotifier extends StateNotifier<string> {
-  constructor(private readonly _storage: StorageService) {
-    super('en');
-    applyDocumentLanguage(this.state);
-    this.subscribe(applyDocumentLanguage);
-    void this._load();
-  }
+const chosenLocale = atom('en');
+const storedChoiceAsked = atom(false);
+const readStoredChoice = Symbol('read the stored choice');
 
-  /** Applies the language at once, then stores it. */
-  async setLocale(code: string): Promise<void> {
-    this.state = code;
-    await this._storage.saveLocale(code);
-  }
-
-  private async _load(): Promise<void> {
+/**
+ * The interface language code: "en" until the stored choice has been read, which starts when the
+ * language is first watched. Setting it applies the new language at once, then stores it.
+ */
+export const localeProvider = atom(
+  (get) => get(chosenLocale),
+  async (get, set, code: string | typeof readStoredChoice): Promise<void> => {
+    const storage = get(storageServiceProvider);
+    if (code !== readStoredChoice) {
+      set(chosenLocale, code);
+      applyDocumentLanguage(code);
+      await storage.saveLocale(code);
+      return;
+    }
+    if (get(storedChoiceAsked)) return;
+    set(storedChoiceAsked, true);
+    applyDocumentLanguage(get(chosenLocale));
     try {
-      const stored = await this._storage.getLocale();
-      if (isLanguageCode(stored)) this.state = stored;
+      const stored = await storage.getLocale();
+      if (isLanguageCode(stored)) {
+        set(chosenLocale, stored);
+        applyDocumentLanguage(stored);
+      }
     } catch {
       // An unreadable choice leaves English in force.
     }
-  }
-}
-
-const _locale = notifierAtoms((get) => new LocaleNotifier(get(storageServiceProvider)));
-
-export const localeProvider = _locale.state;
-export const localeNotifierProvider = _locale.notifier;
+  },
+);
+localeProvider.onMount = (set) => void set(readStoredChoice);
 
 /** The table of a language; English when the catalogue has none for it. */
 export function translationTableFor(code: string): TranslationTable {

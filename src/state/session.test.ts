@@ -12,8 +12,10 @@ import { contentsOf, createFakeStore } from '../test/fakeStore';
 import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
 import { closedPort, localBackend, sendJson, sendText } from '../test/testServer';
 import type { RecordedRequest } from '../test/testServer';
-import { AuthNotifier, ClientNotReadyError } from './session';
-import { AuthState } from './sessionState';
+import { createStore } from 'jotai';
+
+import { ClientNotReadyError, SessionController } from './session';
+import type { Session } from './sessionState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
 
@@ -37,21 +39,21 @@ function serve(routes: Record<string, Route> = {}): void {
 
 const dropConnection: Route = (_, res) => res.socket?.destroy();
 
-function notifierOver(store: FakeStore, port = server.port): AuthNotifier {
-  return new AuthNotifier(new StorageService(store), {
+function notifierOver(store: FakeStore, port = server.port): SessionController {
+  return new SessionController(createStore(), new StorageService(store), {
     settings: { scheme: 'http', serviceDomain: `localhost:${port}` },
     timeouts: { connectMs: 2_000, receiveMs: 2_000 },
   });
 }
 
-async function restored(store: FakeStore, port?: number): Promise<AuthNotifier> {
+async function restored(store: FakeStore, port?: number): Promise<SessionController> {
   const notifier = notifierOver(store, port);
   await notifier.restored;
   return notifier;
 }
 
 /** The bearer header the client would send now, or "none"; "no client" when the getter refuses. */
-function clientAuth(notifier: AuthNotifier): string {
+function clientAuth(notifier: SessionController): string {
   try {
     return notifier.client.defaultHeaders.authorization ?? 'none';
   } catch (error) {
@@ -60,8 +62,8 @@ function clientAuth(notifier: AuthNotifier): string {
   }
 }
 
-function snapshot(state: AuthState) {
-  return { status: state.status, companyCode: state.companyCode, email: state.email, user: state.user?.email ?? null };
+function snapshot(state: Session) {
+  return { status: state.status, siteCode: state.siteCode, email: state.email, user: state.user?.email ?? null };
 }
 
 beforeEach(() => {
@@ -76,17 +78,17 @@ describe('start-up restore', () => {
   const localeOnly = { locale: 'ms' };
 
   it.each<[string, Record<string, string>, Record<string, Route>, string, string | null, Record<string, string>, string]>([
-    ['nothing stored', { locale: 'ms' }, {}, 'needsCompanyCode', null, localeOnly, 'no client'],
+    ['nothing stored', { locale: 'ms' }, {}, 'needsSiteCode', null, localeOnly, 'no client'],
     ['a site code without a token', siteOnly, {}, 'needsAuth', 'demo', siteOnly, 'none'],
     ['a token that /me accepts', signedIn, {}, 'authenticated', 'demo', signedIn, 'Bearer tok-1'],
     ['a token that /me rejects with 401', signedIn, { 'GET /api/me': (_, res) => sendJson(res, 401, { message: 'Unauthenticated.' }) }, 'needsAuth', 'demo', siteOnly, 'none'],
     ['a /me that fails with an HTML 500', signedIn, { 'GET /api/me': (_, res) => sendText(res, 500, '<h1>Oops</h1>', 'text/html') }, 'needsAuth', 'demo', siteOnly, 'none'],
     ['a /me whose connection drops', signedIn, { 'GET /api/me': dropConnection }, 'needsAuth', 'demo', siteOnly, 'none'],
-    ['a /me reply without a user object', signedIn, { 'GET /api/me': (_, res) => sendJson(res, 200, { data: userJson }) }, 'needsCompanyCode', null, localeOnly, 'no client'],
-    ['a /me reply with a malformed user', signedIn, { 'GET /api/me': (_, res) => sendJson(res, 200, { user: { ...userJson, id: '7' } }) }, 'needsCompanyCode', null, localeOnly, 'no client'],
-    ['a /me reply that is not JSON', signedIn, { 'GET /api/me': (_, res) => sendText(res, 200, '<html></html>', 'text/html') }, 'needsCompanyCode', null, localeOnly, 'no client'],
-    ['a stored site code that is not a host-name label', { ...signedIn, company_code: 'demo.evil.com' }, {}, 'needsCompanyCode', null, localeOnly, 'no client'],
-  ])('%s', async (_, stored, routes, status, companyCode, storedAfter, auth) => {
+    ['a /me reply without a user object', signedIn, { 'GET /api/me': (_, res) => sendJson(res, 200, { data: userJson }) }, 'needsSiteCode', null, localeOnly, 'no client'],
+    ['a /me reply with a malformed user', signedIn, { 'GET /api/me': (_, res) => sendJson(res, 200, { user: { ...userJson, id: '7' } }) }, 'needsSiteCode', null, localeOnly, 'no client'],
+    ['a /me reply that is not JSON', signedIn, { 'GET /api/me': (_, res) => sendText(res, 200, '<html></html>', 'text/html') }, 'needsSiteCode', null, localeOnly, 'no client'],
+    ['a stored site code that is not a host-name label', { ...signedIn, company_code: 'demo.evil.com' }, {}, 'needsSiteCode', null, localeOnly, 'no client'],
+  ])('%s', async (_, stored, routes, status, siteCode, storedAfter, auth) => {
     serve(routes);
     const store = createFakeStore(stored);
     const notifier = notifierOver(store);
@@ -95,7 +97,7 @@ describe('start-up restore', () => {
 
     expect(snapshot(notifier.state)).toEqual({
       status,
-      companyCode,
+      siteCode,
       email: null,
       user: status === 'authenticated' ? userJson.email : null,
     });
@@ -114,7 +116,7 @@ describe('start-up restore', () => {
   it('keeps the site but drops the token when the back end is unreachable', async () => {
     const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1' });
     const notifier = await restored(store, await closedPort());
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'demo', email: null, user: null });
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'demo', email: null, user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo' });
     expect(clientAuth(notifier)).toBe('none');
   });
@@ -130,11 +132,11 @@ describe('start-up restore', () => {
     const notifier = notifierOver(store);
     await jest.advanceTimersByTimeAsync(4_999);
     const hangs = Object.values(reads).includes('hang');
-    expect(notifier.state.status).toBe(hangs ? 'loading' : 'needsCompanyCode');
+    expect(notifier.state.status).toBe(hangs ? 'loading' : 'needsSiteCode');
     await jest.advanceTimersByTimeAsync(1);
     await notifier.restored;
 
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsCompanyCode', companyCode: null, email: null, user: null });
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsSiteCode', siteCode: null, email: null, user: null });
     expect(contentsOf(store)).toEqual({ locale: 'en' });
     expect(clientAuth(notifier)).toBe('no client');
     expect(server.requests).toEqual([]);
@@ -162,9 +164,9 @@ describe('site code', () => {
   it('trims and lower-cases the code before storing it and building the URL', async () => {
     const store = createFakeStore();
     const notifier = await restored(store);
-    await notifier.setCompanyCode(' DEMO ');
+    await notifier.setSiteCode(' DEMO ');
 
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'demo', email: null, user: null });
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'demo', email: null, user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo' });
     expect(notifier.client.httpClient.baseURL).toBe(`http://demo.localhost:${server.port}/api`);
   });
@@ -176,7 +178,7 @@ describe('site code', () => {
       const notifier = await restored(store);
       server.requests.length = 0;
 
-      await expect(notifier.setCompanyCode(code)).rejects.toThrow(InvalidSiteCodeError);
+      await expect(notifier.setSiteCode(code)).rejects.toThrow(InvalidSiteCodeError);
       await expect(notifier.switchSite('aina@example.com', code)).rejects.toThrow(InvalidSiteCodeError);
 
       expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-1' });
@@ -189,8 +191,8 @@ describe('site code', () => {
   it('forgets the site and the session on changeCompanyCode, keeping the language', async () => {
     const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1', locale: 'ms' });
     const notifier = await restored(store);
-    await notifier.changeCompanyCode();
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsCompanyCode', companyCode: null, email: null, user: null });
+    await notifier.changeSiteCode();
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsSiteCode', siteCode: null, email: null, user: null });
     expect(contentsOf(store)).toEqual({ locale: 'ms' });
     expect(clientAuth(notifier)).toBe('no client');
   });
@@ -217,7 +219,7 @@ describe('login and register', () => {
     await notifier.login('aina@example.com', ' secret ');
 
     expect(JSON.parse(server.requests[0].body)).toEqual({ email: 'aina@example.com', password: ' secret ' });
-    expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', companyCode: 'demo', email: null, user: userJson.email });
+    expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', siteCode: 'demo', email: null, user: userJson.email });
     expect(notifier.state.user).toMatchObject({ id: 7, name: 'Aina', siteName: 'Demo Campus', phone: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-new' });
     await notifier.client.httpClient.get('/ping');
@@ -230,7 +232,7 @@ describe('login and register', () => {
   ])('register %s sends the members in order', async (_, phone, members) => {
     serve({ 'POST /api/register': authReply });
     const { notifier } = await signedOut();
-    await notifier.register('Aina', 'aina@example.com', phone, 'password1');
+    await notifier.register({ name: 'Aina', email: 'aina@example.com', phone, password: 'password1' });
 
     const body = JSON.parse(server.requests[0].body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(members);
@@ -264,7 +266,7 @@ describe('login and register', () => {
   it('fails with the client-not-ready error before a site code is known', async () => {
     const { notifier } = await signedOut(createFakeStore());
     await expect(notifier.login('a@b.c', 'pw')).rejects.toThrow(ClientNotReadyError);
-    await expect(notifier.register('A', 'a@b.c', '', 'pw')).rejects.toThrow(ClientNotReadyError);
+    await expect(notifier.register({ name: 'A', email: 'a@b.c', phone: '', password: 'pw' })).rejects.toThrow(ClientNotReadyError);
     expect(server.requests).toEqual([]);
   });
 });
@@ -287,7 +289,7 @@ describe('logout and switching site', () => {
     await notifier.logout();
 
     expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['POST', '/api/logout', 'Bearer tok-1']]);
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'demo', email: null, user: null });
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'demo', email: null, user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'demo', locale: 'ms' });
     expect(clientAuth(notifier)).toBe('none');
   });
@@ -305,7 +307,7 @@ describe('logout and switching site', () => {
     await notifier.switchSite('aina@example.com', '  KAMPUS ');
 
     expect(server.requests.map((r) => [r.path, r.site, r.headers.authorization])).toEqual([['/api/logout', 'demo', 'Bearer tok-1']]);
-    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', companyCode: 'kampus', email: 'aina@example.com', user: null });
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'kampus', email: 'aina@example.com', user: null });
     expect(contentsOf(store)).toEqual({ company_code: 'kampus', locale: 'ms' });
     expect(notifier.client.httpClient.baseURL).toBe(`http://kampus.localhost:${server.port}/api`);
     expect(clientAuth(notifier)).toBe('none');
@@ -319,7 +321,7 @@ describe('logout and switching site', () => {
 
     expect(server.requests.map((r) => `${r.site} ${r.path}`)).toEqual(['demo /api/logout', 'kampus /api/login']);
     expect(server.requests[1].headers.authorization).toBeUndefined();
-    expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', companyCode: 'kampus', email: 'aina@example.com', user: userJson.email });
+    expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', siteCode: 'kampus', email: 'aina@example.com', user: userJson.email });
     expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok-2', locale: 'ms' });
   });
 });

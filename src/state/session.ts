@@ -1,21 +1,22 @@
 import { atom } from 'jotai';
 
+import { fetchMe, login, logout, register } from '../api/session';
+import type { Registration, SignedIn } from '../api/session';
+import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
-import { draftStoreProvider } from '../drafts/draftStoreAtom';
-import { notifierAtoms } from './notifierAtoms';
-import { requireSiteCode } from '../site/siteCode';
-import { StateNotifier } from './stateNotifier';
-import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { isTransportError } from '../net/transportError';
-import { RecordFormatError, asObject, requireString } from '../models/jsonReaders';
-import { AppUser } from '../models/user';
-import { AuthState, AuthStatus } from './sessionState';
+import { requireSiteCode } from '../site/siteCode';
+import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
+import { perStore } from './perStore';
+import type { Store } from './perStore';
+import { loadingSession } from './sessionState';
+import type { Session, SessionStatus } from './sessionState';
 
 export const clientNotReadyMessage = 'ApiClient belum sedia — company code belum ditetapkan.';
 
-/** Raised when a back-end call finds no ApiClient; a programming-state error, not a transport failure. */
+/** Raised when a back-end call finds no client; a programming-state error, not a transport failure. */
 export class ClientNotReadyError extends Error {
   override name = 'ClientNotReadyError';
   constructor() {
@@ -30,11 +31,9 @@ export class StorageTimeoutError extends Error {
   }
 }
 
-const _storageReadLimitMs = 5_000;
-// The characters a bearer token may hold: letters, digits, -._~+/ and trailing "=".
-const _bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
+const storageReadLimitMs = 5_000;
 
-function _withinLimit<T>(operation: Promise<T>, ms: number): Promise<T> {
+function withinLimit<T>(operation: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new StorageTimeoutError()), ms);
     operation.then(
@@ -52,153 +51,155 @@ function _withinLimit<T>(operation: Promise<T>, ms: number): Promise<T> {
 
 export type ClientOptions = Omit<ApiClientOptions, 'token'>;
 
-/** Owns the site code, the ApiClient of that site, the token and the signed-in user. */
-export class AuthNotifier extends StateNotifier<AuthState> {
-  private _client: ApiClient | null = null;
-  private _sessions = 0;
-  private _sessionKey: number | null = null;
+/** The session of a container; watch it to follow sign-in and sign-out. */
+export const sessionAtom = atom<Session>(loadingSession);
+
+interface SessionChange {
+  readonly status: SessionStatus;
+  readonly siteCode?: string | null;
+  readonly user?: Session['user'];
+  readonly email?: string | null;
+  readonly client?: ApiClient | null;
+}
+
+/** Owns the site code, the site's client, the token and the signed-in user of one container. */
+export class SessionController {
+  private sessions = 0;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
 
   constructor(
-    private readonly _storage: StorageService,
-    private readonly _clientOptions: ClientOptions = {},
+    private readonly store: Store,
+    private readonly storage: StorageService,
+    private readonly clientOptions: ClientOptions = {},
   ) {
-    super(new AuthState({ status: AuthStatus.loading }));
-    this.restored = this._bootstrap();
+    this.restored = this.restore();
   }
 
-  override get state(): AuthState {
-    return super.state;
-  }
-
-  protected override set state(next: AuthState) {
-    // A new key on every entry into authenticated: what one session loaded is never shown in another.
-    if (next.status !== AuthStatus.authenticated) this._sessionKey = null;
-    else if (this._sessionKey === null) this._sessionKey = ++this._sessions;
-    super.state = next;
+  get state(): Session {
+    return this.store.get(sessionAtom);
   }
 
   /** The key of the signed-in session, or null when nobody is signed in. */
   get sessionKey(): number | null {
-    return this._sessionKey;
+    return this.state.key;
   }
 
   get client(): ApiClient {
-    if (!this._client) throw new ClientNotReadyError();
-    return this._client;
+    const client = this.state.client;
+    if (!client) throw new ClientNotReadyError();
+    return client;
   }
 
-  private _newClient(code: string, token?: string): ApiClient {
-    return new ApiClient(code, { ...this._clientOptions, token });
+  private enter(change: SessionChange): void {
+    const before = this.state;
+    const signedIn = change.status === 'authenticated';
+    // A new key on every entry into authenticated.
+    const key = !signedIn ? null : (before.key ?? ++this.sessions);
+    this.store.set(sessionAtom, {
+      status: change.status,
+      siteCode: change.siteCode ?? null,
+      user: change.user ?? null,
+      email: change.email ?? null,
+      key,
+      client: change.client ?? null,
+    });
   }
 
-  private async _bootstrap(): Promise<void> {
+  private clientFor(siteCode: string, token?: string): ApiClient {
+    return new ApiClient(siteCode, { ...this.clientOptions, token });
+  }
+
+  private async restore(): Promise<void> {
     try {
-      const stored = await _withinLimit(this._storage.getCompanyCode(), _storageReadLimitMs);
+      const stored = await withinLimit(this.storage.getCompanyCode(), storageReadLimitMs);
       if (stored === null) {
-        this.state = new AuthState({ status: AuthStatus.needsCompanyCode });
+        this.enter({ status: 'needsSiteCode' });
         return;
       }
       // A code stored by an older build may not be a host-name label: handled like a failed restore.
-      const code = requireSiteCode(stored);
-      const token = await _withinLimit(this._storage.getToken(), _storageReadLimitMs);
-      this._client = this._newClient(code, token ?? undefined);
+      const siteCode = requireSiteCode(stored);
+      const token = await withinLimit(this.storage.getToken(), storageReadLimitMs);
       if (token === null) {
-        this.state = new AuthState({ status: AuthStatus.needsAuth, companyCode: code });
+        this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
         return;
       }
+      const client = this.clientFor(siteCode, token);
       try {
-        const reply = await this._client.httpClient.get('/me');
-        const user = AppUser.fromJson(asObject(reply.data, 'reply').user);
-        this.state = new AuthState({ status: AuthStatus.authenticated, companyCode: code, user });
+        const user = await fetchMe(client);
+        this.enter({ status: 'authenticated', siteCode, user, client });
       } catch (error) {
         if (!isTransportError(error)) throw error;
-        await this._storage.clearToken();
-        this._client = this._newClient(code);
-        this.state = new AuthState({ status: AuthStatus.needsAuth, companyCode: code });
+        await this.storage.clearToken();
+        this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
       }
     } catch {
-      await this._storage.clearAll().catch(() => undefined);
-      this._client = null;
-      this.state = new AuthState({ status: AuthStatus.needsCompanyCode });
+      await this.storage.clearAll().catch(() => undefined);
+      this.enter({ status: 'needsSiteCode' });
     }
   }
 
-  async setCompanyCode(code: string): Promise<void> {
-    const normalised = requireSiteCode(code);
-    await this._storage.saveCompanyCode(normalised);
-    this._client = this._newClient(normalised);
-    this.state = new AuthState({ status: AuthStatus.needsAuth, companyCode: normalised });
+  async setSiteCode(code: string): Promise<void> {
+    const siteCode = requireSiteCode(code);
+    await this.storage.saveCompanyCode(siteCode);
+    this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
   }
 
-  async changeCompanyCode(): Promise<void> {
-    await this._storage.clearAll();
-    this._client = null;
-    this.state = new AuthState({ status: AuthStatus.needsCompanyCode });
+  async changeSiteCode(): Promise<void> {
+    await this.storage.clearAll();
+    this.enter({ status: 'needsSiteCode' });
   }
 
   async login(email: string, password: string): Promise<void> {
-    const reply = await this.client.httpClient.post('/login', { email, password });
-    await this._onAuthSuccess(reply.data);
+    await this.signedIn(await login(this.client, email, password));
   }
 
-  async register(name: string, email: string, phone: string, password: string): Promise<void> {
-    const body: Record<string, string> = { name, email };
-    if (phone !== '') body.phone = phone;
-    body.password = password;
-    const reply = await this.client.httpClient.post('/register', body);
-    await this._onAuthSuccess(reply.data);
+  async register(account: Registration): Promise<void> {
+    await this.signedIn(await register(this.client, account));
   }
 
-  private async _onAuthSuccess(data: unknown): Promise<void> {
-    const reply = asObject(data, 'reply');
-    const token = requireString(reply, 'token');
-    // Anything else could not travel in a header unchanged.
-    if (!_bearerToken.test(token)) throw new RecordFormatError('"token" is not a bearer token.');
-    // The user is read before anything is stored, so a malformed reply leaves no token behind.
-    const user = AppUser.fromJson(reply.user);
-    await this._storage.saveToken(token);
-    this.client.setToken(token);
-    this.state = this.state.copyWith({ status: AuthStatus.authenticated, user });
+  // The reply is read before anything is stored, so a malformed one leaves no token behind.
+  private async signedIn({ token, user }: SignedIn): Promise<void> {
+    const { siteCode, email } = this.state;
+    if (siteCode === null) throw new ClientNotReadyError();
+    await this.storage.saveToken(token);
+    this.enter({ status: 'authenticated', siteCode, user, email, client: this.clientFor(siteCode, token) });
   }
 
   /** Signing out must work offline: only transport failures of "/logout" are ignored. */
-  private async _postLogout(): Promise<void> {
+  private async postLogout(): Promise<void> {
     try {
-      await this.client.httpClient.post('/logout');
+      await logout(this.client);
     } catch (error) {
       if (!isTransportError(error)) throw error;
     }
   }
 
   async logout(): Promise<void> {
-    await this._postLogout();
-    await this._storage.clearToken();
-    this.client.clearToken();
-    this.state = new AuthState({ status: AuthStatus.needsAuth, companyCode: this.state.companyCode });
+    await this.postLogout();
+    await this.storage.clearToken();
+    const siteCode = this.state.siteCode;
+    this.enter({ status: 'needsAuth', siteCode, client: siteCode === null ? null : this.clientFor(siteCode) });
   }
 
   async switchSite(email: string, code: string): Promise<void> {
-    const normalised = requireSiteCode(code);
-    await this._postLogout();
-    await this._storage.clearToken();
-    await this._storage.saveCompanyCode(normalised);
-    this._client = this._newClient(normalised);
-    this.state = new AuthState({ status: AuthStatus.needsAuth, companyCode: normalised, email });
+    const siteCode = requireSiteCode(code);
+    await this.postLogout();
+    await this.storage.clearToken();
+    await this.storage.saveCompanyCode(siteCode);
+    this.enter({ status: 'needsAuth', siteCode, email, client: this.clientFor(siteCode) });
   }
 }
 
 /** Client settings beyond the build's own; tests point them at a local server before first use. */
 export const clientOptionsProvider = atom<ClientOptions>({});
 
-const _auth = notifierAtoms((get) => {
-  const notifier = new AuthNotifier(get(storageServiceProvider), get(clientOptionsProvider));
-  deleteDraftOnSignOut(notifier, get(draftStoreProvider));
-  return notifier;
+/** The container's session controller, made (and its restore started) on first use. */
+export const sessionController = perStore((store) => {
+  const controller = new SessionController(store, store.get(storageServiceProvider), store.get(clientOptionsProvider));
+  deleteDraftOnSignOut(
+    { state: controller.state, subscribe: (listener) => store.sub(sessionAtom, () => listener(store.get(sessionAtom))) },
+    store.get(draftStoreProvider),
+  );
+  return controller;
 });
-
-/** The session state; watch it to follow sign-in and sign-out. */
-export const authProvider = _auth.state;
-/** The session controller, for operations and one-off reads of its state. */
-export const authNotifierProvider = _auth.notifier;

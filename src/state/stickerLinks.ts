@@ -7,9 +7,8 @@ import { readIncomingLink } from '../links/stickerLink';
 import { fillPlaceholder } from '../i18n/translations';
 import type { TranslationKey } from '../i18n/translations';
 import type { ScannedAsset } from '../models/scannedAsset';
-import { assetServiceProvider } from './assetProvider';
-import { AuthStatus } from './sessionState';
-import { authNotifierProvider, clientOptionsProvider } from './session';
+import { fetchAsset } from '../api/lookups';
+import { clientOptionsProvider, sessionController } from './session';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -53,7 +52,7 @@ export interface StickerLinkUi {
  * form without it, with the scanner's message.
  */
 export async function openIncomingLink(store: Store, address: string, ui: StickerLinkUi): Promise<void> {
-  const auth = store.get(authNotifierProvider);
+  const auth = sessionController(store);
   await auth.restored;
   const settings = store.get(clientOptionsProvider).settings ?? buildSettings();
   const link = readIncomingLink(address, settings.serviceDomain);
@@ -65,9 +64,9 @@ export async function openIncomingLink(store: Store, address: string, ui: Sticke
 
   const { siteCode } = link;
   const before = auth.state;
-  if (before.status === AuthStatus.needsCompanyCode) {
-    await auth.setCompanyCode(siteCode);
-  } else if (before.companyCode !== siteCode) {
+  if (before.status === 'needsSiteCode') {
+    await auth.setSiteCode(siteCode);
+  } else if (before.siteCode !== siteCode) {
     const t = store.get(translationsProvider);
     const yes = await ui.confirm({
       title: t.switch_site_confirm_title,
@@ -78,19 +77,19 @@ export async function openIncomingLink(store: Store, address: string, ui: Sticke
     if (!yes) return;
     // The state may have moved on while the dialog was open.
     const now = auth.state;
-    if (now.status === AuthStatus.authenticated) {
+    if (now.status === 'authenticated') {
       await auth.switchSite(now.user?.email ?? '', siteCode);
     } else {
-      if (now.status !== AuthStatus.needsCompanyCode) await auth.changeCompanyCode();
-      await auth.setCompanyCode(siteCode);
+      if (now.status !== 'needsSiteCode') await auth.changeSiteCode();
+      await auth.setSiteCode(siteCode);
     }
   }
 
-  const signedIn = auth.state.status === AuthStatus.authenticated;
+  const signedIn = auth.state.status === 'authenticated';
   let asset: ScannedAsset | null = null;
   let failed = false;
   try {
-    asset = await store.get(assetServiceProvider).resolve(link.assetId, !signedIn);
+    asset = await fetchAsset(auth.client, link.assetId, !signedIn);
   } catch {
     // The scanner's rule: any failure of the lookup, whatever its kind, says the asset was not found.
     failed = true;

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { createMemoryStore } from './memoryStore';
 import type { SecureKeyValueStore } from '../storage/secureKeyValueStore';
 
 /** How one read behaves: answer normally, never answer, fail, or answer after a delay. */

@@ -4,11 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import type { DraftStore } from '../drafts/drafts';
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { QuorimSrApp } from '../main';
-import { authNotifierProvider, clientOptionsProvider } from '../state/session';
-import type { AuthNotifier } from '../state/session';
+import { clientOptionsProvider, sessionController } from '../state/session';
+import type { SessionController } from '../state/session';
 import { createMemoryDraftStore } from './memoryDrafts';
 
 const _metrics = {
@@ -31,7 +31,7 @@ export async function renderApp(stored: Record<string, string> = {}, options: { 
   store.set(clientOptionsProvider, {
     settings: { scheme: 'http', serviceDomain: `localhost:${options.port ?? 9}` },
   });
-  const auth: AuthNotifier = store.get(authNotifierProvider);
+  const auth: SessionController = sessionController(store);
   await render(
     <SafeAreaProvider initialMetrics={_metrics}>
       <StoreProvider store={store}>

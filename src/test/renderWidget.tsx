@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../theme/appTheme';
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 
 const _metrics = {

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import type { Atom } from 'jotai';
 
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
-import { authNotifierProvider, authProvider, clientOptionsProvider } from '../state/session';
+import { clientOptionsProvider, sessionAtom, sessionController } from '../state/session';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -21,8 +21,8 @@ export async function signedInStore(port: number, site: string | null = 'demo') 
     // reply a test holds back does not expire on a loaded machine.
     timeouts: { connectMs: 10_000, receiveMs: 2_000 },
   });
-  const unwatch = store.sub(authProvider, () => undefined);
-  const auth = store.get(authNotifierProvider);
+  const unwatch = store.sub(sessionAtom, () => undefined);
+  const auth = sessionController(store);
   await auth.restored;
   if (site) await auth.login('aisyah@demo.test', 'secret-password');
   return { store, auth, secure, unwatch };

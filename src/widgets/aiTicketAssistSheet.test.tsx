@@ -6,7 +6,7 @@ import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
-import { localeNotifierProvider } from '../state/locale';
+import { localeProvider } from '../state/locale';
 import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
 import { translationCatalogue } from '../i18n/translations';
 import type { TranslationTable } from '../i18n/translations';
@@ -49,7 +49,7 @@ async function openSheet({ site = 'demo' as string | null, locale = 'en', store:
   const store = given ?? (await signedInStore(server.port, site)).store;
   const speech = (given?.get(speechRecognizerProvider) as FakeSpeechRecognizer | undefined) ?? new FakeSpeechRecognizer();
   store.set(speechRecognizerProvider, speech);
-  if (locale !== 'en') await store.get(localeNotifierProvider).setLocale(locale);
+  if (locale !== 'en') await store.set(localeProvider, locale);
   if (!given) await renderWidget(<ModalSheetHost />, store);
   const outcome = { settled: false, value: undefined as AiTicketExtraction | undefined };
   await act(async () => {

@@ -5,14 +5,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../net/apiClient';
+import { messageOf } from '../net/errorText';
 import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
 import { translationsProvider } from '../state/locale';
 import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
 import type { SpeechRecognizer, SpeechStatus } from '../speech/speechRecognizer';
-import { isTransportError } from '../net/transportError';
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
-import { aiTicketServiceProvider } from '../state/aiTicketProvider';
+import { extractTicketFromText } from '../api/aiExtraction';
+import { sessionController } from '../state/session';
 import { ProgressRing } from './progressRing';
 import { showModalSheet } from './modalSheet';
 
@@ -151,13 +151,13 @@ class _AiTicketAssistSheetState {
 
   private async _extract(input: string, otherFailureText: string): Promise<void> {
     try {
-      const extraction = await this._store.get(aiTicketServiceProvider).extractFromText(input);
+      const extraction = await extractTicketFromText(sessionController(this._store).client, input);
       if (!this._shown) return;
       this._shown = false;
       this._close(extraction);
     } catch (failure) {
       this._setState(() => {
-        this._error = isTransportError(failure) ? ApiClient.extractError(failure) : otherFailureText;
+        this._error = messageOf(failure, otherFailureText);
       });
     }
   }

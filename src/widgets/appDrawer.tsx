@@ -5,7 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textColours } from '../theme/appTheme';
-import { localeNotifierProvider, localeProvider } from '../state/locale';
+import { localeProvider } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
@@ -44,7 +44,7 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
   const insets = useSafeAreaInsets();
   const chooseLanguage = (code: string) => {
     if (code === locale) return;
-    void store.get(localeNotifierProvider).setLocale(code).catch(() => undefined);
+    void store.set(localeProvider, code).catch(() => undefined);
   };
   return (
     <ScrollView role="navigation" style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>

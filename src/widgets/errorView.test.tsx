@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { localeNotifierProvider } from '../state/locale';
-import { createMemoryStore } from '../storage/secureKeyValueStore';
+import { localeProvider } from '../state/locale';
+import { createMemoryStore } from '../test/memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { TransportError } from '../net/transportError';
 import type { TransportErrorKind } from '../net/transportError';
@@ -54,7 +54,7 @@ describe('ErrorView', () => {
     await userEvent.press(first);
     expect(onRetry).toHaveBeenCalledTimes(2);
 
-    await act(() => store.get(localeNotifierProvider).setLocale('ms'));
+    await act(() => store.set(localeProvider, 'ms'));
     expect(screen.getByText('Ralat Berlaku')).toBeOnTheScreen();
     expect(screen.getByText('Server down.')).toBeOnTheScreen();
     expect(screen.getByText(translationCatalogue.ms.error_connection_message)).toBeOnTheScreen();

@@ -1,10 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../net/apiClient';
+import { messageOf } from '../net/errorText';
 
 import { translationsProvider } from '../state/locale';
-import { isTransportError } from '../net/transportError';
 import type { TranslationTable } from '../i18n/translations';
 
 /** The table of the current language; the caller re-renders when the language changes. */
@@ -13,7 +12,7 @@ export function useTranslations(): TranslationTable {
 }
 
 /** False once the screen has gone, so late completions do not touch its state. */
-function useMountedRef(): { readonly current: boolean } {
+export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -25,9 +24,11 @@ function useMountedRef(): { readonly current: boolean } {
 }
 
 /**
- * The busy flag and error text of a form's send: a transport failure shows the back end's (or the
- * transport's) text; any other failure (a reply that cannot be read, no site) shows the generic
- * message, so that a failed send never looks like nothing happened. Resolves true on success.
+ * The busy flag and error text of a form's send, one send at a time: a transport failure shows the
+ * back end's (or the transport's) text; any other failure (a reply that cannot be read, no site)
+ * shows `fallback`, the generic message unless the caller has its own, so that a failed send never
+ * looks like nothing happened. Resolves true on success, false on a failure or a send already on
+ * its way.
  */
 export function useFormSend() {
   const store = useStore();
@@ -38,7 +39,7 @@ export function useFormSend() {
   const inFlight = useRef(false);
 
   const send = useCallback(
-    async (action: () => Promise<void>): Promise<boolean> => {
+    async (action: () => Promise<unknown>, fallback?: string): Promise<boolean> => {
       if (inFlight.current) return false;
       inFlight.current = true;
       setSending(true);
@@ -48,7 +49,7 @@ export function useFormSend() {
         return true;
       } catch (failure) {
         if (mounted.current) {
-          setError(isTransportError(failure) ? ApiClient.extractError(failure) : store.get(translationsProvider).error_generic_message);
+          setError(messageOf(failure, fallback ?? store.get(translationsProvider).error_generic_message));
         }
         return false;
       } finally {

@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { localeNotifierProvider } from '../state/locale';
+import { localeProvider } from '../state/locale';
 import { renderApp } from '../test/renderApp';
 
 async function _openPicker() {
@@ -21,9 +21,9 @@ describe('language picker', () => {
 
   it('does nothing when the marked language is tapped', async () => {
     const { store, secure } = await _openPicker();
-    const setLocale = jest.spyOn(store.get(localeNotifierProvider), 'setLocale');
+    const set = jest.spyOn(store, 'set');
     await userEvent.press(screen.getByRole('radio', { name: 'English' }));
-    expect(setLocale).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalledWith(localeProvider, expect.anything());
     expect(screen.getByText('Bahasa Melayu')).toBeOnTheScreen();
     expect(secure.values.has('locale')).toBe(false);
   });

@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { localeNotifierProvider, translationTableFor } from '../state/locale';
+import { localeProvider, translationTableFor } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { showModalSheet } from './modalSheet';
 import { RadioChoices } from './radioChoices';
@@ -13,8 +13,7 @@ const _choices = languageNames.map(({ code, name }) => ({ value: code, label: na
 
 /** Lets the user pick the interface language; completes when the sheet has closed. */
 export async function showLanguagePicker(store: Store): Promise<void> {
-  const locale = store.get(localeNotifierProvider);
-  const current = locale.state;
+  const current = store.get(localeProvider);
   const t = translationTableFor(current);
   await showModalSheet<void>(
     (close) => (
@@ -28,7 +27,7 @@ export async function showLanguagePicker(store: Store): Promise<void> {
           choices={_choices}
           onSelect={(code) => {
             if (code === current) return;
-            void locale.setLocale(code).catch(() => undefined);
+            void store.set(localeProvider, code).catch(() => undefined);
             close();
           }}
         />

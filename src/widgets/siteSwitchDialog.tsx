@@ -2,10 +2,10 @@ import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { localeNotifierProvider, translationTableFor } from '../state/locale';
+import { localeProvider, translationTableFor } from '../state/locale';
 import { fillPlaceholder } from '../i18n/translations';
 import type { SiteLink } from '../models/siteLink';
-import { authNotifierProvider } from '../state/session';
+import { sessionController } from '../state/session';
 import { showConfirmDialog } from './dialogHost';
 import { showModalSheet } from './modalSheet';
 
@@ -18,7 +18,7 @@ type Store = ReturnType<typeof createStore>;
  */
 export async function showSiteSwitcher(store: Store, links: readonly SiteLink[], isShown: () => boolean): Promise<void> {
   // The texts stay as they were when the sheet opened.
-  const t = translationTableFor(store.get(localeNotifierProvider).state);
+  const t = translationTableFor(store.get(localeProvider));
   const chosen = await showModalSheet<SiteLink>((close) => (
     <View style={styles.body}>
       <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
@@ -44,7 +44,7 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
     confirm: t.switch_site_confirm_continue,
   });
   if (!yes) return;
-  const auth = store.get(authNotifierProvider);
+  const auth = sessionController(store);
   await auth.switchSite(auth.state.user?.email ?? '', chosen.tenantId);
 }
 

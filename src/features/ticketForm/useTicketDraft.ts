@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import type { RestoredDraft } from '../../drafts/draftCodec';
@@ -11,26 +11,14 @@ import { emptyContact } from '../../forms/guestContact';
 import type { GuestContact } from '../../forms/guestContact';
 import { translationsProvider } from '../../state/locale';
 import type { PickedFile } from '../../files/pickedFile';
-import {
-  canAddAttachment,
-  emptyDraft,
-  hasErrors,
-  maxAttachmentBytes,
-  validateDraft,
-  withAttachment,
-  withExtraction,
-  withKnownLocation,
-  withScannedAsset,
-  withoutAsset,
-  withoutAttachment,
-} from '../../forms/ticketDraft';
-import type { DraftErrors, TicketDraft } from '../../forms/ticketDraft';
-import type { ScannedAsset } from '../../models/scannedAsset';
+import { canAddAttachment, hasErrors, maxAttachmentBytes, openingForm, ticketFormReducer, validateDraft } from '../../forms/ticketDraft';
+import type { FormOpening, TicketDraft } from '../../forms/ticketDraft';
 import type { LocationOption } from '../../models/locationOption';
 import type { RootStackParamList } from '../../navigation/routes';
 import { pushForResult } from '../../navigation/screenResults';
+import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from '../../widgets/ticketForm/sourcePicker';
-import { useSavedDraft } from './useSavedDraft';
+import { useKeptDraft } from './useKeptDraft';
 
 /** A message bar's button. */
 export interface NoticeAction {
@@ -39,79 +27,38 @@ export interface NoticeAction {
 }
 
 /**
- * The draft of one ticket form (and the guest's contact block) and everything that changes it:
- * typing, the picker, the scanner, the AI fill and validation. It is kept on the device while the
- * form is open (see useSavedDraft) and restored when the form opens again.
+ * The live ticket form (and the guest's contact block) and everything that changes it: typing,
+ * the picker, the scanner, the AI fill and validation. Its unsent report is kept on the device
+ * while the form is open (see useKeptDraft) and restored when the form opens again.
  */
 export function useTicketDraft(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'addListener'>,
-  /**
-   * `initialAsset`: the form opens with it as if it had been scanned (a sticker link);
-   * `initialTexts`: with these texts typed (on a copy of the form drawn ahead of the app).
-   */
-  options: {
-    isGuest: boolean;
-    locations?: AsyncValue<readonly LocationOption[]>;
-    initialAsset?: ScannedAsset;
-    initialTexts?: GuestContact & { readonly title: string; readonly details: string };
-  },
+  options: FormOpening & { isGuest: boolean; locations?: AsyncValue<readonly LocationOption[]> },
 ) {
   const store = useStore();
-  const [draft, setDraft] = useState<TicketDraft>(() => {
-    const typed = options.initialTexts ? { ...emptyDraft, title: options.initialTexts.title, details: options.initialTexts.details } : emptyDraft;
-    return options.initialAsset ? withScannedAsset(typed, options.initialAsset) : typed;
-  });
-  const [contact, setContact] = useState<GuestContact>(() => {
-    const typed = options.initialTexts;
-    return typed ? { name: typed.name, phone: typed.phone, email: typed.email } : emptyContact;
-  });
-  const [errors, setErrors] = useState<DraftErrors>({});
-  const [notice, setNoticeText] = useState<string | null>(null);
-  const [noticeAction, setNoticeAction] = useState<NoticeAction | null>(null);
-  // A restored location is checked against the list once both are there.
-  const restoredLocation = useRef<number | null>(null);
-  // Asynchronous steps read the draft as it is when they resume, not as it was when they started.
-  const current = useRef(draft);
-  const currentContact = useRef(contact);
-  const shown = useRef(true);
-  useEffect(() => {
-    current.current = draft;
-  }, [draft]);
-  useEffect(() => {
-    currentContact.current = contact;
-  }, [contact]);
-  const setNotice = useCallback((text: string | null, action: NoticeAction | null = null) => {
-    setNoticeText(text);
-    setNoticeAction(action);
-  }, []);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      current.current.attachments.forEach(releasePickedFile);
-    };
-  }, []);
-  const update = useCallback((change: (draft: TicketDraft) => TicketDraft) => {
-    setDraft((previous) => {
-      const next = change(previous);
-      current.current = next;
-      return next;
-    });
-  }, []);
+  const [state, dispatch] = useReducer(ticketFormReducer, options, openingForm);
+  // A pick or the size check resolves after later changes, and the files are released when the
+  // form goes: these read the form as it is then, not as it was when they started.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  }, [state]);
+  const shown = useMountedRef();
+  useEffect(() => () => latest.current.draft.attachments.forEach(releasePickedFile), []);
 
   const addFile = useCallback(
     async (file: PickedFile | null) => {
       if (!file) return;
-      if (!canAddAttachment(current.current)) return;
+      if (!canAddAttachment(latest.current.draft)) return;
       const length = await file.length();
       if (!shown.current) return;
       if (length > maxAttachmentBytes) {
-        setNotice(store.get(translationsProvider).file_too_large);
+        dispatch({ type: 'noticeShown', notice: { text: store.get(translationsProvider).file_too_large } });
         return;
       }
-      update((d) => withAttachment(d, file));
+      dispatch({ type: 'fileAdded', file });
     },
-    [setNotice, store, update],
+    [shown, store],
   );
 
   const pick = useCallback(
@@ -119,7 +66,7 @@ export function useTicketDraft(
       const file = await pickFile(kind, source);
       if (shown.current) await addFile(file);
     },
-    [addFile],
+    [addFile, shown],
   );
 
   const chooseSource = useCallback(
@@ -131,97 +78,78 @@ export function useTicketDraft(
     [pick, store],
   );
 
-  const removeAttachment = useCallback(
-    (index: number) => {
-      const file = current.current.attachments[index];
-      if (file) releasePickedFile(file);
-      update((d) => withoutAttachment(d, index));
-    },
-    [update],
-  );
+  const removeAttachment = useCallback((index: number) => {
+    const file = latest.current.draft.attachments[index];
+    if (file) releasePickedFile(file);
+    dispatch({ type: 'fileRemoved', index });
+  }, []);
 
   const scanAsset = useCallback(async () => {
     const asset = await pushForResult(navigation, 'QrScanner', { isGuest: options.isGuest });
-    if (asset && shown.current) update((d) => withScannedAsset(d, asset));
-  }, [navigation, options.isGuest, update]);
+    if (asset && shown.current) dispatch({ type: 'assetScanned', asset });
+  }, [navigation, options.isGuest, shown]);
 
   const fillWithAi = useCallback(async () => {
     // The sheet and its speech code load only when asked for.
     const { showAiTicketAssistSheet } = await import('../../widgets/aiTicketAssistSheet');
     const extraction = await showAiTicketAssistSheet(store);
     if (!extraction || !shown.current) return;
-    update((d) => withExtraction(d, extraction));
-    setNotice(store.get(translationsProvider).ai_filled_notice);
-  }, [setNotice, store, update]);
+    dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });
+  }, [shown, store]);
 
-  /** Runs the validators of a Submit press; their messages stay until the next press. */
-  const validate = useCallback((locationFieldShown: boolean): boolean => {
-    const found = validateDraft(current.current, locationFieldShown);
-    setErrors(found);
-    return !hasErrors(found);
+  /**
+   * Runs the validators of a Submit press; their messages stay until the next press. The ticket
+   * as it was checked when it passes, else null.
+   */
+  const validate = useCallback((locationFieldShown: boolean): TicketDraft | null => {
+    const { draft } = latest.current;
+    const errors = validateDraft(draft, locationFieldShown);
+    dispatch({ type: 'checked', errors });
+    return hasErrors(errors) ? null : draft;
   }, []);
 
-  const replace = (next: TicketDraft, nextContact: GuestContact) => {
-    current.current = next;
-    currentContact.current = nextContact;
-    setDraft(next);
-    setContact(nextContact);
-  };
-
-  /** Empties the form and deletes its saved draft. */
-  const discard = () => {
-    current.current.attachments.forEach(releasePickedFile);
-    replace(emptyDraft, emptyContact);
-    setErrors({});
-    saved.discarded();
-  };
-
-  const saved = useSavedDraft(
-    {
-      isGuest: options.isGuest,
-      navigation,
-      current,
-      contact: currentContact,
-      restore: (restored: RestoredDraft) => {
-        replace(restored.draft, restored.contact ?? emptyContact);
-        restoredLocation.current = restored.draft.locationId;
-        const t = store.get(translationsProvider);
-        setNotice(restored.fileMissing ? `${t.draft_restored} ${t.draft_file_missing}` : t.draft_restored, { label: t.draft_discard, onPress: discard });
-      },
+  const kept = useKeptDraft({
+    isGuest: options.isGuest,
+    navigation,
+    draft: state.draft,
+    contact: state.contact,
+    restore: (restored: RestoredDraft) => {
+      const t = store.get(translationsProvider);
+      const text = restored.fileMissing ? `${t.draft_restored} ${t.draft_file_missing}` : t.draft_restored;
+      dispatch({ type: 'restored', draft: restored.draft, contact: restored.contact ?? emptyContact, notice: { text, discardLabel: t.draft_discard } });
     },
-    [draft, contact],
-  );
+  });
+
+  /** Empties the form and deletes its kept draft. */
+  const discard = () => {
+    latest.current.draft.attachments.forEach(releasePickedFile);
+    dispatch({ type: 'discarded' });
+    kept.discarded();
+  };
 
   const { locations } = options;
+  const { locationToCheck } = state;
   useEffect(() => {
-    const id = restoredLocation.current;
-    if (id === null || locations?.status !== 'data') return;
-    restoredLocation.current = null;
-    update((d) => (d.locationId === id ? withKnownLocation(d, locations.value) : d));
-  }, [draft, locations, update]);
+    if (locationToCheck !== null && locations?.status === 'data') dispatch({ type: 'locationsListed', locations: locations.value });
+  }, [locationToCheck, locations]);
 
+  const { notice } = state;
   return {
-    draft,
-    contact,
-    errors,
-    notice,
-    noticeAction,
-    clearNotice: () => setNotice(null),
-    current,
-    shown,
-    /** The report was sent: its saved draft is deleted. */
-    draftSent: saved.sent,
-    editContact: (field: keyof GuestContact) => (text: string) => {
-      const next = { ...currentContact.current, [field]: text };
-      currentContact.current = next;
-      setContact(next);
-    },
-    setTitle: (title: string) => update((d) => ({ ...d, title })),
-    setDetails: (details: string) => update((d) => ({ ...d, details })),
-    setPriority: (priority: string) => update((d) => ({ ...d, priority })),
-    setCategory: (category: string) => update((d) => ({ ...d, category })),
-    setLocation: (locationId: number) => update((d) => ({ ...d, locationId })),
-    removeAsset: () => update(withoutAsset),
+    draft: state.draft,
+    contact: state.contact,
+    errors: state.errors,
+    notice: notice?.text ?? null,
+    noticeAction: notice?.discardLabel !== undefined ? ({ label: notice.discardLabel, onPress: discard } satisfies NoticeAction) : null,
+    clearNotice: () => dispatch({ type: 'noticeShown', notice: null }),
+    /** The report was sent: its kept draft is deleted. */
+    draftSent: kept.sent,
+    editContact: (field: keyof GuestContact) => (text: string) => dispatch({ type: 'contactEdited', field, text }),
+    setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
+    setDetails: (details: string) => dispatch({ type: 'edited', fields: { details } }),
+    setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
+    setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
+    setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
+    removeAsset: () => dispatch({ type: 'assetRemoved' }),
     chooseSource,
     removeAttachment,
     scanAsset,
@@ -229,3 +157,6 @@ export function useTicketDraft(
     validate,
   };
 }
+
+/** What a ticket form's screen and its shared parts work with. */
+export type TicketForm = ReturnType<typeof useTicketDraft>;

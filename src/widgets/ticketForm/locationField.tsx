@@ -1,31 +1,15 @@
-import { useAtomValue, useStore } from 'jotai';
-import type { Atom } from 'jotai';
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { ApiClient } from '../../net/apiClient';
 import { brandPrimary } from '../../theme/appTheme';
-import type { AsyncNotifier, AsyncValue } from '../../state/asyncValue';
+import type { AsyncValue } from '../../state/asyncValue';
 import { isTransportError } from '../../net/transportError';
 import type { LocationOption } from '../../models/locationOption';
 import { useTranslations } from '../hooks';
 import { SelectField } from './selectField';
 
 type Locations = AsyncValue<readonly LocationOption[]>;
-
-/**
- * The location list of a form: watched while the form is open; a list that failed to load is
- * loaded again when a form opens.
- */
-export function useLocations(notifier: Atom<Pick<AsyncNotifier<readonly LocationOption[]>, 'state' | 'reload'>>, state: Atom<Locations>): Locations {
-  const store = useStore();
-  useEffect(() => {
-    const current = store.get(notifier);
-    if (current.state.status === 'error') void current.reload();
-  }, [store, notifier]);
-  return useAtomValue(state);
-}
 
 /** Whether the form shows a field (and so asks for a location) with this list state. */
 export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';

@@ -11,32 +11,38 @@ import type { DraftStore } from '../../drafts/drafts';
 import { releasePickedFile } from '../../files/filePicker';
 import type { GuestContact } from '../../forms/guestContact';
 import type { TicketDraft } from '../../forms/ticketDraft';
-import { authProvider } from '../../state/session';
-import type { AuthState } from '../../state/sessionState';
+import { sessionAtom } from '../../state/session';
+import type { Session } from '../../state/sessionState';
 import type { RootStackParamList } from '../../navigation/routes';
 
-const _saveDelayMs = 500;
+const saveDelayMs = 500;
 
-/** The key of the form's draft: the guest report's by site, the signed-in form's by site and user. */
-function _keyFor(auth: AuthState, isGuest: boolean): string | null {
-  const site = auth.companyCode;
+/** The key of the form's kept draft: the guest report's by site, the signed-in form's by site and user. */
+function keyFor(auth: Session, isGuest: boolean): string | null {
+  const site = auth.siteCode;
   if (site === null) return null;
   if (isGuest) return draftKey({ form: 'guest', site });
   return auth.user ? draftKey({ form: 'ticket', site, userId: auth.user.id }) : null;
 }
 
-export interface SavedDraftForm {
+/** What was restored or written last; the signed-in form keeps no contact. */
+interface Kept {
+  readonly draft: TicketDraft;
+  readonly contact: GuestContact | null;
+}
+
+export interface KeptDraftForm {
   readonly isGuest: boolean;
   readonly navigation: Pick<NavigationProp<RootStackParamList>, 'addListener'>;
   /** What the form holds now. */
-  readonly current: { readonly current: TicketDraft };
-  readonly contact: { readonly current: GuestContact };
+  readonly draft: TicketDraft;
+  readonly contact: GuestContact;
   /** Puts a restored draft into the form. */
   readonly restore: (restored: RestoredDraft) => void;
 }
 
 /** Loads the saved draft of `key`: null for none, one past its age (deleted) or one that cannot be read (deleted). */
-async function _loadDraft(drafts: DraftStore, key: string, isGuest: boolean): Promise<RestoredDraft | null> {
+async function loadDraft(drafts: DraftStore, key: string, isGuest: boolean): Promise<RestoredDraft | null> {
   const stored = await drafts.load(key).catch(() => 'unreadable' as const);
   if (stored === null) return null;
   try {
@@ -52,20 +58,21 @@ async function _loadDraft(drafts: DraftStore, key: string, isGuest: boolean): Pr
 }
 
 /**
- * Keeps the form's draft on the device while the form is open: restores it on open, saves it
- * about half a second after each change and at once when the app goes to the background. Leaving
- * on purpose (back arrow, system back), a successful send and Discard delete it; anything else
- * (a reload, a crash, a failed send) leaves it for the next open.
+ * Keeps the form's unsent report (its draft) on the device while the form is open: restores it on
+ * open, saves it about half a second after each change and at once when the app goes to the
+ * background. Leaving on purpose (back arrow, system back), a successful send and Discard delete
+ * it; anything else (a reload, a crash, a failed send) leaves it for the next open.
  */
-export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[]) {
+export function useKeptDraft(form: KeptDraftForm) {
   const store = useStore();
   const drafts = store.get(draftStoreProvider);
   // The owner is the one the form opened for; a change of session closes the form anyway.
-  const [key] = useState(() => _keyFor(store.get(authProvider), form.isGuest));
-  const state = useRef({ ready: false, closed: false, timer: null as ReturnType<typeof setTimeout> | null, saved: null as unknown[] | null });
-  const formRef = useRef(form);
+  const [key] = useState(() => keyFor(store.get(sessionAtom), form.isGuest));
+  const state = useRef({ ready: false, closed: false, timer: null as ReturnType<typeof setTimeout> | null, saved: null as Kept | null });
+  // The timer, the move to the background and the form's going save what the form holds by then.
+  const latest = useRef(form);
   useEffect(() => {
-    formRef.current = form;
+    latest.current = form;
   });
 
   const persist = useCallback(() => {
@@ -73,15 +80,15 @@ export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[])
     if (s.timer) clearTimeout(s.timer);
     s.timer = null;
     if (key === null || !s.ready || s.closed) return;
-    const draft = formRef.current.current.current;
-    const contact = formRef.current.isGuest ? formRef.current.contact.current : null;
+    const { draft } = latest.current;
+    const contact = latest.current.isGuest ? latest.current.contact : null;
     // What was restored or saved last is not written again.
-    if (s.saved && s.saved[0] === draft && s.saved[1] === contact) return;
-    s.saved = [draft, contact];
+    if (s.saved && s.saved.draft === draft && s.saved.contact === contact) return;
+    s.saved = { draft, contact };
     const written = isBlank(draft, contact) ? drafts.remove(key) : drafts.save(key, encodeDraft(draft, contact, Date.now()), draft.attachments);
     written.catch(() => {
       // Not kept (storage full, a file gone): the next change tries again.
-      if (state.current.saved?.[0] === draft) state.current.saved = null;
+      if (state.current.saved?.draft === draft) state.current.saved = null;
     });
   }, [drafts, key]);
 
@@ -96,19 +103,20 @@ export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[])
   useEffect(() => {
     if (key === null) return;
     let shown = true;
-    void _loadDraft(drafts, key, formRef.current.isGuest).then((restored) => {
-      const { current, contact, isGuest } = formRef.current;
-      const taken = shown && restored ? takeRestored(current.current, isGuest ? contact.current : null, restored) : null;
+    void loadDraft(drafts, key, latest.current.isGuest).then((restored) => {
+      const { draft, isGuest } = latest.current;
+      const contact = isGuest ? latest.current.contact : null;
+      const taken = shown && restored ? takeRestored(draft, contact, restored) : null;
       restored?.draft.attachments.filter((file) => !taken?.draft.attachments.includes(file)).forEach(releasePickedFile);
       if (!shown) return;
       const s = state.current;
       s.ready = true;
       if (taken) {
-        s.saved = [taken.draft, taken.contact];
-        formRef.current.restore(taken);
-      } else if (!restored && isBlank(current.current, isGuest ? contact.current : null)) {
+        s.saved = { draft: taken.draft, contact: taken.contact };
+        latest.current.restore(taken);
+      } else if (!restored && isBlank(draft, contact)) {
         // Nothing stored and nothing entered yet: nothing to write.
-        s.saved = [current.current, isGuest ? contact.current : null];
+        s.saved = { draft, contact };
       } else {
         persist();
       }
@@ -116,7 +124,7 @@ export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[])
     const background = AppState.addEventListener('change', (next) => {
       if (next !== 'active') persist();
     });
-    const leaving = formRef.current.navigation.addListener('beforeRemove', (event) => {
+    const leaving = latest.current.navigation.addListener('beforeRemove', (event) => {
       const { type } = event.data.action;
       if (type === 'GO_BACK' || type === 'POP') close();
     });
@@ -129,13 +137,14 @@ export function useSavedDraft(form: SavedDraftForm, watched: readonly unknown[])
     };
   }, [close, drafts, key, persist]);
 
+  // Saved a pause after each change, so that typing does not write on every key.
+  const { draft, contact } = form;
   useEffect(() => {
     const s = state.current;
     if (!s.ready || s.closed) return;
     if (s.timer) clearTimeout(s.timer);
-    s.timer = setTimeout(persist, _saveDelayMs);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- saved on every change of what is watched
-  }, watched);
+    s.timer = setTimeout(persist, saveDelayMs);
+  }, [draft, contact, persist]);
 
   const discarded = useCallback(() => {
     const s = state.current;

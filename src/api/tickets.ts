@@ -1,0 +1,54 @@
+import type { ApiClient } from '../net/apiClient';
+import { buildTicketForm } from '../net/multipartForm';
+import type { PickedFile } from '../files/pickedFile';
+import { dataList, dataObject } from '../models/jsonReaders';
+import { ServiceRequestModel } from '../models/serviceRequest';
+
+export interface NewTicket {
+  readonly title: string;
+  /** May be empty: then no "description" field is sent. */
+  readonly description: string;
+  readonly priority: string;
+  readonly category: string | null;
+  readonly locationId: number;
+  readonly assetId: number | null;
+  readonly attachments: readonly PickedFile[];
+}
+
+const readTicket = (body: unknown) => dataObject(body, ServiceRequestModel.fromJson);
+
+/** The signed-in user's tickets, in the back end's order. */
+export async function fetchTickets(client: ApiClient): Promise<ServiceRequestModel[]> {
+  const reply = await client.httpClient.get('/service-requests');
+  return dataList(reply.data, ServiceRequestModel.fromJson);
+}
+
+export async function fetchTicket(client: ApiClient, id: number): Promise<ServiceRequestModel> {
+  return readTicket((await client.httpClient.get(`/service-requests/${id}`)).data);
+}
+
+/** Sends a new ticket with its files. */
+export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<ServiceRequestModel> {
+  const form = await buildTicketForm(
+    [
+      ['title', ticket.title],
+      ['description', ticket.description],
+      ['priority', ticket.priority],
+      ['category', ticket.category],
+      ['asset_id', ticket.assetId],
+      ['location_id', ticket.locationId],
+    ],
+    ticket.attachments,
+  );
+  return readTicket((await client.httpClient.post('/service-requests', form)).data);
+}
+
+/** The job order fixed the problem; the note is optional. */
+export async function confirmJobDone(client: ApiClient, id: number, note: string | null): Promise<ServiceRequestModel> {
+  return readTicket((await client.httpClient.post(`/service-requests/${id}/job-done`, note ? { note } : {})).data);
+}
+
+/** The job order did not fix the problem; the note says why. */
+export async function confirmJobUndone(client: ApiClient, id: number, note: string): Promise<ServiceRequestModel> {
+  return readTicket((await client.httpClient.post(`/service-requests/${id}/job-undone`, { note })).data);
+}

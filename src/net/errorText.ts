@@ -1,0 +1,32 @@
+// The text a person sees for a failed call. Pure: the back end's own words when its reply has
+// any, else the transport's description.
+
+import { isTransportError } from './transportError';
+import type { TransportError } from './transportError';
+
+const fallbackText = 'Ralat rangkaian. Sila cuba lagi.';
+
+/** One display text for a transport failure. */
+export function extractError(error: TransportError): string {
+  const body = error.response?.data;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const { message, errors } = body as Record<string, unknown>;
+    if (typeof message === 'string') {
+      if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
+        const first = Object.values(errors)[0];
+        // A first field without a non-empty list falls back to the message.
+        if (Array.isArray(first) && first.length > 0) return String(first[0]);
+      }
+      return message;
+    }
+  }
+  return error.message || fallbackText;
+}
+
+/**
+ * A transport failure's text; any other failure (a reply that cannot be read, no site) shows
+ * `fallback`, so that a failure never looks like nothing happened.
+ */
+export function messageOf(error: unknown, fallback: string): string {
+  return isTransportError(error) ? extractError(error) : fallback;
+}

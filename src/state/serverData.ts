@@ -1,0 +1,174 @@
+import { QueryClient, useQuery } from '@tanstack/react-query';
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { fetchGuestLocations } from '../api/guest';
+import { fetchLocations, fetchSiteLinks } from '../api/lookups';
+import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets } from '../api/tickets';
+import type { NewTicket } from '../api/tickets';
+import type { LocationOption } from '../models/locationOption';
+import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { SiteLink } from '../models/siteLink';
+import type { ApiClient } from '../net/apiClient';
+import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
+import { asyncData, asyncLoading } from './asyncValue';
+import type { AsyncValue } from './asyncValue';
+import { perStore } from './perStore';
+import type { Store } from './perStore';
+import { sessionAtom, sessionController } from './session';
+import type { Session } from './sessionState';
+
+/**
+ * What the back end holds, cached by key: a key starts with what the data belongs to, the signed-in
+ * session (`['session', key, …]`) or the site (`['site', code, …]`). Each is fetched once and kept
+ * until asked for again; nothing is retried or refetched on focus or reconnect.
+ */
+export const queryClientOf = perStore((store) => {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        structuralSharing: false,
+        // The app reports a missing connection itself, as a failed request.
+        networkMode: 'always',
+      },
+    },
+  });
+  // A new session starts from nothing, and so does a new site: nothing leaks into the next one.
+  let before = store.get(sessionAtom);
+  store.sub(sessionAtom, () => {
+    const now = store.get(sessionAtom);
+    if (now.key !== before.key) client.removeQueries({ queryKey: ['session'] });
+    if (now.siteCode !== before.siteCode) client.removeQueries({ queryKey: ['site'] });
+    before = now;
+  });
+  return client;
+});
+
+export const ticketsKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'tickets'];
+export const ticketKey = (session: Pick<Session, 'key'>, id: number): QueryKey => ['session', session.key, 'ticket', id];
+const siteLinksKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'siteLinks'];
+const locationsKey = (session: Pick<Session, 'siteCode'>, form: 'signedIn' | 'guest'): QueryKey => ['site', session.siteCode, 'locations', form];
+
+/** A fetch's outcome as a value: a failure is kept like data, so a refetch keeps it visible too. */
+type Settled<T> = { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
+
+function settle<T>(fetch: () => Promise<T>): () => Promise<Settled<T>> {
+  return () =>
+    fetch().then(
+      (value): Settled<T> => ({ status: 'data', value }),
+      (error: unknown): Settled<T> => ({ status: 'error', error }),
+    );
+}
+
+function asyncValueOf<T>(query: UseQueryResult<Settled<T>>): AsyncValue<T> {
+  return query.data === undefined ? asyncLoading : { ...query.data, refreshing: query.isFetching };
+}
+
+/** The session's client for a fetch; only called while the query is enabled, so it is there. */
+const clientOf = (session: Session): ApiClient => session.client as ApiClient;
+
+function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<T>, whileWatched = false): AsyncValue<T> {
+  const client = queryClientOf(useStore());
+  // Data kept only while watched is forgotten when nobody watches it, and fetched again by every new watcher.
+  const lifetime = whileWatched ? { gcTime: 0, refetchOnMount: 'always' as const } : {};
+  return asyncValueOf(useQuery({ queryKey: key, queryFn: settle(fetch), enabled, ...lifetime }, client));
+}
+
+/** The signed-in user's tickets, in the back end's order; loading while signed out. */
+export function useTickets(): AsyncValue<readonly ServiceRequestModel[]> {
+  const session = useAtomValue(sessionAtom);
+  return useServerData(ticketsKey(session), session.key !== null, () => fetchTickets(clientOf(session)));
+}
+
+/** One ticket, fetched once per session and kept until refreshed. */
+export function useTicket(id: number): AsyncValue<ServiceRequestModel> {
+  const session = useAtomValue(sessionAtom);
+  return useServerData(ticketKey(session, id), session.key !== null, () => fetchTicket(clientOf(session), id));
+}
+
+const noLinks = asyncData<readonly SiteLink[]>([]);
+
+/**
+ * The other sites, in the reply's order. A link whose code could not be a host name is left out:
+ * it could only lead to a site code the app refuses.
+ */
+export function otherSites(links: readonly SiteLink[]): SiteLink[] {
+  return links.filter((link) => !link.isCurrent && isValidSiteCode(normaliseSiteCode(link.tenantId)));
+}
+
+/**
+ * The user's other linked sites: loaded while watched, again for every new session, and afresh
+ * when watched again after nobody watched them (they are forgotten as soon as nobody does);
+ * empty without a request while signed out.
+ */
+export function useSiteLinks(): AsyncValue<readonly SiteLink[]> {
+  const session = useAtomValue(sessionAtom);
+  const signedIn = session.status === 'authenticated' && session.key !== null;
+  const links = useServerData(siteLinksKey(session), signedIn, async () => otherSites(await fetchSiteLinks(clientOf(session))), true);
+  return signedIn ? links : noLinks;
+}
+
+/**
+ * The site's locations for a form, kept while the site code stays the same. A list that failed
+ * to load is loaded again when a form opens.
+ */
+export function useLocations(form: 'signedIn' | 'guest'): AsyncValue<readonly LocationOption[]> {
+  const store = useStore();
+  const session = useAtomValue(sessionAtom);
+  const key = locationsKey(session, form);
+  const fetch = form === 'guest' ? fetchGuestLocations : fetchLocations;
+  const locations = useServerData(key, session.client !== null, () => fetch(clientOf(session)));
+  useEffect(() => {
+    const client = queryClientOf(store);
+    if (client.getQueryData<Settled<unknown>>(key)?.status === 'error') void client.resetQueries({ queryKey: key, exact: true });
+    // Only when a form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+  return locations;
+}
+
+/** Fetches the ticket list again from the plain loading state, as a first load does; never fails. */
+export function reloadTickets(store: Store): Promise<void> {
+  return queryClientOf(store).resetQueries({ queryKey: ticketsKey(store.get(sessionAtom)), exact: true });
+}
+
+/** Fetches a ticket again while the one shown stays visible, also when no screen shows it; never fails. */
+export function refreshTicket(store: Store, id: number): Promise<void> {
+  return queryClientOf(store)
+    .refetchQueries({ queryKey: ticketKey(store.get(sessionAtom), id), exact: true, type: 'all' })
+    .catch(() => undefined);
+}
+
+/**
+ * Puts a ticket just created first in a loaded list of the session it was created in. A reload
+ * answered while it was on its way may hold it already: it goes first, once.
+ */
+export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, created: ServiceRequestModel): void {
+  queryClientOf(store).setQueryData<Settled<readonly ServiceRequestModel[]>>(ticketsKey(session), (tickets) =>
+    tickets?.status === 'data' ? { status: 'data', value: [created, ...tickets.value.filter((ticket) => ticket.id !== created.id)] } : tickets,
+  );
+}
+
+/** Sends a new ticket of the signed-in user; on success it goes first in a loaded list. */
+export async function submitTicket(store: Store, ticket: NewTicket): Promise<ServiceRequestModel> {
+  const session = store.get(sessionAtom);
+  const created = await createTicket(sessionController(store).client, ticket);
+  addCreatedTicket(store, session, created);
+  return created;
+}
+
+/** Sends the user's answer to a completed job order, then fetches the ticket again. */
+export async function answerJobOrder(store: Store, id: number, answer: { done: true; note: string | null } | { done: false; note: string }): Promise<void> {
+  const client = sessionController(store).client;
+  if (answer.done) await confirmJobDone(client, id, answer.note);
+  else await confirmJobUndone(client, id, answer.note);
+  // Also when the screen has gone: the next opening then shows the ticket as it is now.
+  void refreshTicket(store, id);
+}
