@@ -1,9 +1,8 @@
 import type { ApiClient } from '../net/apiClient';
-import { asObject, dataList } from '../models/jsonReaders';
+import { asObject, dataList, dataObject } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
 import { ScannedAsset } from '../models/scannedAsset';
 import { SiteLink } from '../models/siteLink';
-import { dataObject } from '../models/jsonReaders';
 
 /** Reads `data.locations` of a "/lookups" reply. */
 export function readLocations(body: unknown): LocationOption[] {

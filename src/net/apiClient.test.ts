@@ -65,8 +65,8 @@ describe('headers', () => {
     expect(signedIn.headers.accept).toBe('application/json');
     expect(signedOut.headers.authorization).toBeUndefined();
     expect(signedOut.headers.accept).toBe('application/json');
-    expect(client.defaultHeaders).toEqual(expect.not.objectContaining({ authorization: expect.anything() }));
-    expect(client.defaultHeaders.accept).toBe('application/json');
+    expect(client.httpClient.headers.toJSON()).toEqual(expect.not.objectContaining({ authorization: expect.anything() }));
+    expect(client.httpClient.headers.toJSON().accept).toBe('application/json');
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('headers', () => {
     await call;
     expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer secret-token' : undefined);
     // The client's own setting is untouched for its next request.
-    expect(client.defaultHeaders.authorization).toBe('Bearer secret-token');
+    expect(client.httpClient.headers.toJSON().authorization).toBe('Bearer secret-token');
   });
 
   it('matches header names without regard to case', async () => {
@@ -94,12 +94,12 @@ describe('headers', () => {
     client.httpClient.headers.set('AUTHORIZATION', 'Bearer new');
     await client.httpClient.get('/me');
     expect(server.requests[0].headers.authorization).toBe('Bearer new');
-    expect(client.defaultHeaders).toEqual({ accept: 'application/json', authorization: 'Bearer new' });
+    expect(client.httpClient.headers.toJSON()).toEqual({ accept: 'application/json', authorization: 'Bearer new' });
   });
 
   it('exposes the current bearer header for image requests', () => {
     const client = clientFor({ token: 'abc' });
-    expect(client.defaultHeaders.authorization).toBe('Bearer abc');
+    expect(client.httpClient.headers.toJSON().authorization).toBe('Bearer abc');
   });
 
   it('sends a map body as JSON', async () => {

@@ -44,11 +44,6 @@ export class ApiClient {
     this.httpClient.headers.delete('Authorization');
   }
 
-  /** The headers every request of this client carries, names in lower case. */
-  get defaultHeaders(): Readonly<Record<string, string>> {
-    return this.httpClient.headers.toJSON();
-  }
-
   /** The same as errorText's extractError, for the callers that still ask the client. */
   static extractError(error: TransportError): string {
     return extractError(error);

@@ -169,7 +169,7 @@ describe('ticket detail screen', () => {
         ],
       }),
     );
-    const authorization = auth.client.defaultHeaders.authorization;
+    const authorization = auth.client.httpClient.headers.toJSON().authorization;
     expect(authorization).toMatch(/^Bearer tok-demo-/);
 
     const tiles = () => screen.getAllByRole('image').filter((tile) => tile.props.accessibilityLabel !== 'Quorim Ticket');

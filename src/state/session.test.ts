@@ -55,7 +55,7 @@ async function restored(store: FakeStore, port?: number): Promise<SessionControl
 /** The bearer header the client would send now, or "none"; "no client" when the getter refuses. */
 function clientAuth(notifier: SessionController): string {
   try {
-    return notifier.client.defaultHeaders.authorization ?? 'none';
+    return notifier.client.httpClient.headers.toJSON().authorization ?? 'none';
   } catch (error) {
     expect(error).toBeInstanceOf(ClientNotReadyError);
     return 'no client';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWidget } from '../test/renderWidget';
 import { AuthField } from './authForm';
-import { FormTextField } from './ticketForm/formTextField';
+import { FormTextField } from '../features/ticketForm/formTextField';
 
 // A phone 390 wide: at the platform's largest font scales the label no longer fits on the outline.
 describe.each([

@@ -17,7 +17,7 @@ import type { LocationOption } from '../../models/locationOption';
 import type { RootStackParamList } from '../../navigation/routes';
 import { pushForResult } from '../../navigation/screenResults';
 import { useMountedRef } from '../../widgets/hooks';
-import { showSourcePicker } from '../../widgets/ticketForm/sourcePicker';
+import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
 
 /** A message bar's button. */

@@ -6,7 +6,7 @@ import { brandPrimary } from '../../theme/appTheme';
 import type { AsyncValue } from '../../state/asyncValue';
 import { isTransportError } from '../../net/transportError';
 import type { LocationOption } from '../../models/locationOption';
-import { useTranslations } from '../hooks';
+import { useTranslations } from '../../widgets/hooks';
 import { SelectField } from './selectField';
 
 type Locations = AsyncValue<readonly LocationOption[]>;

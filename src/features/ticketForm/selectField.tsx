@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
-import { showModalSheet } from '../modalSheet';
-import { selectFieldName } from '../controlNames';
+import { showModalSheet } from '../../widgets/modalSheet';
+import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 
 export interface SelectOption<V> {

@@ -4,7 +4,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { textColours } from '../../theme/appTheme';
 import { readableOn } from '../../theme/contrast';
 import type { ScannedAsset } from '../../models/scannedAsset';
-import { useTranslations } from '../hooks';
+import { useTranslations } from '../../widgets/hooks';
 
 /** The scan button, or the card of the asset attached by a scan or the AI fill. */
 export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => void; onRemove: () => void }) {

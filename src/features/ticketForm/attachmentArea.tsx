@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import type { PickedFile } from '../../files/pickedFile';
 import { isVideoName, maxAttachments } from '../../forms/ticketDraft';
 import { fillPlaceholder } from '../../i18n/translations';
-import { AddTile, AttachmentTile } from '../attachmentTiles';
-import { useTranslations } from '../hooks';
+import { AddTile, AttachmentTile } from '../../widgets/attachmentTiles';
+import { useTranslations } from '../../widgets/hooks';
 
 /** The hint, one tile per picked file, and the two add tiles while fewer than three are picked. */
 export function AttachmentArea(props: {

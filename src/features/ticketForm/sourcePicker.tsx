@@ -3,7 +3,7 @@ import { List } from 'react-native-paper';
 
 import type { PickSource } from '../../files/filePicker';
 import type { TranslationTable } from '../../i18n/translations';
-import { showModalSheet } from '../modalSheet';
+import { showModalSheet } from '../../widgets/modalSheet';
 
 /** Camera or gallery, in a sheet; undefined when dismissed. */
 export function showSourcePicker(t: TranslationTable): Promise<PickSource | undefined> {

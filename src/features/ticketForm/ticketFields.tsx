@@ -7,14 +7,14 @@ import type { AsyncValue } from '../../state/asyncValue';
 import { labelFor } from '../../i18n/codeLabels';
 import { categoryLabelsProvider, priorityLabelsProvider } from '../../state/labels';
 import type { LocationOption } from '../../models/locationOption';
-import { GradientAppBar, PageHeaderBlock } from '../gradientAppBar';
-import { useTranslations } from '../hooks';
+import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
+import { useTranslations } from '../../widgets/hooks';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
 import { FormTextField } from './formTextField';
 import { LocationField } from './locationField';
 import { SelectField } from './selectField';
-import type { useTicketDraft } from '../../features/ticketForm/useTicketDraft';
+import type { useTicketDraft } from './useTicketDraft';
 
 type TicketForm = ReturnType<typeof useTicketDraft>;
 

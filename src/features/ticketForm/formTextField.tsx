@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { appChrome, textColours } from '../../theme/appTheme';
-import { useStackedLabels } from '../stackedLabels';
+import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
 /** An outlined field of the ticket forms, with its validation message beneath when set. */
