@@ -18,7 +18,7 @@ import { prefetchWhenIdle } from './page/prefetch';
 import { appLinkScheme } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
-import { CompanyCodeScreen } from './screens/companyCodeScreen';
+import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
@@ -31,7 +31,7 @@ const _appTitle = 'Quorim Ticket';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function _LoadingScreen() {
+function LoadingScreen() {
   return (
     <View style={styles.centred}>
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -44,7 +44,7 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
   const Screen = lazy(async () => ({ default: await load() }));
   return function OnDemandScreen(props: P) {
     return (
-      <Suspense fallback={<_LoadingScreen />}>
+      <Suspense fallback={<LoadingScreen />}>
         <Screen {...props} />
       </Suspense>
     );
@@ -54,9 +54,9 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
 const _offFirstPath = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const _loadConfirmDialog = () => _offFirstPath().then((m) => m.ConfirmDialog);
-const SrListScreen = _onDemand(() => _offFirstPath().then((m) => m.SrListScreen));
-const SrDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.SrDetailScreen));
-const SrCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.SrCreateScreen));
+const TicketListScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketListScreen));
+const TicketDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketDetailScreen));
+const TicketCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketCreateScreen));
 const RegisterScreen = _onDemand(() => _offFirstPath().then((m) => m.RegisterScreen));
 const GuestTicketScreen = _onDemand(() => _offFirstPath().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = _onDemand(() =>
@@ -78,13 +78,13 @@ const _RootScreen = function RootScreen() {
   }, [drawnScreenGoes]);
   switch (auth.status) {
     case 'loading':
-      return <_LoadingScreen />;
+      return <LoadingScreen />;
     case 'needsSiteCode':
-      return <CompanyCodeScreen />;
+      return <SiteCodeScreen />;
     case 'needsAuth':
       return <LoginScreen initialEmail={auth.email} />;
     case 'authenticated':
-      return <SrListScreen />;
+      return <TicketListScreen />;
   }
 };
 
@@ -139,8 +139,8 @@ export function QuorimSrApp() {
           <Stack.Screen name="Root" component={_RootScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
           <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
-          <Stack.Screen name="SrDetail" component={SrDetailScreen} />
-          <Stack.Screen name="SrCreate" component={SrCreateScreen} />
+          <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+          <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
           <Stack.Screen name="QrScanner" component={QrScannerScreen} />
           <Stack.Screen
             name="GuestTicketConfirmation"

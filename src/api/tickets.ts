@@ -2,7 +2,7 @@ import type { ApiClient } from '../net/apiClient';
 import { buildTicketForm } from '../net/multipartForm';
 import type { PickedFile } from '../files/pickedFile';
 import { dataList, dataObject } from '../models/jsonReaders';
-import { ServiceRequestModel } from '../models/serviceRequest';
+import { Ticket } from '../models/ticket';
 
 export interface NewTicket {
   readonly title: string;
@@ -15,20 +15,20 @@ export interface NewTicket {
   readonly attachments: readonly PickedFile[];
 }
 
-const readTicket = (body: unknown) => dataObject(body, ServiceRequestModel.fromJson);
+const readTicket = (body: unknown) => dataObject(body, Ticket.fromJson);
 
 /** The signed-in user's tickets, in the back end's order. */
-export async function fetchTickets(client: ApiClient): Promise<ServiceRequestModel[]> {
+export async function fetchTickets(client: ApiClient): Promise<Ticket[]> {
   const reply = await client.httpClient.get('/service-requests');
-  return dataList(reply.data, ServiceRequestModel.fromJson);
+  return dataList(reply.data, Ticket.fromJson);
 }
 
-export async function fetchTicket(client: ApiClient, id: number): Promise<ServiceRequestModel> {
+export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket> {
   return readTicket((await client.httpClient.get(`/service-requests/${id}`)).data);
 }
 
 /** Sends a new ticket with its files. */
-export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<ServiceRequestModel> {
+export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<Ticket> {
   const form = await buildTicketForm(
     [
       ['title', ticket.title],
@@ -44,11 +44,11 @@ export async function createTicket(client: ApiClient, ticket: NewTicket): Promis
 }
 
 /** The job order fixed the problem; the note is optional. */
-export async function confirmJobDone(client: ApiClient, id: number, note: string | null): Promise<ServiceRequestModel> {
+export async function confirmJobDone(client: ApiClient, id: number, note: string | null): Promise<Ticket> {
   return readTicket((await client.httpClient.post(`/service-requests/${id}/job-done`, note ? { note } : {})).data);
 }
 
 /** The job order did not fix the problem; the note says why. */
-export async function confirmJobUndone(client: ApiClient, id: number, note: string): Promise<ServiceRequestModel> {
+export async function confirmJobUndone(client: ApiClient, id: number, note: string): Promise<Ticket> {
   return readTicket((await client.httpClient.post(`/service-requests/${id}/job-undone`, { note })).data);
 }

@@ -4,9 +4,9 @@
 export { GuestTicketConfirmationScreen } from '../screens/guestTicketConfirmationScreen';
 export { GuestTicketScreen } from '../screens/guestTicketScreen';
 export { RegisterScreen } from '../screens/registerScreen';
-export { SrCreateScreen } from '../screens/srCreateScreen';
-export { SrDetailScreen } from '../screens/srDetailScreen';
-export { SrListScreen } from '../screens/srListScreen';
+export { TicketCreateScreen } from '../screens/ticketCreateScreen';
+export { TicketDetailScreen } from '../screens/ticketDetailScreen';
+export { TicketListScreen } from '../screens/ticketListScreen';
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 // Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.

@@ -4,15 +4,15 @@ import {
   labelTableFor,
   priorityLabelCatalogue,
   statusLabelCatalogue,
-  woStatusLabelCatalogue,
-  woStatusLabelFor,
+  jobOrderStatusLabelCatalogue,
+  jobOrderStatusLabelFor,
 } from './codeLabels';
 
 const catalogues = {
   category: categoryLabelCatalogue,
   priority: priorityLabelCatalogue,
   status: statusLabelCatalogue,
-  woStatus: woStatusLabelCatalogue,
+  woStatus: jobOrderStatusLabelCatalogue,
 };
 
 describe('code label tables', () => {
@@ -30,8 +30,8 @@ describe('code label tables', () => {
 
   it.each([
     ['a known status', statusLabelCatalogue.ms, 'completed', 'Selesai'],
-    ['a job order status', woStatusLabelCatalogue.en, 'COMPLETED', 'Completed'],
-    ['a status code looked up as a job order status', woStatusLabelCatalogue.en, 'completed', 'completed'],
+    ['a job order status', jobOrderStatusLabelCatalogue.en, 'COMPLETED', 'Completed'],
+    ['a status code looked up as a job order status', jobOrderStatusLabelCatalogue.en, 'completed', 'completed'],
     ['a priority in capitals', priorityLabelCatalogue.en, 'HIGH', 'HIGH'],
     ['a new status from the back end', statusLabelCatalogue.en, 'escalated', 'escalated'],
     ['an inherited property name', categoryLabelCatalogue.en, 'constructor', 'constructor'],
@@ -46,7 +46,7 @@ describe('code label tables', () => {
     [null, '-'],
     [undefined, '-'],
   ])('job order status %j is shown as %j', (code, expected) => {
-    expect(woStatusLabelFor(woStatusLabelCatalogue.ms, code)).toBe(expected);
+    expect(jobOrderStatusLabelFor(jobOrderStatusLabelCatalogue.ms, code)).toBe(expected);
   });
 
   it.each([

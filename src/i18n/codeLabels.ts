@@ -69,7 +69,7 @@ export const statusLabelCatalogue: CodeLabelCatalogue = {
   },
 };
 
-export const woStatusLabelCatalogue: CodeLabelCatalogue = {
+export const jobOrderStatusLabelCatalogue: CodeLabelCatalogue = {
   en: {
     DRAFT: "Draft",
     ASSIGNED: "Assigned",
@@ -103,6 +103,6 @@ export function labelFor(table: CodeLabelTable, code: string): string {
 }
 
 /** Job order status label: the entry, else the code, else "-" when there is no status. */
-export function woStatusLabelFor(table: CodeLabelTable, code: string | null | undefined): string {
+export function jobOrderStatusLabelFor(table: CodeLabelTable, code: string | null | undefined): string {
   return code == null ? '-' : labelFor(table, code);
 }

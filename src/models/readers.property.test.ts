@@ -5,7 +5,7 @@ import { AiTicketExtraction } from './aiTicketExtraction';
 import { RecordFormatError, RecordTypeError } from './jsonReaders';
 import { LocationOption } from './locationOption';
 import { ScannedAsset } from './scannedAsset';
-import { AttachmentModel, ServiceRequestModel, WorkOrderSummary } from './serviceRequest';
+import { Attachment, Ticket, JobOrder } from './ticket';
 import { SiteLink } from './siteLink';
 import { AppUser } from './user';
 
@@ -46,7 +46,7 @@ const readers: Reader[] = [
     name: 'SiteLink',
     read: SiteLink.fromJson,
     valid: () => ({ tenant_id: 'demo', site_name: 'Menara Quorim', is_current: true }),
-    members: { tenant_id: { kind: 'string', field: 'tenantId' }, site_name: { kind: 'string', field: 'siteName' }, is_current: { kind: 'optBool', field: 'isCurrent' } },
+    members: { tenant_id: { kind: 'string', field: 'siteCode' }, site_name: { kind: 'string', field: 'siteName' }, is_current: { kind: 'optBool', field: 'isCurrent' } },
   },
   {
     name: 'LocationOption',
@@ -77,20 +77,20 @@ const readers: Reader[] = [
     },
   },
   {
-    name: 'AttachmentModel',
-    read: AttachmentModel.fromJson,
+    name: 'Attachment',
+    read: Attachment.fromJson,
     valid: () => attachmentJson(),
     members: { id: { kind: 'int' }, url: { kind: 'string', field: 'url' }, is_image: { kind: 'bool', field: 'isImage' }, is_video: { kind: 'bool' } },
   },
   {
-    name: 'WorkOrderSummary',
-    read: WorkOrderSummary.fromJson,
+    name: 'JobOrder',
+    read: JobOrder.fromJson,
     valid: () => workOrderJson(),
     members: { id: { kind: 'int' }, reference_no: { kind: 'string', field: 'referenceNo' }, work_status: { kind: 'other' } },
   },
   {
-    name: 'ServiceRequestModel',
-    read: ServiceRequestModel.fromJson,
+    name: 'Ticket',
+    read: Ticket.fromJson,
     valid: () => ticketJson({ attachments: [attachmentJson()], work_order: workOrderJson() }),
     members: {
       id: { kind: 'int', field: 'id' },
@@ -121,13 +121,13 @@ function checkTypes(reader: Reader, record: object): void {
     const ok = { int: isInt(v), string: typeof v === 'string', bool: typeof v === 'boolean', optBool: typeof v === 'boolean', optInt: v === null || isInt(v), optString: isNullableString(v) }[kind as 'int'];
     if (!ok) throw new Error(`${reader.name}.${field} came out as ${JSON.stringify(v)}`);
   }
-  if (record instanceof ServiceRequestModel) {
+  if (record instanceof Ticket) {
     expect(isDateFields(record.createdAt)).toBe(true);
     expect(Array.isArray(record.attachments)).toBe(true);
     for (const a of record.attachments) expect([typeof a.url, typeof a.isImage]).toEqual(['string', 'boolean']);
-    if (record.workOrder) expect([typeof record.workOrder.referenceNo, isNullableString(record.workOrder.workStatus)]).toEqual(['string', true]);
+    if (record.jobOrder) expect([typeof record.jobOrder.referenceNo, isNullableString(record.jobOrder.workStatus)]).toEqual(['string', true]);
   }
-  if (record instanceof WorkOrderSummary) expect(isNullableString(record.workStatus)).toBe(true);
+  if (record instanceof JobOrder) expect(isNullableString(record.workStatus)).toBe(true);
 }
 
 /** Reads `json`: a well-typed record, or the reader's own failure and nothing else. */
@@ -189,7 +189,7 @@ describe('ticket reader, nested members', () => {
     { name: 'job order status', member: 'work_order.work_status' },
     { name: 'first attachment', member: 'attachments.0' },
   ])('$name replaced by anything: a well-typed ticket or a typed failure', ({ member }) => {
-    const reader = readers.find((r) => r.name === 'ServiceRequestModel')!;
+    const reader = readers.find((r) => r.name === 'Ticket')!;
     fc.assert(
       fc.property(anyJson, (value) => {
         const json = reader.valid() as Record<string, Record<string, unknown>>;

@@ -4,7 +4,7 @@ import { asObject, optionalBool, requireString } from './jsonReaders';
 export class SiteLink {
   constructor(
     /** The site code of that site. */
-    readonly tenantId: string,
+    readonly siteCode: string,
     readonly siteName: string,
     readonly isCurrent: boolean,
   ) {}

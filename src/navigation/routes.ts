@@ -8,9 +8,9 @@ export type RootStackParamList = {
   Register: undefined;
   /** `initialAsset`: the form opens with it, as after a scan (a sticker link). */
   GuestTicket: { initialAsset?: ScannedAsset } | undefined;
-  SrDetail: { id: number };
+  TicketDetail: { id: number };
   /** `resultKey` ties the screen to the caller waiting for its result (see screenResults). */
-  SrCreate: { resultKey: string; initialAsset?: ScannedAsset };
+  TicketCreate: { resultKey: string; initialAsset?: ScannedAsset };
   /** Resolves a sticker through the guest endpoint when `isGuest`, else the signed-in one. */
   QrScanner: { isGuest: boolean; resultKey: string };
   GuestTicketConfirmation: { referenceNo: string };

@@ -2,12 +2,12 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { ScannedAsset } from '../models/scannedAsset';
-import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { Ticket } from '../models/ticket';
 import type { RootStackParamList } from './routes';
 
 /** What each result-returning screen hands back to the screen that pushed it. */
 export interface ScreenResults {
-  SrCreate: ServiceRequestModel;
+  TicketCreate: Ticket;
   QrScanner: ScannedAsset;
 }
 

@@ -15,10 +15,10 @@ import { AuthLogo } from '../widgets/authLogo';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
-type _Problems = { email?: TranslationKey; password?: TranslationKey };
+type Problems = { email?: TranslationKey; password?: TranslationKey };
 
-function _validateLogin(email: string, password: string): _Problems {
-  const problems: _Problems = {};
+function _validateLogin(email: string, password: string): Problems {
+  const problems: Problems = {};
   if (email.trim() === '') problems.email = 'email_required';
   if (password === '') problems.password = 'password_required';
   return problems;
@@ -34,7 +34,7 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   // The prefill is taken once; later changes of initialEmail do not overwrite typing.
   const [email, setEmail] = useState(() => initialEmail ?? '');
   const [password, setPassword] = useState('');
-  const [problems, setProblems] = useState<_Problems>({});
+  const [problems, setProblems] = useState<Problems>({});
 
   async function _submit() {
     const found = _validateLogin(email, password);

@@ -16,7 +16,7 @@ import { localBackend, sendJson } from '../test/testServer';
 
 jest.mock('../widgets/barcodeScannerView', () => jest.requireActual('../test/fakeBarcodeScanner'));
 // The two forms that open the scanner are stand-ins that show what it handed back.
-jest.mock('./srCreateScreen', () => jest.requireActual('../test/fakeScanCaller'));
+jest.mock('./ticketCreateScreen', () => jest.requireActual('../test/fakeScanCaller'));
 jest.mock('./guestTicketScreen', () => jest.requireActual('../test/fakeScanCaller'));
 
 const t = translationCatalogue.en;

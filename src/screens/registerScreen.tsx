@@ -9,11 +9,11 @@ import { useFormSend, useTranslations } from '../widgets/hooks';
 
 const _minPasswordLength = 8;
 
-type _Field = 'name' | 'email' | 'password';
-type _Problems = Partial<Record<_Field, TranslationKey>>;
+type Field = 'name' | 'email' | 'password';
+type Problems = Partial<Record<Field, TranslationKey>>;
 
-function _validateRegistration(fields: { name: string; email: string; password: string }): _Problems {
-  const problems: _Problems = {};
+function _validateRegistration(fields: { name: string; email: string; password: string }): Problems {
+  const problems: Problems = {};
   if (fields.name.trim() === '') problems.name = 'name_required';
   if (fields.email.trim() === '') problems.email = 'email_required';
   // Counted as typed: blanks are characters of a password.
@@ -29,7 +29,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [problems, setProblems] = useState<_Problems>({});
+  const [problems, setProblems] = useState<Problems>({});
 
   async function _submit() {
     const found = _validateRegistration({ name, email, password });
@@ -43,7 +43,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   }
 
   const submit = () => void _submit();
-  const message = (field: _Field) => (problems[field] ? t[problems[field]] : null);
+  const message = (field: Field) => (problems[field] ? t[problems[field]] : null);
 
   return (
     <AuthScaffold title={t.register_title} onBack={() => navigation.goBack()}>

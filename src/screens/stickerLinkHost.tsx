@@ -40,7 +40,7 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
           return;
         }
         // The list announces the tickets it opened the form for; this one was opened here.
-        void pushForResult(navigation, 'SrCreate', { initialAsset }).then((created) => {
+        void pushForResult(navigation, 'TicketCreate', { initialAsset }).then((created) => {
           if (created) say(fillPlaceholder(store.get(translationsProvider).ticket_submitted, '{ref}', created.referenceNo));
         });
       },

@@ -5,7 +5,7 @@ import {
   labelTableFor,
   priorityLabelCatalogue,
   statusLabelCatalogue,
-  woStatusLabelCatalogue,
+  jobOrderStatusLabelCatalogue,
 } from '../i18n/codeLabels';
 import type { CodeLabelCatalogue } from '../i18n/codeLabels';
 import { localeProvider } from './locale';
@@ -15,4 +15,4 @@ const _labelsProvider = (catalogue: CodeLabelCatalogue) => atom((get) => labelTa
 export const categoryLabelsProvider = _labelsProvider(categoryLabelCatalogue);
 export const priorityLabelsProvider = _labelsProvider(priorityLabelCatalogue);
 export const statusLabelsProvider = _labelsProvider(statusLabelCatalogue);
-export const woStatusLabelsProvider = _labelsProvider(woStatusLabelCatalogue);
+export const jobOrderStatusLabelsProvider = _labelsProvider(jobOrderStatusLabelCatalogue);

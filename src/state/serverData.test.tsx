@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import type { NewTicket } from '../api/tickets';
 import { TransportError } from '../net/transportError';
 import { RecordFormatError, RecordTypeError } from '../models/jsonReaders';
-import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { Ticket } from '../models/ticket';
 import { SiteLink } from '../models/siteLink';
 import { fakeBackend } from '../test/fakeBackend';
 import { signedInStore } from '../test/signedInStore';
@@ -83,10 +83,10 @@ async function until(condition: () => boolean): Promise<void> {
 /** Lets pending replies and renders land, so a value that should not change has had its chance. */
 const pause = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-const titles = (value: AsyncValue<readonly ServiceRequestModel[]>) => (value.status === 'data' ? value.value.map((t) => t.title) : value.status);
-const codes = (value: AsyncValue<readonly SiteLink[]>) => (value.status === 'data' ? value.value.map((l) => l.tenantId) : value.status);
+const titles = (value: AsyncValue<readonly Ticket[]>) => (value.status === 'data' ? value.value.map((t) => t.title) : value.status);
+const codes = (value: AsyncValue<readonly SiteLink[]>) => (value.status === 'data' ? value.value.map((l) => l.siteCode) : value.status);
 /** The titles of each list shown, leaving out repeated renders of the same list. */
-const listsShown = (seen: AsyncValue<readonly ServiceRequestModel[]>[]) =>
+const listsShown = (seen: AsyncValue<readonly Ticket[]>[]) =>
   seen
     .filter((value) => value.status === 'data')
     .map((value) => titles(value))
@@ -403,7 +403,7 @@ describe('otherSites', () => {
     { name: 'a code that is not a host-name label', links: [link('demo.evil.com'), link('Kampus ')], expected: ['Kampus '] },
     { name: 'no links', links: [], expected: [] },
   ])('gives $expected for $name', ({ links, expected }) => {
-    expect(otherSites(links.map((json) => SiteLink.fromJson(json))).map((l) => l.tenantId)).toEqual(expected);
+    expect(otherSites(links.map((json) => SiteLink.fromJson(json))).map((l) => l.siteCode)).toEqual(expected);
   });
 });
 

@@ -8,7 +8,7 @@ import { fetchLocations, fetchSiteLinks } from '../api/lookups';
 import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets } from '../api/tickets';
 import type { NewTicket } from '../api/tickets';
 import type { LocationOption } from '../models/locationOption';
-import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
 import type { ApiClient } from '../net/apiClient';
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
@@ -82,13 +82,13 @@ function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<
 }
 
 /** The signed-in user's tickets, in the back end's order; loading while signed out. */
-export function useTickets(): AsyncValue<readonly ServiceRequestModel[]> {
+export function useTickets(): AsyncValue<readonly Ticket[]> {
   const session = useAtomValue(sessionAtom);
   return useServerData(ticketsKey(session), session.key !== null, () => fetchTickets(clientOf(session)));
 }
 
 /** One ticket, fetched once per session and kept until refreshed. */
-export function useTicket(id: number): AsyncValue<ServiceRequestModel> {
+export function useTicket(id: number): AsyncValue<Ticket> {
   const session = useAtomValue(sessionAtom);
   return useServerData(ticketKey(session, id), session.key !== null, () => fetchTicket(clientOf(session), id));
 }
@@ -100,7 +100,7 @@ const noLinks = asyncData<readonly SiteLink[]>([]);
  * it could only lead to a site code the app refuses.
  */
 export function otherSites(links: readonly SiteLink[]): SiteLink[] {
-  return links.filter((link) => !link.isCurrent && isValidSiteCode(normaliseSiteCode(link.tenantId)));
+  return links.filter((link) => !link.isCurrent && isValidSiteCode(normaliseSiteCode(link.siteCode)));
 }
 
 /**
@@ -150,14 +150,14 @@ export function refreshTicket(store: Store, id: number): Promise<void> {
  * Puts a ticket just created first in a loaded list of the session it was created in. A reload
  * answered while it was on its way may hold it already: it goes first, once.
  */
-export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, created: ServiceRequestModel): void {
-  queryClientOf(store).setQueryData<Settled<readonly ServiceRequestModel[]>>(ticketsKey(session), (tickets) =>
+export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, created: Ticket): void {
+  queryClientOf(store).setQueryData<Settled<readonly Ticket[]>>(ticketsKey(session), (tickets) =>
     tickets?.status === 'data' ? { status: 'data', value: [created, ...tickets.value.filter((ticket) => ticket.id !== created.id)] } : tickets,
   );
 }
 
 /** Sends a new ticket of the signed-in user; on success it goes first in a loaded list. */
-export async function submitTicket(store: Store, ticket: NewTicket): Promise<ServiceRequestModel> {
+export async function submitTicket(store: Store, ticket: NewTicket): Promise<Ticket> {
   const session = store.get(sessionAtom);
   const created = await createTicket(sessionController(store).client, ticket);
   addCreatedTicket(store, session, created);

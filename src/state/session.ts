@@ -112,7 +112,7 @@ export class SessionController {
 
   private async restore(): Promise<void> {
     try {
-      const stored = await withinLimit(this.storage.getCompanyCode(), storageReadLimitMs);
+      const stored = await withinLimit(this.storage.getSiteCode(), storageReadLimitMs);
       if (stored === null) {
         this.enter({ status: 'needsSiteCode' });
         return;
@@ -141,7 +141,7 @@ export class SessionController {
 
   async setSiteCode(code: string): Promise<void> {
     const siteCode = requireSiteCode(code);
-    await this.storage.saveCompanyCode(siteCode);
+    await this.storage.saveSiteCode(siteCode);
     this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
   }
 
@@ -186,7 +186,7 @@ export class SessionController {
     const siteCode = requireSiteCode(code);
     await this.postLogout();
     await this.storage.clearToken();
-    await this.storage.saveCompanyCode(siteCode);
+    await this.storage.saveSiteCode(siteCode);
     this.enter({ status: 'needsAuth', siteCode, email, client: this.clientFor(siteCode) });
   }
 }

@@ -41,7 +41,7 @@ export const incomingLinksProvider = atom(() => new IncomingLinks());
 export interface StickerLinkUi {
   confirm(texts: { title: string; message: string; cancel: string; confirm: string }): Promise<boolean>;
   /** Opens the guest report (over the login screen) or the signed-in form (over the list). */
-  openForm(form: 'GuestTicket' | 'SrCreate', asset: ScannedAsset | null): void;
+  openForm(form: 'GuestTicket' | 'TicketCreate', asset: ScannedAsset | null): void;
   showMessage(key: TranslationKey): void;
 }
 
@@ -94,6 +94,6 @@ export async function openIncomingLink(store: Store, address: string, ui: Sticke
     // The scanner's rule: any failure of the lookup, whatever its kind, says the asset was not found.
     failed = true;
   }
-  ui.openForm(signedIn ? 'SrCreate' : 'GuestTicket', asset);
+  ui.openForm(signedIn ? 'TicketCreate' : 'GuestTicket', asset);
   if (failed) ui.showMessage('scan_asset_not_found');
 }

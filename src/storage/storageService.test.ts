@@ -5,7 +5,7 @@ describe('StorageService', () => {
   it('reads a key that was never written, or was deleted, as null', async () => {
     const storage = new StorageService(createFakeStore({ auth_token: 'tok' }));
     await storage.clearToken();
-    await expect(storage.getCompanyCode()).resolves.toBeNull();
+    await expect(storage.getSiteCode()).resolves.toBeNull();
     await expect(storage.getToken()).resolves.toBeNull();
     await expect(storage.getLocale()).resolves.toBeNull();
   });
@@ -13,11 +13,11 @@ describe('StorageService', () => {
   it('keeps each setting under its own key and replaces an existing value', async () => {
     const store = createFakeStore({ company_code: 'demo' });
     const storage = new StorageService(store);
-    await storage.saveCompanyCode('kampus');
+    await storage.saveSiteCode('kampus');
     await storage.saveToken('tok');
     await storage.saveLocale('ms');
     expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok', locale: 'ms' });
-    await expect(storage.getCompanyCode()).resolves.toBe('kampus');
+    await expect(storage.getSiteCode()).resolves.toBe('kampus');
   });
 
   it('clearAll forgets the site, then the token, and keeps the language', async () => {

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import type { SecureKeyValueStore } from './secureKeyValueStore';
 import { createPlatformSecureStore } from './secureStore';
 
-const _companyCodeKey = 'company_code';
+const siteCodeKey = 'company_code';
 const _tokenKey = 'auth_token';
 const _localeKey = 'locale';
 
@@ -11,12 +11,12 @@ const _localeKey = 'locale';
 export class StorageService {
   constructor(private readonly _store: SecureKeyValueStore = createPlatformSecureStore()) {}
 
-  saveCompanyCode(code: string): Promise<void> {
-    return this._store.setItem(_companyCodeKey, code);
+  saveSiteCode(code: string): Promise<void> {
+    return this._store.setItem(siteCodeKey, code);
   }
 
-  getCompanyCode(): Promise<string | null> {
-    return this._store.getItem(_companyCodeKey);
+  getSiteCode(): Promise<string | null> {
+    return this._store.getItem(siteCodeKey);
   }
 
   saveToken(token: string): Promise<void> {
@@ -41,7 +41,7 @@ export class StorageService {
 
   /** Forgets the site and the session, one after the other; the language stays. */
   async clearAll(): Promise<void> {
-    await this._store.deleteItem(_companyCodeKey);
+    await this._store.deleteItem(siteCodeKey);
     await this._store.deleteItem(_tokenKey);
   }
 }

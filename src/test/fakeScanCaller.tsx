@@ -23,7 +23,7 @@ const _ScanCaller = function ScanCaller({ isGuest }: { isGuest: boolean }) {
   );
 };
 
-export function SrCreateScreen() {
+export function TicketCreateScreen() {
   return <_ScanCaller isGuest={false} />;
 }
 

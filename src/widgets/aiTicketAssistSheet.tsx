@@ -31,7 +31,7 @@ export function showAiTicketAssistSheet(store: Store): Promise<AiTicketExtractio
 }
 
 /** The sheet's state and operations; lives as long as one opening of the sheet. */
-class _AiTicketAssistSheetState {
+class AiTicketAssistSheetState {
   _voiceMode = true;
   _speechReady = false;
   _listening = false;
@@ -230,7 +230,7 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
 
 function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _AiTicketAssistSheetState(store, close, redraw));
+  const [state] = useState(() => new AiTicketAssistSheetState(store, close, redraw));
   const t = useAtomValue(translationsProvider, { store });
   const theme = useTheme();
   const keyboardLift = useKeyboardLift(useSafeAreaInsets().bottom);

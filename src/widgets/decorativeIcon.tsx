@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-type _Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Name = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Paper's icon renderer with the glyph hidden from assistive technology. Paper marks a glyph
@@ -19,7 +19,7 @@ export function DecorativeIcon(props: {
 }) {
   return (
     <MaterialCommunityIcons
-      name={props.name as _Name}
+      name={props.name as Name}
       color={props.color}
       size={props.size}
       allowFontScaling={props.allowFontScaling}

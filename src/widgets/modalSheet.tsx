@@ -9,7 +9,7 @@ import { useEscapeKey } from './keyboardFocus';
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
 
-interface _OpenSheet {
+interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismiss: () => void;
@@ -25,7 +25,7 @@ export interface ModalSheetOptions {
 }
 
 let _nextId = 1;
-let _show: ((sheet: _OpenSheet | null) => void) | null = null;
+let _show: ((sheet: OpenSheet | null) => void) | null = null;
 
 /**
  * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
@@ -52,7 +52,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
 
 /** Renders the sheet opened by showModalSheet; mount once near the root, inside the theme. */
 export function ModalSheetHost() {
-  const [sheet, setSheet] = useState<_OpenSheet | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const insets = useSafeAreaInsets();
   // The web modal also closes on Escape's key-up, but only once its opening has settled.
   useEscapeKey(sheet !== null, () => sheet?.dismiss());

@@ -26,7 +26,7 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
       </Text>
       {links.map((link) => (
         <List.Item
-          key={link.tenantId}
+          key={link.siteCode}
           title={link.siteName}
           accessibilityLabel={link.siteName}
           left={(props) => <List.Icon {...props} icon="office-building-outline" />}
@@ -45,7 +45,7 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
   });
   if (!yes) return;
   const auth = sessionController(store);
-  await auth.switchSite(auth.state.user?.email ?? '', chosen.tenantId);
+  await auth.switchSite(auth.state.user?.email ?? '', chosen.siteCode);
 }
 
 const styles = StyleSheet.create({

@@ -6,12 +6,12 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
-import { labelFor, woStatusLabelFor } from '../i18n/codeLabels';
+import { labelFor, jobOrderStatusLabelFor } from '../i18n/codeLabels';
 import type { CodeLabelTable } from '../i18n/codeLabels';
-import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, woStatusLabelsProvider } from '../state/labels';
+import { categoryLabelsProvider, priorityLabelsProvider, statusLabelsProvider, jobOrderStatusLabelsProvider } from '../state/labels';
 import { translationsProvider } from '../state/locale';
 import { formatDateTime } from '../models/dateTimeFields';
-import type { AttachmentModel, ServiceRequestModel } from '../models/serviceRequest';
+import type { Attachment, Ticket } from '../models/ticket';
 import { imageAuthorization } from '../api/imageHeaders';
 import { sessionAtom } from '../state/session';
 import { answerJobOrder, refreshTicket, useTicket } from '../state/serverData';
@@ -34,7 +34,7 @@ const _red = '#D32F2F';
 
 
 /** One ticket with everything known about it. */
-export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
+export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) {
   const { id } = route.params;
   const t = useTranslations();
   const store = useStore();
@@ -57,30 +57,30 @@ export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
     // While a retry fetches, the error stays (refreshing) until the new result replaces it.
     content = <ErrorView error={detail.error} onRetry={retry} />;
   } else {
-    const request = detail.value;
+    const ticket = detail.value;
     content = (
       <View style={styles.cards}>
-        <_HeroCard
-          request={request}
-          statusColor={badgeStyleFor(request.status).background}
+        <HeroCard
+          ticket={ticket}
+          statusColor={badgeStyleFor(ticket.status).background}
           statusLabels={statusLabels}
           priorityLabels={priorityLabels}
           categoryLabels={categoryLabels}
         />
-        <_SectionCard title={t.info_section} icon="information-outline">
-          <_InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(request.createdAt)} />
-        </_SectionCard>
+        <SectionCard title={t.info_section} icon="information-outline">
+          <InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(ticket.createdAt)} />
+        </SectionCard>
         {/* Same place and kind across refetches, so the section keeps its mode and typed notes. */}
-        {request.workOrder ? <_JobOrderSection request={request} /> : null}
-        {request.description ? (
-          <_SectionCard title={t.details_section} icon="note-text-outline">
-            <Text style={styles.description}>{request.description}</Text>
-          </_SectionCard>
+        {ticket.jobOrder ? <_JobOrderSection ticket={ticket} /> : null}
+        {ticket.description ? (
+          <SectionCard title={t.details_section} icon="note-text-outline">
+            <Text style={styles.description}>{ticket.description}</Text>
+          </SectionCard>
         ) : null}
-        {request.attachments.length > 0 ? (
-          <_SectionCard title={t.attachments_section} icon="paperclip">
+        {ticket.attachments.length > 0 ? (
+          <SectionCard title={t.attachments_section} icon="paperclip">
             <View style={styles.tiles}>
-              {request.attachments.map((attachment, index) => (
+              {ticket.attachments.map((attachment, index) => (
                 <_AttachmentThumbnail
                   key={`${index}:${attachment.url}`}
                   attachment={attachment}
@@ -88,7 +88,7 @@ export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
                 />
               ))}
             </View>
-          </_SectionCard>
+          </SectionCard>
         ) : null}
       </View>
     );
@@ -108,7 +108,7 @@ export function SrDetailScreen({ route }: StackScreenProps<'SrDetail'>) {
 }
 
 /** An icon that only decorates: hidden from assistive technology. */
-function _DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
+function DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants">
       <Icon source={source} size={size} color={color} />
@@ -117,37 +117,37 @@ function _DecorativeIcon({ source, size, color }: { source: string; size: number
 }
 
 /** The category shown: the back end's label first, else the local label of the code; blank texts count as none. */
-function _categoryText(request: ServiceRequestModel, categoryLabels: CodeLabelTable): string | null {
-  if (request.categoryLabel?.trim()) return request.categoryLabel;
-  if (request.category?.trim()) return labelFor(categoryLabels, request.category);
+function _categoryText(ticket: Ticket, categoryLabels: CodeLabelTable): string | null {
+  if (ticket.categoryLabel?.trim()) return ticket.categoryLabel;
+  if (ticket.category?.trim()) return labelFor(categoryLabels, ticket.category);
   return null;
 }
 
-function _HeroCard(props: {
-  request: ServiceRequestModel;
+function HeroCard(props: {
+  ticket: Ticket;
   statusColor: string;
   statusLabels: CodeLabelTable;
   priorityLabels: CodeLabelTable;
   categoryLabels: CodeLabelTable;
 }) {
-  const { request } = props;
-  const category = _categoryText(request, props.categoryLabels);
+  const { ticket } = props;
+  const category = _categoryText(ticket, props.categoryLabels);
   return (
     <View testID="hero-card" style={[cardSurface, styles.hero, { borderTopColor: props.statusColor }]}>
-      <Text style={styles.reference}>{request.referenceNo}</Text>
+      <Text style={styles.reference}>{ticket.referenceNo}</Text>
       <Text accessibilityRole="header" style={styles.title}>
-        {request.title}
+        {ticket.title}
       </Text>
       <View style={styles.badges}>
-        <_Badge label={labelFor(props.statusLabels, request.status)} code={request.status} />
-        <_Badge label={labelFor(props.priorityLabels, request.priority)} code={request.priority} />
-        {category !== null ? <_NeutralBadge label={category} /> : null}
+        <Badge label={labelFor(props.statusLabels, ticket.status)} code={ticket.status} />
+        <Badge label={labelFor(props.priorityLabels, ticket.priority)} code={ticket.priority} />
+        {category !== null ? <NeutralBadge label={category} /> : null}
       </View>
     </View>
   );
 }
 
-function _Badge({ label, code }: { label: string; code: string }) {
+function Badge({ label, code }: { label: string; code: string }) {
   const style = badgeStyleFor(code);
   return (
     <View testID="badge" style={badgeBoxStyle(style)}>
@@ -156,7 +156,7 @@ function _Badge({ label, code }: { label: string; code: string }) {
   );
 }
 
-function _NeutralBadge({ label }: { label: string }) {
+function NeutralBadge({ label }: { label: string }) {
   return (
     <View testID="badge" style={badgeBoxStyle(neutralBadgeStyle)}>
       <Text style={badgeTextStyle(neutralBadgeStyle)}>{label}</Text>
@@ -164,11 +164,11 @@ function _NeutralBadge({ label }: { label: string }) {
   );
 }
 
-function _SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+function SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
   return (
     <View style={[cardSurface, styles.section]}>
       <View style={styles.sectionHeader}>
-        <_DecorativeIcon source={icon} size={18} color={_accent} />
+        <DecorativeIcon source={icon} size={18} color={_accent} />
         <Text accessibilityRole="header" style={styles.sectionTitle}>
           {title}
         </Text>
@@ -178,10 +178,10 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
   );
 }
 
-function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <_DecorativeIcon source={icon} size={18} color={_grey} />
+      <DecorativeIcon source={icon} size={18} color={_grey} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -193,7 +193,7 @@ const _AttachmentThumbnail = function AttachmentThumbnail({
   attachment,
   authorization,
 }: {
-  attachment: AttachmentModel;
+  attachment: Attachment;
   authorization: string | null;
 }) {
   const t = useTranslations();
@@ -209,7 +209,7 @@ const _AttachmentThumbnail = function AttachmentThumbnail({
         accessibilityLabel={video ? t.video : t.photo}
         style={[styles.tile, styles.placeholderTile]}
       >
-        <_DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={_grey} />
+        <DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={_grey} />
       </View>
     );
   }
@@ -226,25 +226,25 @@ const _AttachmentThumbnail = function AttachmentThumbnail({
   );
 };
 
-enum _ConfirmMode {
+enum ConfirmMode {
   none = 'none',
   done = 'done',
   undone = 'undone',
 }
 
 /** The job order and, while it is completed, the user's answer: done (optional note) or not done (reason). */
-const _JobOrderSection = function JobOrderSection({ request }: { request: ServiceRequestModel }) {
+const _JobOrderSection = function JobOrderSection({ ticket }: { ticket: Ticket }) {
   const t = useTranslations();
-  const woStatusLabels = useAtomValue(woStatusLabelsProvider);
+  const jobOrderStatusLabels = useAtomValue(jobOrderStatusLabelsProvider);
   const store = useStore();
   const theme = useTheme();
-  const [mode, setMode] = useState<_ConfirmMode>(_ConfirmMode.none);
+  const [mode, setMode] = useState<ConfirmMode>(ConfirmMode.none);
   const [doneNote, setDoneNote] = useState('');
   const [undoneNote, setUndoneNote] = useState('');
   const { sending: submitting, error, send, setError } = useFormSend();
 
-  const workOrder = request.workOrder;
-  if (!workOrder) return null;
+  const jobOrder = ticket.jobOrder;
+  if (!jobOrder) return null;
 
   const submit = async (done: boolean): Promise<void> => {
     const texts = store.get(translationsProvider);
@@ -254,18 +254,18 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
       return;
     }
     await send(async () => {
-      await answerJobOrder(store, request.id, done ? { done, note: note === '' ? null : note } : { done, note });
+      await answerJobOrder(store, ticket.id, done ? { done, note: note === '' ? null : note } : { done, note });
     }, texts.job_confirmation_error);
   };
 
-  const done = mode === _ConfirmMode.done;
+  const done = mode === ConfirmMode.done;
   return (
-    <_SectionCard title={t.job_order_section} icon="wrench-outline">
+    <SectionCard title={t.job_order_section} icon="wrench-outline">
       <View style={styles.jobOrderLine}>
-        <Text style={styles.jobOrderReference}>{workOrder.referenceNo}</Text>
-        <_Badge label={woStatusLabelFor(woStatusLabels, workOrder.workStatus)} code={workOrder.workStatus ?? ''} />
+        <Text style={styles.jobOrderReference}>{jobOrder.referenceNo}</Text>
+        <Badge label={jobOrderStatusLabelFor(jobOrderStatusLabels, jobOrder.workStatus)} code={jobOrder.workStatus ?? ''} />
       </View>
-      {workOrder.workStatus === 'COMPLETED' ? (
+      {jobOrder.workStatus === 'COMPLETED' ? (
         <View style={styles.confirmation}>
           <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
           {error !== null ? (
@@ -273,18 +273,18 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
               {error}
             </Text>
           ) : null}
-          {mode === _ConfirmMode.none ? (
+          {mode === ConfirmMode.none ? (
             <>
               <Button
                 mode="contained"
                 buttonColor={_green}
                 textColor="#FFFFFF"
-                onPress={() => setMode(_ConfirmMode.done)}
+                onPress={() => setMode(ConfirmMode.done)}
                 style={styles.choice}
               >
                 {t.job_done_button}
               </Button>
-              <Button mode="outlined" textColor={_red} onPress={() => setMode(_ConfirmMode.undone)} style={styles.choice}>
+              <Button mode="outlined" textColor={_red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
                 {t.job_undone_button}
               </Button>
             </>
@@ -306,7 +306,7 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
                 style={styles.note}
               />
               <View style={styles.formButtons}>
-                <Button mode="text" textColor={textColours.amber} disabled={submitting} onPress={() => setMode(_ConfirmMode.none)} style={styles.formButton}>
+                <Button mode="text" textColor={textColours.amber} disabled={submitting} onPress={() => setMode(ConfirmMode.none)} style={styles.formButton}>
                   {t.cancel}
                 </Button>
                 <Button
@@ -326,7 +326,7 @@ const _JobOrderSection = function JobOrderSection({ request }: { request: Servic
           )}
         </View>
       ) : null}
-    </_SectionCard>
+    </SectionCard>
   );
 };
 

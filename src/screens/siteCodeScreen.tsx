@@ -19,7 +19,7 @@ function _validateSiteCode(text: string): TranslationKey | null {
   return isValidSiteCode(normalised) ? null : 'site_code_invalid';
 }
 
-export function CompanyCodeScreen() {
+export function SiteCodeScreen() {
   const t = useTranslations();
   const store = useStore();
   const { sending: submitting, error, send } = useFormSend();

@@ -1,12 +1,12 @@
 import { attachmentJson, ticketJson, workOrderJson } from '../test/ticketJson';
 import { RecordFormatError, RecordTypeError } from './jsonReaders';
-import { AttachmentModel, ServiceRequestModel } from './serviceRequest';
+import { Attachment, Ticket } from './ticket';
 
 type Row = { name: string; json: Record<string, unknown> };
 
-describe('ServiceRequestModel.fromJson accepts', () => {
+describe('Ticket.fromJson accepts', () => {
   it('a full ticket with every member read into its field', () => {
-    const ticket = ServiceRequestModel.fromJson(
+    const ticket = Ticket.fromJson(
       ticketJson({
         id: 42,
         reference_no: 'SR-42',
@@ -25,8 +25,8 @@ describe('ServiceRequestModel.fromJson accepts', () => {
       referenceNo: 'SR-42',
       category: null,
       categoryLabel: 'Lampu',
-      attachments: [new AttachmentModel('https://x.test/1.png', true), new AttachmentModel('https://x.test/2.mp4', false)],
-      workOrder: { referenceNo: 'JO-1', workStatus: 'COMPLETED' },
+      attachments: [new Attachment('https://x.test/1.png', true), new Attachment('https://x.test/2.mp4', false)],
+      jobOrder: { referenceNo: 'JO-1', workStatus: 'COMPLETED' },
     });
   });
 
@@ -36,7 +36,7 @@ describe('ServiceRequestModel.fromJson accepts', () => {
     { name: 'an empty attachment list', json: ticketJson({ attachments: [] }), attachments: 0 },
     { name: 'one attachment', json: ticketJson({ attachments: [attachmentJson()] }), attachments: 1 },
   ])('$name', ({ json, attachments }) => {
-    expect(ServiceRequestModel.fromJson(json).attachments).toHaveLength(attachments);
+    expect(Ticket.fromJson(json).attachments).toHaveLength(attachments);
   });
 
   it.each<Row & { expected: unknown }>([
@@ -45,14 +45,14 @@ describe('ServiceRequestModel.fromJson accepts', () => {
     { name: 'a null work_status as no status', json: ticketJson({ work_order: workOrderJson({ work_status: null }) }), expected: { workStatus: null } },
     { name: 'a work_status without code as no status', json: ticketJson({ work_order: workOrderJson({ work_status: {} }) }), expected: { workStatus: null } },
   ])('$name', ({ json, expected }) => {
-    const { workOrder } = ServiceRequestModel.fromJson(json);
-    if (expected === null) expect(workOrder).toBeNull();
-    else expect(workOrder).toMatchObject(expected as object);
+    const { jobOrder } = Ticket.fromJson(json);
+    if (expected === null) expect(jobOrder).toBeNull();
+    else expect(jobOrder).toMatchObject(expected as object);
   });
 
   it('keeps an empty description as an empty text, and null optional texts as none', () => {
-    expect(ServiceRequestModel.fromJson(ticketJson({ description: '' })).description).toBe('');
-    expect(ServiceRequestModel.fromJson(ticketJson({ description: null, category: undefined }))).toMatchObject({
+    expect(Ticket.fromJson(ticketJson({ description: '' })).description).toBe('');
+    expect(Ticket.fromJson(ticketJson({ description: null, category: undefined }))).toMatchObject({
       description: null,
       category: null,
       categoryLabel: null,
@@ -60,19 +60,19 @@ describe('ServiceRequestModel.fromJson accepts', () => {
   });
 
   it('keeps unknown status and priority codes verbatim', () => {
-    expect(ServiceRequestModel.fromJson(ticketJson({ status: 'awaiting_vendor', priority: 'HIGH' }))).toMatchObject({
+    expect(Ticket.fromJson(ticketJson({ status: 'awaiting_vendor', priority: 'HIGH' }))).toMatchObject({
       status: 'awaiting_vendor',
       priority: 'HIGH',
     });
   });
 
   it('reads the largest exact id and negative ids', () => {
-    expect(ServiceRequestModel.fromJson(ticketJson({ id: 2 ** 53 - 1 })).id).toBe(2 ** 53 - 1);
-    expect(ServiceRequestModel.fromJson(ticketJson({ id: -3 })).id).toBe(-3);
+    expect(Ticket.fromJson(ticketJson({ id: 2 ** 53 - 1 })).id).toBe(2 ** 53 - 1);
+    expect(Ticket.fromJson(ticketJson({ id: -3 })).id).toBe(-3);
   });
 });
 
-describe('ServiceRequestModel.fromJson rejects with a type error', () => {
+describe('Ticket.fromJson rejects with a type error', () => {
   it.each<Row>([
     { name: 'an id as text', json: ticketJson({ id: '42' }) },
     { name: 'an id with a fraction', json: ticketJson({ id: 1.5 }) },
@@ -94,11 +94,11 @@ describe('ServiceRequestModel.fromJson rejects with a type error', () => {
     { name: 'a work_status code as number', json: ticketJson({ work_order: workOrderJson({ work_status: { code: 3 } }) }) },
     { name: 'a work order that is a list', json: ticketJson({ work_order: [] }) },
   ])('$name', ({ json }) => {
-    expect(() => ServiceRequestModel.fromJson(json)).toThrow(RecordTypeError);
+    expect(() => Ticket.fromJson(json)).toThrow(RecordTypeError);
   });
 
   it('a ticket that is not an object', () => {
-    expect(() => ServiceRequestModel.fromJson([ticketJson()])).toThrow(RecordTypeError);
+    expect(() => Ticket.fromJson([ticketJson()])).toThrow(RecordTypeError);
   });
 });
 
@@ -118,13 +118,13 @@ describe('created_at', () => {
     { text: '2025-03-05T083059,5', clock: [2025, 3, 5, 8, 30, 59], isUtc: false },
     { text: '012025-03-05T08:30', clock: [12025, 3, 5, 8, 30, 0], isUtc: false },
   ])('$text has the clock fields $clock', ({ text, clock, isUtc }) => {
-    const { createdAt } = ServiceRequestModel.fromJson(ticketJson({ created_at: text }));
+    const { createdAt } = Ticket.fromJson(ticketJson({ created_at: text }));
     expect([createdAt.year, createdAt.month, createdAt.day, createdAt.hour, createdAt.minute, createdAt.second]).toEqual(clock);
     expect(createdAt.isUtc).toBe(isUtc);
   });
 
   it('keeps microseconds and drops finer digits', () => {
-    const at = (text: string) => ServiceRequestModel.fromJson(ticketJson({ created_at: text })).createdAt.microsecond;
+    const at = (text: string) => Ticket.fromJson(ticketJson({ created_at: text })).createdAt.microsecond;
     expect(at('2025-03-05T08:30:00.5')).toBe(500000);
     expect(at('2025-03-05T08:30:00.1234567')).toBe(123456);
   });
@@ -144,12 +144,12 @@ describe('created_at', () => {
     '2025-03-05T08:60',
     'yesterday',
   ])('"%s" fails with a format error', (text) => {
-    expect(() => ServiceRequestModel.fromJson(ticketJson({ created_at: text }))).toThrow(RecordFormatError);
+    expect(() => Ticket.fromJson(ticketJson({ created_at: text }))).toThrow(RecordFormatError);
   });
 
   it('checks a long hostile text in linear time', () => {
     const started = Date.now();
-    expect(() => ServiceRequestModel.fromJson(ticketJson({ created_at: `2025-03-05T08:30:00${'0'.repeat(200_000)}x` }))).toThrow(RecordFormatError);
+    expect(() => Ticket.fromJson(ticketJson({ created_at: `2025-03-05T08:30:00${'0'.repeat(200_000)}x` }))).toThrow(RecordFormatError);
     expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -12,7 +12,7 @@ import { labelFor } from '../i18n/codeLabels';
 import { priorityLabelsProvider, statusLabelsProvider } from '../state/labels';
 import { fillPlaceholder } from '../i18n/translations';
 import { formatDate } from '../models/dateTimeFields';
-import type { ServiceRequestModel } from '../models/serviceRequest';
+import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
 import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
 import { sessionAtom, sessionController } from '../state/session';
@@ -37,7 +37,7 @@ const _fabHeight = 56;
 const _fabMargin = 16;
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
-export function SrListScreen() {
+export function TicketListScreen() {
   const t = useTranslations();
   const theme = useTheme();
   const store = useStore();
@@ -92,7 +92,7 @@ export function SrListScreen() {
         };
 
   const submitTicket = async () => {
-    const created = await pushForResult(navigation, 'SrCreate', {});
+    const created = await pushForResult(navigation, 'TicketCreate', {});
     if (created && shown.current) setMessage(fillPlaceholder(table.current.ticket_submitted, '{ref}', created.referenceNo));
   };
 
@@ -152,7 +152,7 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
     await reload();
     setPulling(false);
   }, [reload]);
-  const open = useCallback((id: number) => navigation.navigate('SrDetail', { id }), [navigation]);
+  const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
   const rowHeight = _rowHeightAt(useWindowDimensions().fontScale);
   const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
@@ -179,7 +179,7 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
     <FlatList
       data={tickets.value}
       keyExtractor={_keyOf}
-      renderItem={({ item }) => <_SrRow request={item} onOpen={open} height={rowHeight} />}
+      renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
       getItemLayout={layoutOf}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
@@ -191,10 +191,10 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
   );
 };
 
-const _keyOf = (request: ServiceRequestModel) => String(request.id);
+const _keyOf = (ticket: Ticket) => String(ticket.id);
 const _rowHeightAt = (fontScale: number) => Math.ceil(_baseRowHeight * Math.max(1, fontScale));
 
-const _SrRow = memo(function SrRow({ request, onOpen, height }: { request: ServiceRequestModel; onOpen: (id: number) => void; height: number }) {
+const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: Ticket; onOpen: (id: number) => void; height: number }) {
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
@@ -204,29 +204,29 @@ const _SrRow = memo(function SrRow({ request, onOpen, height }: { request: Servi
     Animated.timing(lift, { toValue: _hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
   }, [_hovered, lift]);
 
-  const statusColor = badgeStyleFor(request.status).background;
-  const statusLabel = labelFor(statusLabels, request.status);
-  const priorityLabel = labelFor(priorityLabels, request.priority);
-  const date = formatDate(request.createdAt);
+  const statusColor = badgeStyleFor(ticket.status).background;
+  const statusLabel = labelFor(statusLabels, ticket.status);
+  const priorityLabel = labelFor(priorityLabels, ticket.priority);
+  const date = formatDate(ticket.createdAt);
   const raised = {
     transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
     shadowOpacity: lift.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }),
   };
   return (
     <Pressable
-      onPress={() => onOpen(request.id)}
+      onPress={() => onOpen(ticket.id)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       // One item for a screen reader: "reference, title, status, date".
       accessibilityRole="button"
-      accessibilityLabel={ticketRowLabel({ reference: request.referenceNo, title: request.title, status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`, date })}
+      accessibilityLabel={ticketRowLabel({ reference: ticket.referenceNo, title: ticket.title, status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`, date })}
     >
-      <Animated.View testID={`ticket-row-${request.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
+      <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>
-          {request.referenceNo}
+          {ticket.referenceNo}
         </Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {request.title}
+          {ticket.title}
         </Text>
         {/* Read after the status ("reference, title, status, date"); shown above it. */}
         <Text style={styles.date} aria-hidden>

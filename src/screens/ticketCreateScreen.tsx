@@ -15,12 +15,12 @@ import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 
 /** The signed-in user's form for a new ticket; hands the created ticket back to the list. */
-export function SrCreateScreen({ navigation, route }: StackScreenProps<'SrCreate'>) {
+export function TicketCreateScreen({ navigation, route }: StackScreenProps<'TicketCreate'>) {
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations('signedIn');
   const form = useTicketDraft(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
-  const finish = useScreenResult<'SrCreate'>(route.params.resultKey);
+  const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
   const { submit, sending, error } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),

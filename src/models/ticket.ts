@@ -12,44 +12,44 @@ import {
 import type { JsonObject } from './jsonReaders';
 
 /** One stored file of a ticket. */
-export class AttachmentModel {
+export class Attachment {
   constructor(
     readonly url: string,
     readonly isImage: boolean,
   ) {}
 
-  static fromJson(value: unknown): AttachmentModel {
+  static fromJson(value: unknown): Attachment {
     const json = asObject(value, 'An attachment');
     requireInt(json, 'id');
     const url = requireString(json, 'url');
     const isImage = requireBool(json, 'is_image');
     // Checked though unused: a reply without it is not the contract.
     requireBool(json, 'is_video');
-    return new AttachmentModel(url, isImage);
+    return new Attachment(url, isImage);
   }
 }
 
 /** The job order that the back office raised for a ticket. */
-export class WorkOrderSummary {
+export class JobOrder {
   constructor(
     readonly referenceNo: string,
     readonly workStatus: string | null,
   ) {}
 
-  static fromJson(value: unknown): WorkOrderSummary {
+  static fromJson(value: unknown): JobOrder {
     const json = asObject(value, 'A job order');
     const status = optionalObject(json, 'work_status');
     requireInt(json, 'id');
     const referenceNo = requireString(json, 'reference_no');
-    return new WorkOrderSummary(referenceNo, status === null ? null : optionalString(status, 'code'));
+    return new JobOrder(referenceNo, status === null ? null : optionalString(status, 'code'));
   }
 }
 
 /** Every field of a ticket, as the constructor takes them. */
-export type ServiceRequestFields = Pick<ServiceRequestModel, keyof ServiceRequestModel>;
+export type TicketRecord = Pick<Ticket, keyof Ticket>;
 
 /** One ticket as the back end returns it. */
-export class ServiceRequestModel {
+export class Ticket {
   readonly id: number;
   readonly referenceNo: string;
   readonly title: string;
@@ -59,11 +59,11 @@ export class ServiceRequestModel {
   readonly category: string | null;
   readonly categoryLabel: string | null;
   readonly createdAt: DateTimeFields;
-  readonly attachments: readonly AttachmentModel[];
-  readonly workOrder: WorkOrderSummary | null;
+  readonly attachments: readonly Attachment[];
+  readonly jobOrder: JobOrder | null;
 
   // Field by field, in one order: every ticket gets the same shape, which a list of thousands reads faster.
-  constructor(fields: ServiceRequestFields) {
+  constructor(fields: TicketRecord) {
     this.id = fields.id;
     this.referenceNo = fields.referenceNo;
     this.title = fields.title;
@@ -74,10 +74,10 @@ export class ServiceRequestModel {
     this.categoryLabel = fields.categoryLabel;
     this.createdAt = fields.createdAt;
     this.attachments = fields.attachments;
-    this.workOrder = fields.workOrder;
+    this.jobOrder = fields.jobOrder;
   }
 
-  static fromJson(value: unknown): ServiceRequestModel {
+  static fromJson(value: unknown): Ticket {
     const json: JsonObject = asObject(value, 'A ticket');
     const id = requireInt(json, 'id');
     const referenceNo = requireString(json, 'reference_no');
@@ -88,9 +88,9 @@ export class ServiceRequestModel {
     const category = optionalString(json, 'category');
     const categoryLabel = optionalString(json, 'category_label');
     const createdAt = parseIsoDateTime(requireString(json, 'created_at'));
-    const attachments = optionalObjectList(json, 'attachments', AttachmentModel.fromJson);
-    const workOrderJson = optionalObject(json, 'work_order');
-    return new ServiceRequestModel({
+    const attachments = optionalObjectList(json, 'attachments', Attachment.fromJson);
+    const jobOrderJson = optionalObject(json, 'work_order');
+    return new Ticket({
       id,
       referenceNo,
       title,
@@ -101,7 +101,7 @@ export class ServiceRequestModel {
       categoryLabel,
       createdAt,
       attachments,
-      workOrder: workOrderJson === null ? null : WorkOrderSummary.fromJson(workOrderJson),
+      jobOrder: jobOrderJson === null ? null : JobOrder.fromJson(jobOrderJson),
     });
   }
 }

@@ -12,7 +12,7 @@ import { localBackend, sendJson } from '../test/testServer';
 import { ticketJson } from '../test/ticketJson';
 
 // The submission form is a stand-in for now; this one hands a ticket back.
-jest.mock('./srCreateScreen', () => jest.requireActual('../test/fakeCreateScreen'));
+jest.mock('./ticketCreateScreen', () => jest.requireActual('../test/fakeCreateScreen'));
 
 const server = localBackend();
 const link = (tenant_id: string, is_current = false) => ({ tenant_id, site_name: `Site ${tenant_id}`, is_current });

@@ -15,7 +15,7 @@ import { attachmentJson, ticketJson, workOrderJson } from '../test/ticketJson';
 import { readableOn } from '../theme/contrast';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import type { RootStackParamList } from '../navigation/routes';
-import { SrDetailScreen } from './srDetailScreen';
+import { TicketDetailScreen } from './ticketDetailScreen';
 
 type Json = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ async function openTicket(ticket: Json, { waitForData = true } = {}) {
   const { store, auth } = await signedInStore(server.port);
   const rendered = await renderWidget(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="SrDetail" component={SrDetailScreen} initialParams={{ id: ticket.id as number }} />
+      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} initialParams={{ id: ticket.id as number }} />
     </Stack.Navigator>,
     store,
   );
