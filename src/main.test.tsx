@@ -28,7 +28,7 @@ const server = localBackend((request, res) => {
 
 beforeEach(() => server.requests.splice(0));
 
-async function _start(stored: Record<string, string>, gate?: Promise<void>) {
+async function start(stored: Record<string, string>, gate?: Promise<void>) {
   const secure = createMemoryStore(stored);
   if (gate) {
     const read = secure.getItem;
@@ -53,7 +53,7 @@ async function _start(stored: Record<string, string>, gate?: Promise<void>) {
 describe('root screen', () => {
   it('shows the spinner first, then the site code screen when nothing is stored', async () => {
     let open!: () => void;
-    const { auth } = await _start({}, new Promise<void>((resolve) => (open = resolve)));
+    const { auth } = await start({}, new Promise<void>((resolve) => (open = resolve)));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Enter your Site Code to continue')).toBeNull();
     open();
@@ -62,7 +62,7 @@ describe('root screen', () => {
   });
 
   it('signs in with a stored token, and a logout returns to an empty login form of the same site', async () => {
-    const { auth, secure } = await _start({ company_code: 'demo', auth_token: 'good-token' });
+    const { auth, secure } = await start({ company_code: 'demo', auth_token: 'good-token' });
     await act(() => auth.restored);
     await userEvent.press(await screen.findByLabelText('Open navigation menu', {}, { timeout: 5_000 }));
     expect(screen.getByText('Aisyah')).toBeOnTheScreen();
@@ -78,7 +78,7 @@ describe('root screen', () => {
   });
 
   it('after a site switch shows the new site login with the e-mail prefilled, kept after login', async () => {
-    const { auth } = await _start({ company_code: 'demo', auth_token: 'good-token' });
+    const { auth } = await start({ company_code: 'demo', auth_token: 'good-token' });
     await act(() => auth.restored);
     await act(() => auth.switchSite('aisyah@demo.test', ' KAMPUS '));
     expect(screen.getByText('Login — kampus')).toBeOnTheScreen();
@@ -91,7 +91,7 @@ describe('root screen', () => {
   });
 
   it('a stale token ends on the login screen with the token forgotten', async () => {
-    const { auth, secure } = await _start({ company_code: 'demo', auth_token: 'expired' });
+    const { auth, secure } = await start({ company_code: 'demo', auth_token: 'expired' });
     await act(() => auth.restored);
     expect(screen.getByText('Login — demo')).toBeOnTheScreen();
     expect(secure.values.has('auth_token')).toBe(false);

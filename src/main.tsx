@@ -27,7 +27,7 @@ import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
 
-const _appTitle = 'Quorim Ticket';
+const appTitle = 'Quorim Ticket';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,7 +40,7 @@ function LoadingScreen() {
 }
 
 /** A screen whose code loads on first use, with a spinner meanwhile. */
-function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function OnDemandScreen(props: P) {
     return (
@@ -51,21 +51,21 @@ function _onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Com
   };
 }
 
-const _offFirstPath = () => import('./chunks/screensChunk');
+const offFirstPath = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
-const _loadConfirmDialog = () => _offFirstPath().then((m) => m.ConfirmDialog);
-const TicketListScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketListScreen));
-const TicketDetailScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketDetailScreen));
-const TicketCreateScreen = _onDemand(() => _offFirstPath().then((m) => m.TicketCreateScreen));
-const RegisterScreen = _onDemand(() => _offFirstPath().then((m) => m.RegisterScreen));
-const GuestTicketScreen = _onDemand(() => _offFirstPath().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmationScreen = _onDemand(() =>
-  _offFirstPath().then((m) => m.GuestTicketConfirmationScreen),
+const loadConfirmDialog = () => offFirstPath().then((m) => m.ConfirmDialog);
+const TicketListScreen = onDemand(() => offFirstPath().then((m) => m.TicketListScreen));
+const TicketDetailScreen = onDemand(() => offFirstPath().then((m) => m.TicketDetailScreen));
+const TicketCreateScreen = onDemand(() => offFirstPath().then((m) => m.TicketCreateScreen));
+const RegisterScreen = onDemand(() => offFirstPath().then((m) => m.RegisterScreen));
+const GuestTicketScreen = onDemand(() => offFirstPath().then((m) => m.GuestTicketScreen));
+const GuestTicketConfirmationScreen = onDemand(() =>
+  offFirstPath().then((m) => m.GuestTicketConfirmationScreen),
 );
-const QrScannerScreen = _onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
+const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
-const _RootScreen = function RootScreen() {
+function RootScreen() {
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
@@ -132,11 +132,11 @@ export function QuorimSrApp() {
         ref={navigation}
         linking={linking}
         onReady={() => setNavigationReady(true)}
-        documentTitle={{ formatter: () => _appTitle }}
+        documentTitle={{ formatter: () => appTitle }}
       >
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={_RootScreen} />
+          <Stack.Screen name="Root" component={RootScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
           <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
           <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
@@ -149,14 +149,14 @@ export function QuorimSrApp() {
           />
         </Stack.Navigator>
         <ModalSheetHost />
-        <DialogHost load={_loadConfirmDialog} />
+        <DialogHost load={loadConfirmDialog} />
         <StickerLinkHost navigation={navigation} ready={navigationReady} />
       </NavigationContainer>
     </PaperProvider>
   );
 }
 
-const _BuildSettingsProblem = function BuildSettingsProblem({ message }: { message: string }) {
+function BuildSettingsProblem({ message }: { message: string }) {
   useLayoutEffect(releaseFirstScreen, []);
   return (
     <View style={styles.centred}>
@@ -167,14 +167,14 @@ const _BuildSettingsProblem = function BuildSettingsProblem({ message }: { messa
   );
 };
 
-function _createRoot() {
+function createRoot() {
   try {
     buildSettings();
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
     const message = error.message;
     return function BuildProblemRoot() {
-      return <_BuildSettingsProblem message={message} />;
+      return <BuildSettingsProblem message={message} />;
     };
   }
   const store = createStore();
@@ -193,9 +193,9 @@ function _createRoot() {
 
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
-  registerRootComponent(_createRoot());
+  registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
-  prefetchWhenIdle(_offFirstPath);
+  prefetchWhenIdle(offFirstPath);
 }
 
 const styles = StyleSheet.create({

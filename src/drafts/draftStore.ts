@@ -9,21 +9,21 @@ import type { PickedFile } from '../files/pickedFile';
 // On a phone a draft is a folder in the app's private document directory (the cache may be
 // cleared by the system): drafts/<key>/draft.json and a copy of each file, so that the draft no
 // longer depends on the picker's temporary file.
-const _manifestName = 'draft.json';
+const manifestName = 'draft.json';
 
-const _folderOf = (key: string) => new Directory(Paths.document, 'drafts', key);
+const folderOf = (key: string) => new Directory(Paths.document, 'drafts', key);
 
-function _isInside(folder: Directory, uri: string): boolean {
+function isInside(folder: Directory, uri: string): boolean {
   const prefix = folder.uri.endsWith('/') ? folder.uri : `${folder.uri}/`;
   return uri.startsWith(prefix);
 }
 
-function _extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot).replace(/[^A-Za-z0-9.]/g, '') : '';
 }
 
-function _pickedCopy(copy: File, name: string): PickedFile {
+function pickedCopy(copy: File, name: string): PickedFile {
   return {
     path: copy.uri,
     name,
@@ -39,9 +39,9 @@ export function createPlatformDraftStore(): DraftStore {
   const copies = new WeakMap<PickedFile, string>();
 
   async function keep(folder: Directory, file: PickedFile): Promise<string> {
-    const known = _isInside(folder, file.path) ? file.path : copies.get(file);
-    if (known !== undefined && _isInside(folder, known) && new File(known).exists) return fileNameOfPath(known);
-    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}${_extensionOf(file.name)}`;
+    const known = isInside(folder, file.path) ? file.path : copies.get(file);
+    if (known !== undefined && isInside(folder, known) && new File(known).exists) return fileNameOfPath(known);
+    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}${extensionOf(file.name)}`;
     const copy = new File(folder, id);
     await new File(file.path).copy(copy);
     copies.set(file, copy.uri);
@@ -50,32 +50,32 @@ export function createPlatformDraftStore(): DraftStore {
 
   return {
     async load(key) {
-      const folder = _folderOf(key);
-      const manifestFile = new File(folder, _manifestName);
+      const folder = folderOf(key);
+      const manifestFile = new File(folder, manifestName);
       if (!manifestFile.exists) return null;
       const manifest = readDraftManifest(await manifestFile.text());
       const files = manifest.files.map(({ id, name }) => {
         const copy = new File(folder, id);
-        return copy.exists ? _pickedCopy(copy, name) : null;
+        return copy.exists ? pickedCopy(copy, name) : null;
       });
       return { text: manifest.text, files };
     },
 
     async save(key, text, files) {
-      const folder = _folderOf(key);
+      const folder = folderOf(key);
       folder.create({ intermediates: true, idempotent: true });
       const entries: { id: string; name: string }[] = [];
       for (const file of files) entries.push({ id: await keep(folder, file), name: file.name });
       // Written beside and moved over, so a draft.json is always whole.
-      const next = new File(folder, `${_manifestName}.next`);
+      const next = new File(folder, `${manifestName}.next`);
       next.write(JSON.stringify({ text, files: entries } satisfies DraftManifest));
-      await next.move(new File(folder, _manifestName), { overwrite: true });
-      const listed = new Set([_manifestName, ...entries.map((entry) => entry.id)]);
+      await next.move(new File(folder, manifestName), { overwrite: true });
+      const listed = new Set([manifestName, ...entries.map((entry) => entry.id)]);
       for (const item of folder.list()) if (item instanceof File && !listed.has(item.name)) item.delete();
     },
 
     async remove(key) {
-      const folder = _folderOf(key);
+      const folder = folderOf(key);
       if (folder.exists) folder.delete();
     },
   };

@@ -12,11 +12,11 @@ import { openValue, sealValue } from '../storage/webCrypto';
 const _drafts = 'drafts';
 const _files = 'files';
 
-const _sealedAs = (key: string) => `draft:${key}`;
+const sealedAs = (key: string) => `draft:${key}`;
 const _fileKey = (key: string, id: string) => `${key}/${id}`;
-const _filesOf = (key: string) => IDBKeyRange.bound(`${key}/`, `${key}/\uffff`);
+const filesOf = (key: string) => IDBKeyRange.bound(`${key}/`, `${key}/\uffff`);
 
-function _openDb(): Promise<IDBDatabase> {
+function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(draftDatabaseName, 1);
     request.onupgradeneeded = () => {
@@ -30,7 +30,7 @@ function _openDb(): Promise<IDBDatabase> {
 
 /** Runs `work` in one transaction over both stores; resolves with what it returned once committed. */
 async function _transaction<T>(mode: IDBTransactionMode, work: (drafts: IDBObjectStore, files: IDBObjectStore) => () => T): Promise<T> {
-  const db = await _openDb();
+  const db = await openDb();
   try {
     return await new Promise<T>((resolve, reject) => {
       const tx = db.transaction([_drafts, _files], mode);
@@ -45,7 +45,7 @@ async function _transaction<T>(mode: IDBTransactionMode, work: (drafts: IDBObjec
 }
 
 /** A stored Blob that can still be read: the browser may have lost the bytes behind it. */
-async function _readable(blob: unknown): Promise<Blob | null> {
+async function readable(blob: unknown): Promise<Blob | null> {
   if (!(blob instanceof Blob)) return null;
   try {
     await blob.slice(0, 1).arrayBuffer();
@@ -55,7 +55,7 @@ async function _readable(blob: unknown): Promise<Blob | null> {
   }
 }
 
-function _randomId(): string {
+function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -67,16 +67,16 @@ export function createPlatformDraftStore(): DraftStore {
     async load(key) {
       const read = await _transaction('readonly', (drafts, files) => {
         const sealed = drafts.get(key);
-        const ids = files.getAllKeys(_filesOf(key));
-        const blobs = files.getAll(_filesOf(key));
+        const ids = files.getAllKeys(filesOf(key));
+        const blobs = files.getAll(filesOf(key));
         return () => ({ sealed: sealed.result as unknown, ids: ids.result as string[], blobs: blobs.result as unknown[] });
       });
       if (typeof read.sealed !== 'string') return null;
-      const manifest = readDraftManifest(await openValue(await sealingKey(), _sealedAs(key), read.sealed));
+      const manifest = readDraftManifest(await openValue(await sealingKey(), sealedAs(key), read.sealed));
       const stored = new Map(read.ids.map((fileKey, i) => [fileKey, read.blobs[i]]));
       const files = await Promise.all(
         manifest.files.map(async ({ id, name }): Promise<PickedFile | null> => {
-          const blob = await _readable(stored.get(_fileKey(key, id)));
+          const blob = await readable(stored.get(_fileKey(key, id)));
           if (!blob) return null;
           const file: PickedFile = { path: URL.createObjectURL(blob), name, blob, length: async () => blob.size };
           kept.set(file, { key, id });
@@ -92,15 +92,15 @@ export function createPlatformDraftStore(): DraftStore {
         .filter((file) => file.blob !== undefined)
         .map((file) => {
           const known = kept.get(file);
-          const id = known?.key === key ? known.id : _randomId();
+          const id = known?.key === key ? known.id : randomId();
           kept.set(file, { key, id });
           return { id, name: file.name, blob: file.blob as Blob };
         });
       const manifest: DraftManifest = { text, files: entries.map(({ id, name }) => ({ id, name })) };
-      const sealed = await sealValue(await sealingKey(), _sealedAs(key), JSON.stringify(manifest));
+      const sealed = await sealValue(await sealingKey(), sealedAs(key), JSON.stringify(manifest));
       await _transaction('readwrite', (drafts, stored) => {
         drafts.put(sealed, key);
-        const present = stored.getAllKeys(_filesOf(key));
+        const present = stored.getAllKeys(filesOf(key));
         present.onsuccess = () => {
           const had = new Set(present.result as string[]);
           const wanted = new Set(entries.map(({ id }) => _fileKey(key, id)));
@@ -114,7 +114,7 @@ export function createPlatformDraftStore(): DraftStore {
     async remove(key) {
       await _transaction('readwrite', (drafts, files) => {
         drafts.delete(key);
-        files.delete(_filesOf(key));
+        files.delete(filesOf(key));
         return () => undefined;
       });
     },

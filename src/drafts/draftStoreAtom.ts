@@ -4,7 +4,7 @@ import { inOrder } from './drafts';
 import type { DraftStore } from './drafts';
 
 /** The platform's store, its code loaded on first use (in a browser, a chunk of its own). */
-function _platformDraftStore(): DraftStore {
+function platformDraftStore(): DraftStore {
   let loaded: Promise<DraftStore> | undefined;
   const store = () => (loaded ??= import('./draftStore').then((m) => m.createPlatformDraftStore()));
   return {
@@ -15,4 +15,4 @@ function _platformDraftStore(): DraftStore {
 }
 
 /** The device's draft store; tests put an in-memory one here before first use. */
-export const draftStoreProvider = atom<DraftStore>(inOrder(_platformDraftStore()));
+export const draftStoreProvider = atom<DraftStore>(inOrder(platformDraftStore()));

@@ -7,13 +7,13 @@ import type { PickedFile } from './pickedFile';
 export type PickSource = 'camera' | 'gallery';
 export type PickKind = 'photo' | 'video';
 
-const _options = (kind: PickKind): ImagePickerOptions =>
+const options = (kind: PickKind): ImagePickerOptions =>
   kind === 'photo'
     ? { mediaTypes: ['images'], quality: 0.85, cameraType: CameraType.back }
     : { mediaTypes: ['videos'], videoMaxDuration: 30, cameraType: CameraType.back };
 
 /** The length the picker reported, else the file's own (read once, only then). */
-async function _lengthOf(asset: ImagePickerAsset, name: string): Promise<number> {
+async function lengthOf(asset: ImagePickerAsset, name: string): Promise<number> {
   if (typeof asset.fileSize === 'number') return asset.fileSize;
   const response = await fetch(asset.uri).catch(() => null);
   if (!response?.ok) throw new FileUnreadableError(name);
@@ -23,11 +23,11 @@ async function _lengthOf(asset: ImagePickerAsset, name: string): Promise<number>
 /** Asks the picker for one photo or video; null when the user cancelled. */
 export async function pickFile(kind: PickKind, source: PickSource): Promise<PickedFile | null> {
   const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
-  const result = await launch(_options(kind));
+  const result = await launch(options(kind));
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const name = fileNameOfPath(asset.uri);
-  return { path: asset.uri, name, length: () => _lengthOf(asset, name) };
+  return { path: asset.uri, name, length: () => lengthOf(asset, name) };
 }
 
 /** Frees what the picked file holds, once it leaves the form (nothing to free on a phone). */

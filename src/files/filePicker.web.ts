@@ -8,12 +8,12 @@ export type PickSource = 'camera' | 'gallery';
 export type PickKind = 'photo' | 'video';
 
 // The browser's file input: quality and duration limits do not apply to files chosen there.
-const _options = (kind: PickKind): ImagePickerOptions => ({ mediaTypes: [kind === 'photo' ? 'images' : 'videos'], quality: 0.85 });
+const options = (kind: PickKind): ImagePickerOptions => ({ mediaTypes: [kind === 'photo' ? 'images' : 'videos'], quality: 0.85 });
 
 /** Asks the browser for one photo or video; null when the user cancelled. */
 export async function pickFile(kind: PickKind, source: PickSource): Promise<PickedFile | null> {
   const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
-  const result = await launch(_options(kind));
+  const result = await launch(options(kind));
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const file = asset.file;

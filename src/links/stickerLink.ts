@@ -19,7 +19,7 @@ const _invalid: IncomingLink = { kind: 'invalid' };
 // queries, so the address is split here.
 const _address = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
 
-function _decode(text: string): string | null {
+function decode(text: string): string | null {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -28,13 +28,13 @@ function _decode(text: string): string | null {
 }
 
 /** The first value of each name in a query; null when it cannot be decoded. */
-function _queryOf(query: string): Map<string, string> | null {
+function queryOf(query: string): Map<string, string> | null {
   const values = new Map<string, string>();
   for (const pair of query.split('&')) {
     if (pair === '') continue;
     const split = pair.indexOf('=');
-    const name = _decode(split < 0 ? pair : pair.slice(0, split));
-    const value = _decode(split < 0 ? '' : pair.slice(split + 1));
+    const name = decode(split < 0 ? pair : pair.slice(0, split));
+    const value = decode(split < 0 ? '' : pair.slice(split + 1));
     if (name === null || value === null) return null;
     if (!values.has(name)) values.set(name, value);
   }
@@ -47,15 +47,15 @@ function _sticker(siteCode: string, assetId: number | null): IncomingLink {
 }
 
 /** /report?site=<code>&asset=<id>, on any host that serves the app or through the app's scheme. */
-function _reportLink(query: string): IncomingLink {
-  const values = _queryOf(query);
+function reportLink(query: string): IncomingLink {
+  const values = queryOf(query);
   if (!values) return _invalid;
   // Trimmed and lower-cased as a typed site code is.
   return _sticker(normaliseSiteCode(values.get('site') ?? ''), assetIdFromDigits(values.get('asset') ?? ''));
 }
 
 /** The site label of a host <label>.<service domain>, or null for any other host. */
-function _siteLabel(authority: string, serviceDomain: string): string | null {
+function siteLabel(authority: string, serviceDomain: string): string | null {
   const suffix = `.${serviceDomain.toLowerCase()}`;
   if (authority.length <= suffix.length || !authority.endsWith(suffix)) return null;
   return authority.slice(0, -suffix.length);
@@ -76,14 +76,14 @@ export function readIncomingLink(address: string, serviceDomain: string): Incomi
     // quorimticket://report?… and quorimticket:///report?… both name the report form.
     const target = `${authority}${path}`.replace(/^\/+|\/+$/g, '');
     if (target === '') return null;
-    return target === 'report' ? _reportLink(query) : _invalid;
+    return target === 'report' ? reportLink(query) : _invalid;
   }
   // Another app's or the development tools' address (exp://…) is no link into this app.
   if (scheme !== 'https' && scheme !== 'http') return null;
 
   if (path === '' || path === '/' || path === '/index.html') return null;
-  if (path === '/report' || path === '/report/') return _reportLink(query);
+  if (path === '/report' || path === '/report/') return reportLink(query);
   // The sticker form: the scanner's rule, read from the path (a query or fragment is no part of it).
-  const label = _siteLabel(authority, serviceDomain);
+  const label = siteLabel(authority, serviceDomain);
   return label === null ? _invalid : _sticker(label, extractAssetId(path));
 }

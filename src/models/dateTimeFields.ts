@@ -16,21 +16,21 @@ export interface DateTimeFields {
 }
 
 // Linear: each group matches a fixed number of digits, so no input can make it backtrack.
-const _isoGrammar =
+const isoGrammar =
   /^(\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-const _monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function _isLeap(year: number): boolean {
+function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (_isLeap(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return month === 2 ? (isLeap(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
 /** Moves the fields by whole minutes, carrying into days, months and years. */
-function _shiftMinutes(fields: DateTimeFields, minutes: number): DateTimeFields {
+function shiftMinutes(fields: DateTimeFields, minutes: number): DateTimeFields {
   let { year, month, day } = fields;
   let total = fields.hour * 60 + fields.minute + minutes;
   let dayShift = Math.floor(total / 1440);
@@ -62,7 +62,7 @@ function _shiftMinutes(fields: DateTimeFields, minutes: number): DateTimeFields 
   return { ...fields, year, month, day, hour: Math.floor(total / 60), minute: total % 60 };
 }
 
-interface _Written {
+interface Written {
   readonly fields: DateTimeFields;
   readonly offsetHours: number;
   readonly offsetMinutes: number;
@@ -86,7 +86,7 @@ function _digits(text: string, start: number, count: number): number {
  * character codes: about five times faster than the grammar below, which decides every other form
  * (and this one, when anything here is unusual).
  */
-function _readExtended(text: string): _Written | undefined {
+function readExtended(text: string): Written | undefined {
   if (text.length < 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
   const separator = text.charCodeAt(10);
   if (separator !== 84 && separator !== 32) return undefined;
@@ -137,8 +137,8 @@ function _readExtended(text: string): _Written | undefined {
   return { fields: { year, month, day, hour, minute, second, microsecond, isUtc }, offsetHours, offsetMinutes, sign };
 }
 
-function _readGrammar(text: string): _Written | undefined {
-  const match = _isoGrammar.exec(text);
+function readGrammar(text: string): Written | undefined {
+  const match = isoGrammar.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, offH, offM] = match;
   return {
@@ -165,20 +165,20 @@ function _readGrammar(text: string): _Written | undefined {
  * or ±hh[[:]mm] zone, possibly after one space. Fields out of range (month 13, 25:00) fail.
  */
 export function parseIsoDateTime(text: string): DateTimeFields {
-  return _checked(text, _readExtended(text) ?? _readGrammar(text));
+  return checked(text, readExtended(text) ?? readGrammar(text));
 }
 
 /** The same reading by the grammar alone: what the quick path must agree with. */
 export function parseIsoDateTimeByGrammar(text: string): DateTimeFields {
-  return _checked(text, _readGrammar(text));
+  return checked(text, readGrammar(text));
 }
 
-function _notIso(text: string): RecordFormatError {
+function notIso(text: string): RecordFormatError {
   return new RecordFormatError(`"${text.slice(0, 40)}" is not an ISO 8601 date-time.`);
 }
 
-function _checked(text: string, written: _Written | undefined): DateTimeFields {
-  if (!written) throw _notIso(text);
+function checked(text: string, written: Written | undefined): DateTimeFields {
+  if (!written) throw notIso(text);
   const { fields, offsetHours, offsetMinutes, sign } = written;
   const valid =
     fields.month >= 1 &&
@@ -190,19 +190,19 @@ function _checked(text: string, written: _Written | undefined): DateTimeFields {
     fields.second <= 59 &&
     offsetHours <= 23 &&
     offsetMinutes <= 59;
-  if (!valid) throw _notIso(text);
+  if (!valid) throw notIso(text);
   if (sign === 0) return fields;
-  return _shiftMinutes(fields, -(offsetHours * 60 + offsetMinutes) * sign);
+  return shiftMinutes(fields, -(offsetHours * 60 + offsetMinutes) * sign);
 }
 
-const _two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd MMM yyyy", e.g. "05 Mar 2025"; English month abbreviations in every language. */
 export function formatDate(fields: DateTimeFields): string {
-  return `${_two(fields.day)} ${_monthNames[fields.month - 1]} ${String(fields.year).padStart(4, '0')}`;
+  return `${two(fields.day)} ${monthNames[fields.month - 1]} ${String(fields.year).padStart(4, '0')}`;
 }
 
 /** "dd MMM yyyy, HH:mm", e.g. "05 Mar 2025, 14:07", on a 24-hour clock. */
 export function formatDateTime(fields: DateTimeFields): string {
-  return `${formatDate(fields)}, ${_two(fields.hour)}:${_two(fields.minute)}`;
+  return `${formatDate(fields)}, ${two(fields.hour)}:${two(fields.minute)}`;
 }

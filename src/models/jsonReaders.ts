@@ -12,12 +12,12 @@ export class RecordFormatError extends Error {
   override name = 'RecordFormatError';
 }
 
-function _isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!_isJsonObject(value)) throw new RecordTypeError(`${what} must be a JSON object.`);
+  if (!isJsonObject(value)) throw new RecordTypeError(`${what} must be a JSON object.`);
   return value;
 }
 
@@ -89,10 +89,10 @@ export function dataObject<T>(body: unknown, read: (json: JsonObject) => T): T {
 
 /** The payload of a reply envelope that must hold a list of records: `{"data": [...]}`. */
 export function dataList<T>(body: unknown, read: (json: JsonObject) => T): T[] {
-  return optionalObjectList({ data: _requireArray(asObject(body, 'The reply').data) }, 'data', read);
+  return optionalObjectList({ data: requireArray(asObject(body, 'The reply').data) }, 'data', read);
 }
 
-function _requireArray(value: unknown): unknown[] {
+function requireArray(value: unknown): unknown[] {
   if (!Array.isArray(value)) throw new RecordTypeError('"data" must be a list.');
   return value;
 }

@@ -13,8 +13,8 @@ export interface ScreenResults {
 
 type ResultScreen = keyof ScreenResults & keyof RootStackParamList;
 
-const _waiting = new Map<string, (value: unknown) => void>();
-let _issued = 0;
+const waiting = new Map<string, (value: unknown) => void>();
+let issued = 0;
 
 /**
  * Pushes `name` and resolves with its result when it finishes, or with undefined when it is left
@@ -25,16 +25,16 @@ export function pushForResult<N extends ResultScreen>(
   name: N,
   params: Omit<RootStackParamList[N], 'resultKey'>,
 ): Promise<ScreenResults[N] | undefined> {
-  const resultKey = `${name}-${++_issued}`;
+  const resultKey = `${name}-${++issued}`;
   return new Promise((resolve) => {
-    _waiting.set(resultKey, resolve as (value: unknown) => void);
+    waiting.set(resultKey, resolve as (value: unknown) => void);
     (navigation.navigate as (screen: N, params: unknown) => void)(name, { ...params, resultKey });
   });
 }
 
-function _settle(resultKey: string, value: unknown): void {
-  const resolve = _waiting.get(resultKey);
-  _waiting.delete(resultKey);
+function settle(resultKey: string, value: unknown): void {
+  const resolve = waiting.get(resultKey);
+  waiting.delete(resultKey);
   resolve?.(value);
 }
 
@@ -44,6 +44,6 @@ function _settle(resultKey: string, value: unknown): void {
  */
 export function useScreenResult<N extends ResultScreen>(resultKey: string): (value: ScreenResults[N]) => void {
   const key = useRef(resultKey);
-  useEffect(() => () => _settle(key.current, undefined), []);
-  return (value) => _settle(key.current, value);
+  useEffect(() => () => settle(key.current, undefined), []);
+  return (value) => settle(key.current, value);
 }

@@ -6,7 +6,7 @@ import { HttpClient } from './httpClient';
 import type { Timeouts } from './httpClient';
 import type { TransportError } from './transportError';
 
-const _defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
+const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
 
 export interface ApiClientOptions {
   readonly token?: string;
@@ -19,11 +19,11 @@ export class ApiClient {
   readonly httpClient: HttpClient;
 
   constructor(code: string, options: ApiClientOptions = {}) {
-    const baseURL = ApiClient._buildBaseUrl(code, options.settings ?? buildSettings());
+    const baseURL = ApiClient.buildBaseUrl(code, options.settings ?? buildSettings());
     const baseOrigin = new URL(baseURL).origin;
     this.httpClient = new HttpClient({
       baseURL,
-      timeouts: options.timeouts ?? _defaultTimeouts,
+      timeouts: options.timeouts ?? defaultTimeouts,
       decode: decodeBody,
       // The token belongs to the site's API: a request to any other origin goes without it.
       mayAuthorize: (url) => url.origin === baseOrigin,
@@ -32,7 +32,7 @@ export class ApiClient {
     if (options.token !== undefined) this.setToken(options.token);
   }
 
-  private static _buildBaseUrl(code: string, settings: BuildSettings): string {
+  private static buildBaseUrl(code: string, settings: BuildSettings): string {
     return `${settings.scheme}://${code}.${settings.serviceDomain}/api`;
   }
 

@@ -1,16 +1,16 @@
 // The session token may only travel to the site's own back end: an attachment stored elsewhere
 // (a file host, a CDN) gets its picture request without it.
 
-const _defaultPorts: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+const defaultPorts: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
-interface _Origin {
+interface Origin {
   readonly scheme: string;
   readonly host: string;
   readonly port: string;
 }
 
 /** Scheme, host and port with the scheme's default port filled in; null for a URL that does not parse or is not HTTP(S). */
-function _originOf(url: string | undefined): _Origin | null {
+function originOf(url: string | undefined): Origin | null {
   if (!url) return null;
   let parsed: URL;
   try {
@@ -19,15 +19,15 @@ function _originOf(url: string | undefined): _Origin | null {
     return null;
   }
   const scheme = parsed.protocol.toLowerCase();
-  const defaultPort = _defaultPorts[scheme];
+  const defaultPort = defaultPorts[scheme];
   if (defaultPort === undefined || parsed.hostname === '') return null;
   return { scheme, host: parsed.hostname.toLowerCase(), port: parsed.port || defaultPort };
 }
 
 /** True when both URLs parse as HTTP(S) and share scheme, host and port. */
 export function isSameOrigin(url: string, baseUrl: string | undefined): boolean {
-  const a = _originOf(url);
-  const b = _originOf(baseUrl);
+  const a = originOf(url);
+  const b = originOf(baseUrl);
   return a !== null && b !== null && a.scheme === b.scheme && a.host === b.host && a.port === b.port;
 }
 

@@ -25,32 +25,32 @@ export interface RequestOptions {
 
 /** Default headers by lower-case name, so names match without regard to case. */
 export class DefaultHeaders {
-  private readonly _values = new Map<string, string>();
+  private readonly values = new Map<string, string>();
 
   set(name: string, value: string): void {
-    this._values.set(name.toLowerCase(), value);
+    this.values.set(name.toLowerCase(), value);
   }
 
   delete(name: string): void {
-    this._values.delete(name.toLowerCase());
+    this.values.delete(name.toLowerCase());
   }
 
   get(name: string): string | undefined {
-    return this._values.get(name.toLowerCase());
+    return this.values.get(name.toLowerCase());
   }
 
   toJSON(): Record<string, string> {
-    return Object.fromEntries(this._values);
+    return Object.fromEntries(this.values);
   }
 }
 
-const _headersReceived = 2;
+const headersReceived = 2;
 
-function _isAbsolute(url: string): boolean {
+function isAbsolute(url: string): boolean {
   return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
 }
 
-function _parseHeaders(raw: string): Record<string, string> {
+function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const line of raw.split(/\r?\n/)) {
     const colon = line.indexOf(':');
@@ -92,12 +92,12 @@ export class HttpClient {
 
   /** The absolute URL of a path relative to the base URL; absolute URLs stay as they are. */
   resolve(path: string): URL {
-    if (_isAbsolute(path)) return new URL(path, this.baseURL);
+    if (isAbsolute(path)) return new URL(path, this.baseURL);
     return new URL(`${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
   }
 
   request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
-    return (method === 'GET' ? this._earlyReply(path, options) : null) ?? this._send(method, path, body, options);
+    return (method === 'GET' ? this.earlyReply(path, options) : null) ?? this._send(method, path, body, options);
   }
 
   /**
@@ -105,7 +105,7 @@ export class HttpClient {
    * the network's would be, with the same limit on the wait; null when there is none, and for a
    * request that carries credentials.
    */
-  private _earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
+  private earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
     let url: URL;
     try {
       url = this.resolve(path);
@@ -199,13 +199,13 @@ export class HttpClient {
         xhr.upload.onload = receiving;
       }
       xhr.onreadystatechange = () => {
-        if (xhr.readyState === _headersReceived) receiving();
+        if (xhr.readyState === headersReceived) receiving();
       };
       xhr.onprogress = receiving;
       xhr.onerror = () => fail(new TransportError('connectionError', 'Connection error.'));
       xhr.onabort = () => fail(new TransportError('cancel', 'The request was cancelled.'));
       xhr.onload = () => {
-        const responseHeaders = _parseHeaders(xhr.getAllResponseHeaders());
+        const responseHeaders = parseHeaders(xhr.getAllResponseHeaders());
         const response: TransportResponse = {
           status: xhr.status,
           data: decode(xhr.responseText, responseHeaders['content-type']),

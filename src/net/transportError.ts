@@ -33,7 +33,7 @@ export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
 
-function _statusClass(status: number): string {
+function statusClass(status: number): string {
   if (status < 100 || status > 599) return 'non-standard status';
   if (status < 200) return 'informational';
   if (status < 300) return 'success';
@@ -43,7 +43,7 @@ function _statusClass(status: number): string {
 }
 
 export function describeStatus(status: number): string {
-  return `The server answered with status code ${status} (${_statusClass(status)}).`;
+  return `The server answered with status code ${status} (${statusClass(status)}).`;
 }
 
 export function describeTimeout(kind: 'connectionTimeout' | 'receiveTimeout', limitMs: number): string {

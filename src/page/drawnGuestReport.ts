@@ -20,8 +20,8 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   return null;
 }
 
-export function releaseDrawnGuestReport(_options: { withReplies?: boolean } = {}): void {}
+export function releaseDrawnGuestReport(options: { withReplies?: boolean } = {}): void {}
 
-export function takeEarlyReply(_url: string): Promise<EarlyReply> | null {
+export function takeEarlyReply(url: string): Promise<EarlyReply> | null {
   return null;
 }

@@ -4,16 +4,16 @@ export type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './drawnGuest
 
 // Set by the script that index.html carries, at a sticker's link (scripts/firstScreen/boot.js):
 // the form once it is shown, and the replies of the lookups it started.
-interface _Drawn {
+interface Drawn {
   shell: HTMLElement | null;
   released: boolean;
   readonly replies: Record<string, Promise<EarlyReply> | undefined>;
 }
 
-const _fields: readonly DrawnGuestField[] = ['name', 'phone', 'email', 'title', 'details'];
+const fields: readonly DrawnGuestField[] = ['name', 'phone', 'email', 'title', 'details'];
 
-function _drawn(): _Drawn | undefined {
-  return (globalThis as { quorimGuestReport?: _Drawn }).quorimGuestReport;
+function _drawn(): Drawn | undefined {
+  return (globalThis as { quorimGuestReport?: Drawn }).quorimGuestReport;
 }
 
 /**
@@ -27,8 +27,8 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   const shell = drawn.shell;
   if (!shell?.isConnected) return null;
   const inputOf = (field: DrawnGuestField) => shell.querySelector<HTMLInputElement>(`[data-guest-field="${field}"]`);
-  const texts = Object.fromEntries(_fields.map((field) => [field, inputOf(field)?.value ?? ''])) as Record<DrawnGuestField, string>;
-  const focused = _fields.find((field) => document.activeElement !== null && document.activeElement === inputOf(field));
+  const texts = Object.fromEntries(fields.map((field) => [field, inputOf(field)?.value ?? ''])) as Record<DrawnGuestField, string>;
+  const focused = fields.find((field) => document.activeElement !== null && document.activeElement === inputOf(field));
   const input = focused ? inputOf(focused) : null;
   return {
     texts,

@@ -3,15 +3,15 @@ import type { FirstScreenHandover } from './firstScreen';
 export type { FirstScreenHandover } from './firstScreen';
 
 // Set by the script that index.html carries when the export drew the site code screen into it.
-interface _DrawnScreen {
+interface DrawnScreen {
   readonly shell: HTMLElement;
   readonly input: HTMLInputElement;
   readonly submitted: boolean;
   readonly languageAsked: boolean;
 }
 
-function _drawn(): _DrawnScreen | undefined {
-  return (globalThis as { quorimFirstScreen?: _DrawnScreen }).quorimFirstScreen;
+function _drawn(): DrawnScreen | undefined {
+  return (globalThis as { quorimFirstScreen?: DrawnScreen }).quorimFirstScreen;
 }
 
 /** What the visitor typed and pressed on the drawn screen; null when none is shown. Repeatable until released. */
@@ -33,5 +33,5 @@ export function releaseFirstScreen(): void {
   const drawn = _drawn();
   if (!drawn) return;
   drawn.shell.remove();
-  delete (globalThis as { quorimFirstScreen?: _DrawnScreen }).quorimFirstScreen;
+  delete (globalThis as { quorimFirstScreen?: DrawnScreen }).quorimFirstScreen;
 }

@@ -1,6 +1,6 @@
 type IdleScheduler = (callback: () => void) => unknown;
 
-const _whenIdle: IdleScheduler =
+const whenIdle: IdleScheduler =
   (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback ?? ((callback) => setTimeout(callback, 1_000));
 
 /**
@@ -8,7 +8,7 @@ const _whenIdle: IdleScheduler =
  * asked for; a failure is left for the real load to report.
  */
 export function prefetchWhenIdle(load: () => Promise<unknown>): void {
-  _whenIdle(() => {
+  whenIdle(() => {
     load().catch(() => undefined);
   });
 }

@@ -2,7 +2,7 @@
 
 // "/assets/" and its digits, then the end or "/" or "?" and the rest of the line. No `m` or `s`
 // flag: `$` is the end of the text and `.` stops at a line break; `\d` is 0-9 only.
-const _stickerPattern = /\/assets\/(\d+)(?:[/?].*)?$/;
+const stickerPattern = /\/assets\/(\d+)(?:[/?].*)?$/;
 
 /**
  * The id that a run of ASCII digits names, or null. Ids are 64-bit on the back end, but one beyond
@@ -16,6 +16,6 @@ export function assetIdFromDigits(digits: string): number | null {
 
 /** The asset id named by a sticker text, or null when the text is no asset sticker. */
 export function extractAssetId(text: string): number | null {
-  const match = _stickerPattern.exec(text.trim());
+  const match = stickerPattern.exec(text.trim());
   return match ? assetIdFromDigits(match[1]) : null;
 }

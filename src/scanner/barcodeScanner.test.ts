@@ -1,7 +1,7 @@
 import { BarcodeScannerController, ScannerError } from './barcodeScanner';
 import type { ScannerPlatform } from './barcodeScanner';
 
-const _options = { facing: 'back' as const, autoStart: true, torchEnabled: false, detectionIntervalMs: 250 };
+const options = { facing: 'back' as const, autoStart: true, torchEnabled: false, detectionIntervalMs: 250 };
 
 /** A controller whose camera answers come from `answers` (granted when they run out) and whose clock is `clock.now`. */
 function scannerWith(answers: (ScannerError | null | Promise<ScannerError | null>)[] = []) {
@@ -11,7 +11,7 @@ function scannerWith(answers: (ScannerError | null | Promise<ScannerError | null
     requestCamera: jest.fn(async () => (await answers.shift()) ?? null),
     cameraFailure: () => new ScannerError('genericError'),
   };
-  const scanner = new BarcodeScannerController(_options, platform, () => clock.now);
+  const scanner = new BarcodeScannerController(options, platform, () => clock.now);
   return { scanner, clock, platform };
 }
 

@@ -54,14 +54,14 @@ export interface ScannerPlatform {
   cameraFailure(error: unknown): ScannerError;
 }
 
-const _initial: ScannerState = { running: false, granted: false, torchOn: false, error: null };
+const initial: ScannerState = { running: false, granted: false, torchOn: false, error: null };
 
 export class BarcodeScannerController {
-  private current: ScannerState = _initial;
+  private current: ScannerState = initial;
   private readonly listeners = new Set<(state: ScannerState) => void>();
-  private _wanted = false;
-  private _released = false;
-  private _lastReportAt = Number.NEGATIVE_INFINITY;
+  private wanted = false;
+  private released = false;
+  private lastReportAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly options: BarcodeScannerOptions,
@@ -75,7 +75,7 @@ export class BarcodeScannerController {
   }
 
   private set state(next: ScannerState) {
-    if (this._released) return;
+    if (this.released) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener(next);
   }
@@ -90,10 +90,10 @@ export class BarcodeScannerController {
 
   /** Asks for the camera and runs it; resolves once it runs or has failed. A stop meanwhile wins. */
   async start(): Promise<void> {
-    if (this._released || this.state.running) return;
-    this._wanted = true;
+    if (this.released || this.state.running) return;
+    this.wanted = true;
     const [problem] = await Promise.all([this._platform.requestCamera(this.options.facing), this._platform.prepareDecoder()]);
-    if (!this._wanted || this._released) return;
+    if (!this.wanted || this.released) return;
     this.state = problem
       ? { ...this.state, running: false, torchOn: false, error: problem }
       : { running: true, granted: true, torchOn: this.options.torchEnabled, error: null };
@@ -101,7 +101,7 @@ export class BarcodeScannerController {
 
   /** From the moment this is called no report is delivered; the camera view pauses. */
   async stop(): Promise<void> {
-    this._wanted = false;
+    this.wanted = false;
     if (this.state.running) this.state = { ...this.state, running: false, torchOn: false };
   }
 
@@ -112,7 +112,7 @@ export class BarcodeScannerController {
 
   /** The camera view reports that the camera failed. */
   fail(error: ScannerError): void {
-    this._wanted = false;
+    this.wanted = false;
     this.state = { ...this.state, running: false, torchOn: false, error };
   }
 
@@ -123,15 +123,15 @@ export class BarcodeScannerController {
   admitReport(): boolean {
     if (!this.state.running) return false;
     const now = this._now();
-    if (now - this._lastReportAt < this.options.detectionIntervalMs) return false;
-    this._lastReportAt = now;
+    if (now - this.lastReportAt < this.options.detectionIntervalMs) return false;
+    this.lastReportAt = now;
     return true;
   }
 
   /** Ends the scanner for good: later calls change nothing and notify no one. */
   release(): void {
-    this._wanted = false;
+    this.wanted = false;
     this.state = { ...this.state, running: false, torchOn: false };
-    this._released = true;
+    this.released = true;
   }
 }

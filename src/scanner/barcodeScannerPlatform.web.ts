@@ -10,7 +10,7 @@ const _overrides = {
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? decoderWasmPath : prefix + file),
 };
 
-let _prepared: Promise<void> | undefined;
+let prepared: Promise<void> | undefined;
 
 // expo-camera imports the same module on demand: one chunk, loaded only once the scanner starts.
 async function _prepareDecoder(): Promise<void> {
@@ -23,12 +23,12 @@ async function _prepareDecoder(): Promise<void> {
 }
 
 // Browsers report a refused or blocked camera as one of these; anything else is another failure.
-const _refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+const refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
 
 export const scannerPlatform: ScannerPlatform = {
   prepareDecoder() {
-    _prepared ??= _prepareDecoder().catch(() => undefined);
-    return _prepared;
+    prepared ??= _prepareDecoder().catch(() => undefined);
+    return prepared;
   },
   async requestCamera(facing) {
     if (!navigator.mediaDevices?.getUserMedia) {
@@ -48,7 +48,7 @@ export const scannerPlatform: ScannerPlatform = {
   cameraFailure(error) {
     // A DOMException in most browsers; read by shape rather than by class.
     const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-    if (typeof name === 'string' && _refusals.has(name)) return new ScannerError('permissionDenied');
+    if (typeof name === 'string' && refusals.has(name)) return new ScannerError('permissionDenied');
     return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
   },
 };

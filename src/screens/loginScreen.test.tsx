@@ -5,7 +5,7 @@ import { deferred, renderApp } from '../test/renderApp';
 
 const _site = { company_code: 'demo' };
 
-async function _fillAndLogin(email: string, password: string) {
+async function fillAndLogin(email: string, password: string) {
   const user = userEvent.setup();
   await user.type(screen.getByLabelText('Email'), email);
   if (password !== '') await user.type(screen.getByLabelText('Password'), password);
@@ -23,7 +23,7 @@ describe('login screen', () => {
   it('refuses an e-mail of blanks but sends a password of blanks as typed', async () => {
     const { auth } = await renderApp(_site);
     const login = jest.spyOn(auth, 'login').mockResolvedValue();
-    await _fillAndLogin('   ', '   ');
+    await fillAndLogin('   ', '   ');
     expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
     expect(screen.queryByText('Please enter your password')).toBeNull();
     expect(login).not.toHaveBeenCalled();
@@ -37,7 +37,7 @@ describe('login screen', () => {
 
   it('requires a password', async () => {
     await renderApp(_site);
-    await _fillAndLogin('a@b.c', '');
+    await fillAndLogin('a@b.c', '');
     expect(screen.getByText('Please enter your password')).toBeOnTheScreen();
   });
 
@@ -65,7 +65,7 @@ describe('login screen', () => {
   ])('shows %s in the error box', async (_, failure, shown) => {
     const { auth } = await renderApp(_site);
     jest.spyOn(auth, 'login').mockRejectedValue(failure);
-    await _fillAndLogin('a@b.c', 'secret');
+    await fillAndLogin('a@b.c', 'secret');
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -74,7 +74,7 @@ describe('login screen', () => {
   it('shows the generic message for a failure that is not a transport failure', async () => {
     const { auth } = await renderApp(_site);
     jest.spyOn(auth, 'login').mockRejectedValue(new TypeError('"user" must be a JSON object.'));
-    await _fillAndLogin('a@b.c', 'secret');
+    await fillAndLogin('a@b.c', 'secret');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(screen.getByRole('alert')).toHaveTextContent('Please try again later.');
   });
@@ -83,7 +83,7 @@ describe('login screen', () => {
     const { auth } = await renderApp(_site);
     const pending = deferred();
     jest.spyOn(auth, 'login').mockReturnValue(pending.promise);
-    await _fillAndLogin('a@b.c', 'secret');
+    await fillAndLogin('a@b.c', 'secret');
     expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
     expect(screen.getByRole('button', { name: "Don't have an account? Register" })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Report a Problem, No login needed' })).toBeDisabled();

@@ -17,7 +17,7 @@ import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 type Problems = { email?: TranslationKey; password?: TranslationKey };
 
-function _validateLogin(email: string, password: string): Problems {
+function validateLogin(email: string, password: string): Problems {
   const problems: Problems = {};
   if (email.trim() === '') problems.email = 'email_required';
   if (password === '') problems.password = 'password_required';
@@ -37,7 +37,7 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const [problems, setProblems] = useState<Problems>({});
 
   async function _submit() {
-    const found = _validateLogin(email, password);
+    const found = validateLogin(email, password);
     setProblems(found);
     if (found.email || found.password) return;
     // On success the root replaces this screen with the ticket list.

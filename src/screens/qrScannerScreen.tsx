@@ -17,9 +17,9 @@ import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 
-const _white = '#FFFFFF';
+const white = '#FFFFFF';
 
-const _scannerOptions: BarcodeScannerOptions = {
+const scannerOptions: BarcodeScannerOptions = {
   facing: 'back',
   autoStart: true,
   torchEnabled: false,
@@ -33,7 +33,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   const store = useStore();
   const t = useTranslations();
   const insets = useSafeAreaInsets();
-  const [_scanner] = useState(() => createBarcodeScanner(_scannerOptions));
+  const [_scanner] = useState(() => createBarcodeScanner(scannerOptions));
   const scannerState = useScannerState(_scanner);
   // The ref guards reports that arrive before the redraw; the state draws the indicator.
   const [busy, setBusy] = useState(false);
@@ -52,7 +52,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   }, [_scanner]);
 
   /** Shows the text for the toolkit's usual time; shown again, it stays that long from now. */
-  const _showMessage = (text: string) => {
+  const showMessage = (text: string) => {
     setMessage(text);
     clearTimeout(messageTimer.current);
     messageTimer.current = setTimeout(() => setMessage(null), Snackbar.DURATION_MEDIUM);
@@ -70,7 +70,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
     const id = extractAssetId(text);
     const table: TranslationTable = store.get(translationsProvider);
     if (id === null) {
-      _showMessage(table.scan_invalid_qr);
+      showMessage(table.scan_invalid_qr);
       return;
     }
     _setBusy(true);
@@ -83,7 +83,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
     } catch {
       // Every failure, transport or not (an unreadable reply, no client), lets the user scan again.
       if (!shown.current) return;
-      _showMessage(table.scan_asset_not_found);
+      showMessage(table.scan_asset_not_found);
       _setBusy(false);
       await _scanner.start();
     }
@@ -92,14 +92,14 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <TooltipIconButton icon="arrow-left" tooltip="Back" color={_white} onPress={() => navigation.goBack()} />
+        <TooltipIconButton icon="arrow-left" tooltip="Back" color={white} onPress={() => navigation.goBack()} />
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {t.scan_asset_qr}
         </Text>
         <TooltipIconButton
           icon={scannerState.torchOn ? 'flash' : 'flash-off'}
           tooltip="Toggle flash"
-          color={_white}
+          color={white}
           align="end"
           onPress={() => _scanner.toggleTorch()}
         />
@@ -108,7 +108,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
         <BarcodeScannerView
           scanner={_scanner}
           onDetect={busy ? undefined : (report) => void _onDetect(report)}
-          renderError={(error) => <_CameraErrorPanel error={error} onRetry={() => void _scanner.start()} />}
+          renderError={(error) => <CameraErrorPanel error={error} onRetry={() => void _scanner.start()} />}
         />
         <View style={styles.frameArea} testID="scan-frame">
           <View style={styles.frame} />
@@ -118,7 +118,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
         </Text>
         {busy ? (
           <View style={styles.frameArea}>
-            <ActivityIndicator size="large" color={_white} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={white} accessibilityLabel="Loading" />
           </View>
         ) : null}
         <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Number.POSITIVE_INFINITY}>
@@ -129,17 +129,17 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   );
 }
 
-function _cameraErrorText(error: ScannerError, t: TranslationTable): string {
+function cameraErrorText(error: ScannerError, t: TranslationTable): string {
   if (error.code === 'permissionDenied') return t.scan_camera_permission_denied;
   return `${error.code}: ${error.message ?? ''}`;
 }
 
-const _CameraErrorPanel = function CameraErrorPanel({ error, onRetry }: { error: ScannerError; onRetry: () => void }) {
+function CameraErrorPanel({ error, onRetry }: { error: ScannerError; onRetry: () => void }) {
   const t = useTranslations();
   return (
     <View style={styles.errorPanel}>
-      <Text style={styles.errorText}>{_cameraErrorText(error, t)}</Text>
-      <Button mode="outlined" textColor={_white} onPress={onRetry} style={styles.retry}>
+      <Text style={styles.errorText}>{cameraErrorText(error, t)}</Text>
+      <Button mode="outlined" textColor={white} onPress={onRetry} style={styles.retry}>
         {t.retry}
       </Button>
     </View>
@@ -149,12 +149,12 @@ const _CameraErrorPanel = function CameraErrorPanel({ error, onRetry }: { error:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#000000' },
-  title: { flex: 1, color: _white, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  title: { flex: 1, color: white, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   frameArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
-  frame: { width: 240, height: 240, borderWidth: 2, borderColor: _white, borderRadius: 16 },
-  hint: { pointerEvents: 'none', position: 'absolute', left: 24, right: 24, bottom: 32, color: _white, opacity: 0.7, textAlign: 'center' },
+  frame: { width: 240, height: 240, borderWidth: 2, borderColor: white, borderRadius: 16 },
+  hint: { pointerEvents: 'none', position: 'absolute', left: 24, right: 24, bottom: 32, color: white, opacity: 0.7, textAlign: 'center' },
   errorPanel: { ...StyleSheet.absoluteFill, margin: 24, alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: _white, textAlign: 'center' },
-  retry: { marginTop: 16, borderColor: _white },
+  errorText: { color: white, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: white },
 });

@@ -7,17 +7,17 @@ import type { StackScreenProps } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 
-const _minPasswordLength = 8;
+const minPasswordLength = 8;
 
 type Field = 'name' | 'email' | 'password';
 type Problems = Partial<Record<Field, TranslationKey>>;
 
-function _validateRegistration(fields: { name: string; email: string; password: string }): Problems {
+function validateRegistration(fields: { name: string; email: string; password: string }): Problems {
   const problems: Problems = {};
   if (fields.name.trim() === '') problems.name = 'name_required';
   if (fields.email.trim() === '') problems.email = 'email_required';
   // Counted as typed: blanks are characters of a password.
-  if (fields.password.length < _minPasswordLength) problems.password = 'password_min_length';
+  if (fields.password.length < minPasswordLength) problems.password = 'password_min_length';
   return problems;
 }
 
@@ -32,7 +32,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const [problems, setProblems] = useState<Problems>({});
 
   async function _submit() {
-    const found = _validateRegistration({ name, email, password });
+    const found = validateRegistration({ name, email, password });
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     const registered = await send(() =>

@@ -13,7 +13,7 @@ import { useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 /** Blank → required; anything that cannot be a host-name label → invalid. */
-function _validateSiteCode(text: string): TranslationKey | null {
+function validateSiteCode(text: string): TranslationKey | null {
   const normalised = normaliseSiteCode(text);
   if (normalised === '') return 'site_code_required';
   return isValidSiteCode(normalised) ? null : 'site_code_invalid';
@@ -26,7 +26,7 @@ export function SiteCodeScreen() {
   const [problem, setProblem] = useState<TranslationKey | null>(null);
 
   async function _submit(text: string) {
-    const found = _validateSiteCode(text);
+    const found = validateSiteCode(text);
     setProblem(found);
     if (found) return;
     // On success the root replaces this screen.

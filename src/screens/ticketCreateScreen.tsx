@@ -32,12 +32,12 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
     },
   });
 
-  const _useAiAssist = () => void form.fillWithAi().catch(() => undefined);
+  const useAiAssist = () => void form.fillWithAi().catch(() => undefined);
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
       <FormErrorBox text={error} />
-      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={_useAiAssist} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
+      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={useAiAssist} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />

@@ -25,12 +25,12 @@ import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
 
 const _accent = textColours.accent;
-const _grey = textColours.muted;
-const _tileGrey = '#EEEEEE';
+const grey = textColours.muted;
+const tileGrey = '#EEEEEE';
 // Darkened just enough for white text and for text on white.
 const _green = readableOn('#43A047', '#FFFFFF');
-const _darkGreen = readableOn('#388E3C', '#FFFFFF');
-const _red = '#D32F2F';
+const darkGreen = readableOn('#388E3C', '#FFFFFF');
+const red = '#D32F2F';
 
 
 /** One ticket with everything known about it. */
@@ -71,7 +71,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
           <InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(ticket.createdAt)} />
         </SectionCard>
         {/* Same place and kind across refetches, so the section keeps its mode and typed notes. */}
-        {ticket.jobOrder ? <_JobOrderSection ticket={ticket} /> : null}
+        {ticket.jobOrder ? <JobOrderSection ticket={ticket} /> : null}
         {ticket.description ? (
           <SectionCard title={t.details_section} icon="note-text-outline">
             <Text style={styles.description}>{ticket.description}</Text>
@@ -81,7 +81,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
           <SectionCard title={t.attachments_section} icon="paperclip">
             <View style={styles.tiles}>
               {ticket.attachments.map((attachment, index) => (
-                <_AttachmentThumbnail
+                <AttachmentThumbnail
                   key={`${index}:${attachment.url}`}
                   attachment={attachment}
                   authorization={imageAuthorization(client, attachment.url)}
@@ -117,7 +117,7 @@ function DecorativeIcon({ source, size, color }: { source: string; size: number;
 }
 
 /** The category shown: the back end's label first, else the local label of the code; blank texts count as none. */
-function _categoryText(ticket: Ticket, categoryLabels: CodeLabelTable): string | null {
+function categoryText(ticket: Ticket, categoryLabels: CodeLabelTable): string | null {
   if (ticket.categoryLabel?.trim()) return ticket.categoryLabel;
   if (ticket.category?.trim()) return labelFor(categoryLabels, ticket.category);
   return null;
@@ -131,7 +131,7 @@ function HeroCard(props: {
   categoryLabels: CodeLabelTable;
 }) {
   const { ticket } = props;
-  const category = _categoryText(ticket, props.categoryLabels);
+  const category = categoryText(ticket, props.categoryLabels);
   return (
     <View testID="hero-card" style={[cardSurface, styles.hero, { borderTopColor: props.statusColor }]}>
       <Text style={styles.reference}>{ticket.referenceNo}</Text>
@@ -181,7 +181,7 @@ function SectionCard({ title, icon, children }: { title: string; icon: string; c
 function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <DecorativeIcon source={icon} size={18} color={_grey} />
+      <DecorativeIcon source={icon} size={18} color={grey} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -189,7 +189,7 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
 }
 
 // Named function expressions: the hook rules recognise components by a capitalised name.
-const _AttachmentThumbnail = function AttachmentThumbnail({
+function AttachmentThumbnail({
   attachment,
   authorization,
 }: {
@@ -209,7 +209,7 @@ const _AttachmentThumbnail = function AttachmentThumbnail({
         accessibilityLabel={video ? t.video : t.photo}
         style={[styles.tile, styles.placeholderTile]}
       >
-        <DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={_grey} />
+        <DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={grey} />
       </View>
     );
   }
@@ -233,7 +233,7 @@ enum ConfirmMode {
 }
 
 /** The job order and, while it is completed, the user's answer: done (optional note) or not done (reason). */
-const _JobOrderSection = function JobOrderSection({ ticket }: { ticket: Ticket }) {
+function JobOrderSection({ ticket }: { ticket: Ticket }) {
   const t = useTranslations();
   const jobOrderStatusLabels = useAtomValue(jobOrderStatusLabelsProvider);
   const store = useStore();
@@ -284,13 +284,13 @@ const _JobOrderSection = function JobOrderSection({ ticket }: { ticket: Ticket }
               >
                 {t.job_done_button}
               </Button>
-              <Button mode="outlined" textColor={_red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
+              <Button mode="outlined" textColor={red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
                 {t.job_undone_button}
               </Button>
             </>
           ) : (
             <>
-              <Text style={[styles.formHeading, { color: done ? _darkGreen : _red }]}>
+              <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>
                 {done ? t.job_done_button : t.job_undone_button}
               </Text>
               <TextInput
@@ -312,7 +312,7 @@ const _JobOrderSection = function JobOrderSection({ ticket }: { ticket: Ticket }
                 <Button
                   mode={done ? 'contained' : 'outlined'}
                   buttonColor={done ? _green : undefined}
-                  textColor={done ? '#FFFFFF' : _red}
+                  textColor={done ? '#FFFFFF' : red}
                   disabled={submitting}
                   accessibilityLabel={t.submit}
                   onPress={() => void submit(done)}
@@ -344,18 +344,18 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionTitle: { fontSize: 13, fontWeight: '700', color: _accent },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  infoLabel: { color: _grey },
+  infoLabel: { color: grey },
   infoValue: { flex: 1, fontWeight: '600', textAlign: 'right' },
   description: { color: '#424242', fontSize: 14, lineHeight: 14 * 1.4 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 88, height: 88, borderRadius: 10, overflow: 'hidden' },
   tileImage: { width: 88, height: 88 },
-  placeholderTile: { backgroundColor: _tileGrey, alignItems: 'center', justifyContent: 'center' },
+  placeholderTile: { backgroundColor: tileGrey, alignItems: 'center', justifyContent: 'center' },
   jobOrderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   jobOrderReference: { flexShrink: 1, fontWeight: '600' },
   confirmation: { marginTop: 12, gap: 8 },
-  hint: { color: _grey },
-  error: { color: _red, fontSize: 12 },
+  hint: { color: grey },
+  error: { color: red, fontSize: 12 },
   choice: { alignSelf: 'stretch' },
   formHeading: { fontWeight: '700' },
   // Two lines high; longer text scrolls inside.

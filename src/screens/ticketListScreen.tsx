@@ -30,11 +30,11 @@ import { pushForResult } from '../navigation/screenResults';
 const _accent = textColours.accent;
 // Rows have one fixed height, so the list can place any of thousands without measuring them; it
 // grows with the system text size so that four lines of larger text still fit.
-const _baseRowHeight = 96;
-const _noLinks: readonly SiteLink[] = [];
+const baseRowHeight = 96;
+const noLinks: readonly SiteLink[] = [];
 // The floating button's height at the normal text size, and its distance from the edges.
 const _fabHeight = 56;
-const _fabMargin = 16;
+const fabMargin = 16;
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function TicketListScreen() {
@@ -78,7 +78,7 @@ export function TicketListScreen() {
     returnFocus.current();
   }, [drawerOpen]);
 
-  const otherSites = links.status === 'data' ? links.value : _noLinks;
+  const otherSites = links.status === 'data' ? links.value : noLinks;
   const logout = () => {
     setDrawerOpen(false);
     void sessionController(store).logout().catch(() => undefined);
@@ -120,7 +120,7 @@ export function TicketListScreen() {
         <View role="main" style={styles.fill}>
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
           <View style={styles.fill}>
-            <_ListArea bottomSpace={fabHeight + 2 * _fabMargin} />
+            <ListArea bottomSpace={fabHeight + 2 * fabMargin} />
           </View>
           <FAB
             icon="plus"
@@ -140,7 +140,7 @@ export function TicketListScreen() {
   );
 }
 
-const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
+function ListArea({ bottomSpace }: { bottomSpace: number }) {
   const t = useTranslations();
   const store = useStore();
   const tickets = useTickets();
@@ -153,7 +153,7 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
     setPulling(false);
   }, [reload]);
   const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
-  const rowHeight = _rowHeightAt(useWindowDimensions().fontScale);
+  const rowHeight = rowHeightAt(useWindowDimensions().fontScale);
   const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
@@ -178,7 +178,7 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
   return (
     <FlatList
       data={tickets.value}
-      keyExtractor={_keyOf}
+      keyExtractor={keyOf}
       renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
       getItemLayout={layoutOf}
       initialNumToRender={12}
@@ -191,18 +191,18 @@ const _ListArea = function ListArea({ bottomSpace }: { bottomSpace: number }) {
   );
 };
 
-const _keyOf = (ticket: Ticket) => String(ticket.id);
-const _rowHeightAt = (fontScale: number) => Math.ceil(_baseRowHeight * Math.max(1, fontScale));
+const keyOf = (ticket: Ticket) => String(ticket.id);
+const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
 
 const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: Ticket; onOpen: (id: number) => void; height: number }) {
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
   const [lift] = useState(() => new Animated.Value(0));
-  const [_hovered, setHovered] = useState(false);
+  const [hovered, setHovered] = useState(false);
   useEffect(() => {
-    Animated.timing(lift, { toValue: _hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
-  }, [_hovered, lift]);
+    Animated.timing(lift, { toValue: hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
+  }, [hovered, lift]);
 
   const statusColor = badgeStyleFor(ticket.status).background;
   const statusLabel = labelFor(statusLabels, ticket.status);
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
   grey: { color: textColours.muted },
   status: { fontWeight: '600' },
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  fab: { position: 'absolute', right: _fabMargin, bottom: _fabMargin, backgroundColor: appChrome.filledButton.backgroundColor },
+  fab: { position: 'absolute', right: fabMargin, bottom: fabMargin, backgroundColor: appChrome.filledButton.backgroundColor },
 });

@@ -17,16 +17,16 @@ export class BuildSettingsError extends Error {
   override name = 'BuildSettingsError';
 }
 
-const _domainPattern = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/;
+const domainPattern = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/;
 
-function _isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost');
 }
 
 /** Validates the raw settings; plain HTTP is allowed only towards loopback hosts. */
 export function resolveBuildSettings(raw: { serviceDomain?: string; scheme?: string }): BuildSettings {
   const serviceDomain = (raw.serviceDomain ?? '').trim().toLowerCase() || SERVICE_DOMAIN_PLACEHOLDER;
-  if (!_domainPattern.test(serviceDomain)) {
+  if (!domainPattern.test(serviceDomain)) {
     throw new BuildSettingsError(
       `EXPO_PUBLIC_SERVICE_DOMAIN must be a host name with an optional port (got "${serviceDomain}").`,
     );
@@ -36,7 +36,7 @@ export function resolveBuildSettings(raw: { serviceDomain?: string; scheme?: str
     throw new BuildSettingsError(`EXPO_PUBLIC_API_SCHEME must be "https" or "http" (got "${scheme}").`);
   }
   const host = serviceDomain.replace(/:\d+$/, '');
-  if (scheme === 'http' && !_isLoopbackHost(host)) {
+  if (scheme === 'http' && !isLoopbackHost(host)) {
     throw new BuildSettingsError(
       `EXPO_PUBLIC_API_SCHEME "http" is allowed only for localhost, 127.0.0.1 or *.localhost (got "${host}"); ` +
         'tokens must not travel over plain HTTP.',
@@ -58,13 +58,13 @@ export function buildSettingsFromExtra(extra: unknown): BuildSettings {
   return resolveBuildSettings({ serviceDomain: text('serviceDomain'), scheme: text('scheme') });
 }
 
-let _cached: BuildSettings | undefined;
+let cached: BuildSettings | undefined;
 
 /** The settings of this build; throws a BuildSettingsError at start-up when they are unusable. */
 export function buildSettings(): BuildSettings {
   // Read from the app config, not from inlined EXPO_PUBLIC_* values: on native it is the config the
   // build embedded with its app links; on web the bundle carries it (metro.config.js keys the
   // transform cache by it, so a build never holds an older build's values).
-  _cached ??= buildSettingsFromExtra(Constants.expoConfig?.extra);
-  return _cached;
+  cached ??= buildSettingsFromExtra(Constants.expoConfig?.extra);
+  return cached;
 }

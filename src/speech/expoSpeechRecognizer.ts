@@ -7,15 +7,15 @@ import type {
 
 import type { SpeechRecognizer, SpeechResultListener, SpeechStatus, SpeechStatusListener } from './speechRecognizer';
 
-interface _Subscription {
+interface Subscription {
   remove(): void;
 }
 
 /** The part of expo-speech-recognition's module that listening uses. */
 export interface SpeechModule {
-  addListener(event: 'start' | 'end', listener: () => void): _Subscription;
-  addListener(event: 'result', listener: (event: ExpoSpeechRecognitionResultEvent) => void): _Subscription;
-  addListener(event: 'error', listener: (event: ExpoSpeechRecognitionErrorEvent) => void): _Subscription;
+  addListener(event: 'start' | 'end', listener: () => void): Subscription;
+  addListener(event: 'result', listener: (event: ExpoSpeechRecognitionResultEvent) => void): Subscription;
+  addListener(event: 'error', listener: (event: ExpoSpeechRecognitionErrorEvent) => void): Subscription;
   start(options: ExpoSpeechRecognitionOptions): void;
   stop(): void;
   abort(): void;
@@ -30,7 +30,7 @@ export interface SpeechPlatform<M extends SpeechModule = SpeechModule> {
 }
 
 // Errors after which recognition will not work here until something changes outside the app.
-const _unusable: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([
+const unusable: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([
   'not-allowed',
   'service-not-allowed',
   'language-not-supported',
@@ -60,9 +60,9 @@ export class ExpoSpeechRecognizer<M extends SpeechModule = SpeechModule> impleme
   private _onStatus: SpeechStatusListener | null = null;
   private _onResult: SpeechResultListener | null = null;
   /** From start() until the end event. */
-  private _running = false;
-  private _whenStarted: (() => void)[] = [];
-  private _whenEnded: (() => void)[] = [];
+  private running = false;
+  private whenStarted: (() => void)[] = [];
+  private whenEnded: (() => void)[] = [];
 
   constructor(
     private readonly _platform: SpeechPlatform<M>,
@@ -72,7 +72,7 @@ export class ExpoSpeechRecognizer<M extends SpeechModule = SpeechModule> impleme
   async initialize(onStatus: SpeechStatusListener): Promise<boolean> {
     this._onStatus = onStatus;
     try {
-      const module = this._module ?? this._subscribe(await this._platform.load());
+      const module = this._module ?? this.subscribe(await this._platform.load());
       return await this._platform.canRecognize(module);
     } catch {
       return false;
@@ -81,23 +81,23 @@ export class ExpoSpeechRecognizer<M extends SpeechModule = SpeechModule> impleme
 
   listen(onResult: SpeechResultListener): Promise<void> {
     const module = this._module;
-    if (!module || this._running) return Promise.resolve();
+    if (!module || this.running) return Promise.resolve();
     this._onResult = onResult;
-    this._running = true;
-    const started = new Promise<void>((resolve) => this._whenStarted.push(resolve));
+    this.running = true;
+    const started = new Promise<void>((resolve) => this.whenStarted.push(resolve));
     try {
       // No time limits: the recogniser ends by itself after a pause (non-continuous mode).
       module.start({ lang: this._language(), interimResults: true, maxAlternatives: 1, continuous: false });
     } catch {
-      this._report('unavailable');
-      this._ended();
+      this.report('unavailable');
+      this.ended();
     }
     return started;
   }
 
   stop(): Promise<void> {
     const module = this._module;
-    if (!module || !this._running) return Promise.resolve();
+    if (!module || !this.running) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const grace = setTimeout(() => {
         try {
@@ -105,51 +105,51 @@ export class ExpoSpeechRecognizer<M extends SpeechModule = SpeechModule> impleme
         } catch {
           // Nothing more can be done; listening is over for the app either way.
         }
-        this._ended();
+        this.ended();
       }, stopGraceMs);
-      this._whenEnded.push(() => {
+      this.whenEnded.push(() => {
         clearTimeout(grace);
         resolve();
       });
       try {
         module.stop();
       } catch {
-        this._ended();
+        this.ended();
       }
     });
   }
 
-  private _subscribe(module: M): M {
+  private subscribe(module: M): M {
     module.addListener('start', () => {
-      this._flush(this._whenStarted);
-      this._report('listening');
+      this.flush(this.whenStarted);
+      this.report('listening');
     });
     module.addListener('result', (event) => {
       const words = event.results[0]?.transcript;
-      if (this._running && words !== undefined) this._onResult?.(words);
+      if (this.running && words !== undefined) this._onResult?.(words);
     });
     module.addListener('error', (event) => {
-      if (this._running && _unusable.has(event.error)) this._report('unavailable');
+      if (this.running && unusable.has(event.error)) this.report('unavailable');
     });
-    module.addListener('end', () => this._ended());
+    module.addListener('end', () => this.ended());
     this._module = module;
     return module;
   }
 
-  private _ended(): void {
-    if (!this._running) return;
-    this._running = false;
+  private ended(): void {
+    if (!this.running) return;
+    this.running = false;
     this._onResult = null;
-    this._flush(this._whenStarted);
-    this._flush(this._whenEnded);
-    this._report('notListening');
+    this.flush(this.whenStarted);
+    this.flush(this.whenEnded);
+    this.report('notListening');
   }
 
-  private _report(status: SpeechStatus): void {
+  private report(status: SpeechStatus): void {
     this._onStatus?.(status);
   }
 
-  private _flush(waiters: (() => void)[]): void {
+  private flush(waiters: (() => void)[]): void {
     for (const done of waiters.splice(0)) done();
   }
 }

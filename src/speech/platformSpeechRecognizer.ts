@@ -2,10 +2,10 @@ import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { ExpoSpeechRecognizer } from './expoSpeechRecognizer';
 
-type _Module = typeof ExpoSpeechRecognitionModule;
+type Module = typeof ExpoSpeechRecognitionModule;
 
 // Loaded on first use: a build without the native module (Expo Go) then only lacks voice input.
-export const platformSpeechRecognizer = new ExpoSpeechRecognizer<_Module>({
+export const platformSpeechRecognizer = new ExpoSpeechRecognizer<Module>({
   load: async () => (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule,
   async canRecognize(module) {
     // A device without a recognition service is not asked for a permission it cannot use.

@@ -2,10 +2,10 @@ import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { ExpoSpeechRecognizer } from './expoSpeechRecognizer';
 
-type _Module = typeof ExpoSpeechRecognitionModule;
+type Module = typeof ExpoSpeechRecognitionModule;
 
 /** Asks for the microphone once; the stream is closed at once, the permission stays with the page. */
-async function _microphoneAllowed(): Promise<boolean> {
+async function microphoneAllowed(): Promise<boolean> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   // No media devices: an insecure page or a browser without them; recognition would be refused too.
   if (!media?.getUserMedia) return false;
@@ -21,10 +21,10 @@ async function _microphoneAllowed(): Promise<boolean> {
 // The module wraps the browser's SpeechRecognition (webkit-prefixed in Chromium and Safari). Its own
 // permission calls only answer "granted" (with a console warning), so the microphone is asked here.
 // It is loaded on the first tap of the microphone, in a chunk of its own.
-export const platformSpeechRecognizer = new ExpoSpeechRecognizer<_Module>({
+export const platformSpeechRecognizer = new ExpoSpeechRecognizer<Module>({
   load: async () => (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule,
   async canRecognize(module) {
     if (!module.isRecognitionAvailable()) return false;
-    return _microphoneAllowed();
+    return microphoneAllowed();
   },
 });

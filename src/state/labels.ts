@@ -10,9 +10,9 @@ import {
 import type { CodeLabelCatalogue } from '../i18n/codeLabels';
 import { localeProvider } from './locale';
 
-const _labelsProvider = (catalogue: CodeLabelCatalogue) => atom((get) => labelTableFor(catalogue, get(localeProvider)));
+const labelsProvider = (catalogue: CodeLabelCatalogue) => atom((get) => labelTableFor(catalogue, get(localeProvider)));
 
-export const categoryLabelsProvider = _labelsProvider(categoryLabelCatalogue);
-export const priorityLabelsProvider = _labelsProvider(priorityLabelCatalogue);
-export const statusLabelsProvider = _labelsProvider(statusLabelCatalogue);
-export const jobOrderStatusLabelsProvider = _labelsProvider(jobOrderStatusLabelCatalogue);
+export const categoryLabelsProvider = labelsProvider(categoryLabelCatalogue);
+export const priorityLabelsProvider = labelsProvider(priorityLabelCatalogue);
+export const statusLabelsProvider = labelsProvider(statusLabelCatalogue);
+export const jobOrderStatusLabelsProvider = labelsProvider(jobOrderStatusLabelCatalogue);

@@ -17,18 +17,18 @@ type Store = ReturnType<typeof createStore>;
  * before it listens waits for it.
  */
 export class IncomingLinks {
-  private _waiting: string[] = [];
+  private waiting: string[] = [];
   private _listener: ((address: string) => void) | null = null;
 
   deliver(address: string | null | undefined): void {
     if (!address) return;
     if (this._listener) this._listener(address);
-    else this._waiting.push(address);
+    else this.waiting.push(address);
   }
 
   listen(listener: (address: string) => void): () => void {
     this._listener = listener;
-    this._waiting.splice(0).forEach(listener);
+    this.waiting.splice(0).forEach(listener);
     return () => {
       if (this._listener === listener) this._listener = null;
     };

@@ -4,8 +4,8 @@ import type { SecureKeyValueStore } from './secureKeyValueStore';
 import { createPlatformSecureStore } from './secureStore';
 
 const siteCodeKey = 'company_code';
-const _tokenKey = 'auth_token';
-const _localeKey = 'locale';
+const tokenKey = 'auth_token';
+const localeKey = 'locale';
 
 /** The three settings that survive a restart. Holds no state; catches nothing. */
 export class StorageService {
@@ -20,29 +20,29 @@ export class StorageService {
   }
 
   saveToken(token: string): Promise<void> {
-    return this._store.setItem(_tokenKey, token);
+    return this._store.setItem(tokenKey, token);
   }
 
   getToken(): Promise<string | null> {
-    return this._store.getItem(_tokenKey);
+    return this._store.getItem(tokenKey);
   }
 
   clearToken(): Promise<void> {
-    return this._store.deleteItem(_tokenKey);
+    return this._store.deleteItem(tokenKey);
   }
 
   saveLocale(code: string): Promise<void> {
-    return this._store.setItem(_localeKey, code);
+    return this._store.setItem(localeKey, code);
   }
 
   getLocale(): Promise<string | null> {
-    return this._store.getItem(_localeKey);
+    return this._store.getItem(localeKey);
   }
 
   /** Forgets the site and the session, one after the other; the language stays. */
   async clearAll(): Promise<void> {
     await this._store.deleteItem(siteCodeKey);
-    await this._store.deleteItem(_tokenKey);
+    await this._store.deleteItem(tokenKey);
   }
 }
 

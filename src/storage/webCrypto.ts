@@ -1,6 +1,6 @@
 // AES-GCM sealing of stored texts under a CryptoKey; the browser's own WebCrypto does the work.
 
-const _ivLength = 12;
+const ivLength = 12;
 
 export class UndecryptableValueError extends Error {
   override name = 'UndecryptableValueError';
@@ -9,13 +9,13 @@ export class UndecryptableValueError extends Error {
   }
 }
 
-function _toBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
 
-function _fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -29,25 +29,25 @@ export function generateStoreKey(subtle: SubtleCrypto = crypto.subtle): Promise<
 
 /** Seals a value; the storage key is bound as additional data so values cannot be swapped between keys. */
 export async function sealValue(cryptoKey: CryptoKey, storageKey: string, value: string): Promise<string> {
-  const iv = crypto.getRandomValues(new Uint8Array(_ivLength));
+  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(storageKey) },
     cryptoKey,
     new TextEncoder().encode(value),
   );
-  const out = new Uint8Array(_ivLength + sealed.byteLength);
+  const out = new Uint8Array(ivLength + sealed.byteLength);
   out.set(iv);
-  out.set(new Uint8Array(sealed), _ivLength);
-  return _toBase64(out);
+  out.set(new Uint8Array(sealed), ivLength);
+  return toBase64(out);
 }
 
 export async function openValue(cryptoKey: CryptoKey, storageKey: string, sealed: string): Promise<string> {
   try {
-    const bytes = _fromBase64(sealed);
+    const bytes = fromBase64(sealed);
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, _ivLength), additionalData: new TextEncoder().encode(storageKey) },
+      { name: 'AES-GCM', iv: bytes.slice(0, ivLength), additionalData: new TextEncoder().encode(storageKey) },
       cryptoKey,
-      bytes.slice(_ivLength),
+      bytes.slice(ivLength),
     );
     return new TextDecoder().decode(plain);
   } catch {

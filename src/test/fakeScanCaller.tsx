@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
 
 // Stands in for the two forms that open the scanner: shows what it handed back.
-const _ScanCaller = function ScanCaller({ isGuest }: { isGuest: boolean }) {
+function ScanCaller({ isGuest }: { isGuest: boolean }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [result, setResult] = useState('none yet');
   const scan = async () => {
@@ -24,9 +24,9 @@ const _ScanCaller = function ScanCaller({ isGuest }: { isGuest: boolean }) {
 };
 
 export function TicketCreateScreen() {
-  return <_ScanCaller isGuest={false} />;
+  return <ScanCaller isGuest={false} />;
 }
 
 export function GuestTicketScreen() {
-  return <_ScanCaller isGuest />;
+  return <ScanCaller isGuest />;
 }

@@ -11,7 +11,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   readonly calls: string[] = [];
   private _onStatus: SpeechStatusListener | null = null;
   private _onResult: SpeechResultListener | null = null;
-  private _stopGate: Promise<void> | null = null;
+  private stopGate: Promise<void> | null = null;
 
   async initialize(onStatus: SpeechStatusListener): Promise<boolean> {
     this.calls.push('initialize');
@@ -29,10 +29,10 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async stop(): Promise<void> {
     this.calls.push('stop');
     if (!this.listening) return;
-    const gate = this._stopGate;
-    this._stopGate = null;
+    const gate = this.stopGate;
+    this.stopGate = null;
     if (gate) await gate;
-    this._end();
+    this.end();
   }
 
   hear(words: string): void {
@@ -40,21 +40,21 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   }
 
   fallSilent(): void {
-    this._end();
+    this.end();
   }
 
   withdraw(): void {
     this._onStatus?.('unavailable');
-    this._end();
+    this.end();
   }
 
   holdStop(): () => void {
     let release!: () => void;
-    this._stopGate = new Promise<void>((resolve) => (release = resolve));
+    this.stopGate = new Promise<void>((resolve) => (release = resolve));
     return release;
   }
 
-  private _end(): void {
+  private end(): void {
     if (!this.listening) return;
     this.listening = false;
     this._onResult = null;

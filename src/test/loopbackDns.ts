@@ -5,7 +5,7 @@ import type { LookupAddress, LookupOptions } from 'dns';
 // so tests that talk to "demo.localhost" point every "*.localhost" at the loopback address.
 type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
-function _isLoopbackName(hostname: string): boolean {
+function isLoopbackName(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return host === 'localhost' || host.endsWith('.localhost');
 }
@@ -16,7 +16,7 @@ export function resolveLocalhostSubdomains(): () => void {
   const patched = (hostname: string, options: unknown, callback?: unknown): void => {
     const cb = (typeof options === 'function' ? options : callback) as LookupCallback;
     const opts: LookupOptions = typeof options === 'object' && options !== null ? (options as LookupOptions) : {};
-    if (!_isLoopbackName(hostname)) {
+    if (!isLoopbackName(hostname)) {
       (original as (...args: unknown[]) => void)(hostname, opts, cb);
       return;
     }

@@ -6,10 +6,10 @@ import * as path from 'path';
 
 type Part = string | File | Directory;
 
-const _toPath = (uri: string) => (uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
+const toPath = (uri: string) => (uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
 
 function _join(parts: readonly Part[]): string {
-  return path.join(...parts.map((part) => (typeof part === 'string' ? _toPath(part) : _toPath(part.uri))));
+  return path.join(...parts.map((part) => (typeof part === 'string' ? toPath(part) : toPath(part.uri))));
 }
 
 export class File {
@@ -44,11 +44,11 @@ export class File {
   }
 
   async copy(destination: File): Promise<void> {
-    fs.copyFileSync(this._path, _toPath(destination.uri), fs.constants.COPYFILE_EXCL);
+    fs.copyFileSync(this._path, toPath(destination.uri), fs.constants.COPYFILE_EXCL);
   }
 
   async move(destination: File, options: { overwrite?: boolean } = {}): Promise<void> {
-    const target = _toPath(destination.uri);
+    const target = toPath(destination.uri);
     if (fs.existsSync(target) && !options.overwrite) throw new Error(`${target} exists`);
     fs.renameSync(this._path, target);
     this._path = target;

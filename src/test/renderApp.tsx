@@ -11,7 +11,7 @@ import { clientOptionsProvider, sessionController } from '../state/session';
 import type { SessionController } from '../state/session';
 import { createMemoryDraftStore } from './memoryDrafts';
 
-const _metrics = {
+const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
@@ -33,7 +33,7 @@ export async function renderApp(stored: Record<string, string> = {}, options: { 
   });
   const auth: SessionController = sessionController(store);
   await render(
-    <SafeAreaProvider initialMetrics={_metrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StoreProvider store={store}>
         <QuorimSrApp />
       </StoreProvider>

@@ -9,7 +9,7 @@ import { buildAppTheme } from '../theme/appTheme';
 import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 
-const _metrics = {
+const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
@@ -18,7 +18,7 @@ const _metrics = {
 export async function renderWidget(ui: ReactElement, store = createStore()) {
   if (!store.get(secureStoreProvider)) store.set(secureStoreProvider, createMemoryStore());
   const result = await render(
-    <SafeAreaProvider initialMetrics={_metrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StoreProvider store={store}>
         <PaperProvider theme={buildAppTheme()}>
           <NavigationContainer>{ui}</NavigationContainer>

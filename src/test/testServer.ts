@@ -26,19 +26,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const _corsHeaders = {
+const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
 };
 
 export function sendJson(res: http.ServerResponse, status: number, body: unknown, contentType = 'application/json'): void {
-  res.writeHead(status, { ..._corsHeaders, 'Content-Type': contentType });
+  res.writeHead(status, { ...corsHeaders, 'Content-Type': contentType });
   res.end(JSON.stringify(body));
 }
 
 export function sendText(res: http.ServerResponse, status: number, body: string, contentType: string): void {
-  res.writeHead(status, { ..._corsHeaders, 'Content-Type': contentType });
+  res.writeHead(status, { ...corsHeaders, 'Content-Type': contentType });
   res.end(body);
 }
 
@@ -49,7 +49,7 @@ export async function startTestServer(initial: Handler = (_, res) => sendJson(re
   const sockets = new Set<import('net').Socket>();
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, _corsHeaders);
+      res.writeHead(204, corsHeaders);
       res.end();
       return;
     }

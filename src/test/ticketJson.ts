@@ -2,10 +2,10 @@
 
 type Json = Record<string, unknown>;
 
-let _nextId = 100;
+let nextId = 100;
 
 export function attachmentJson(overrides: Json = {}): Json {
-  const id = _nextId++;
+  const id = nextId++;
   return { id, url: `https://files.example.test/a/${id}.png`, is_image: true, is_video: false, ...overrides };
 }
 
@@ -14,7 +14,7 @@ export function workOrderJson(overrides: Json = {}): Json {
 }
 
 export function ticketJson(overrides: Json = {}): Json {
-  const id = (overrides.id as number | string | undefined) ?? _nextId++;
+  const id = (overrides.id as number | string | undefined) ?? nextId++;
   return {
     id,
     reference_no: `SR-2025-${String(id).padStart(4, '0')}`,

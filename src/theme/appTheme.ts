@@ -92,9 +92,9 @@ export interface BadgeStyle {
 const _black = '#000000';
 const _white = '#FFFFFF';
 const _pill = (background: string, foreground: string): BadgeStyle => ({ background, foreground, squareCorners: false });
-const _square = (background: string, foreground: string): BadgeStyle => ({ background, foreground, squareCorners: true });
+const square = (background: string, foreground: string): BadgeStyle => ({ background, foreground, squareCorners: true });
 
-const _statusBadges: Readonly<Record<string, BadgeStyle>> = {
+const statusBadges: Readonly<Record<string, BadgeStyle>> = {
   pending: _pill('#FDE047', _black),
   open: _pill('#3B82F6', _white),
   job_order_raised: _pill('#A855F7', _white),
@@ -104,18 +104,18 @@ const _statusBadges: Readonly<Record<string, BadgeStyle>> = {
   cancelled: _pill('#D1D5DB', _black),
 };
 
-const _priorityBadges: Readonly<Record<string, BadgeStyle>> = {
-  low: _square('#BBF7D0', _black),
-  medium: _square('#BFDBFE', _black),
-  high: _square('#FEF08A', _black),
-  urgent: _square('#DC2626', _white),
-  LOW: _square('#BBF7D0', _black),
-  NORMAL: _square('#BFDBFE', _black),
-  HIGH: _square('#FEF08A', _black),
-  URGENT: _square('#DC2626', _white),
+const priorityBadges: Readonly<Record<string, BadgeStyle>> = {
+  low: square('#BBF7D0', _black),
+  medium: square('#BFDBFE', _black),
+  high: square('#FEF08A', _black),
+  urgent: square('#DC2626', _white),
+  LOW: square('#BBF7D0', _black),
+  NORMAL: square('#BFDBFE', _black),
+  HIGH: square('#FEF08A', _black),
+  URGENT: square('#DC2626', _white),
 };
 
-const _jobOrderBadges: Readonly<Record<string, BadgeStyle>> = {
+const jobOrderBadges: Readonly<Record<string, BadgeStyle>> = {
   DRAFT: _pill('#F5D0FE', _black),
   ASSIGNED: _pill('#3B82F6', _white),
   IN_PROGRESS: _pill('#C4A484', _black),
@@ -126,19 +126,19 @@ const _jobOrderBadges: Readonly<Record<string, BadgeStyle>> = {
   CLOSED: _pill(_black, _white),
 };
 
-const _fallbackBadge = _pill('#E5E7EB', _black);
+const fallbackBadge = _pill('#E5E7EB', _black);
 
-function _own(table: Readonly<Record<string, BadgeStyle>>, code: string): BadgeStyle | undefined {
+function own(table: Readonly<Record<string, BadgeStyle>>, code: string): BadgeStyle | undefined {
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
 }
 
 // White reads under 4.5:1 on the lighter badge colours; black reads on all of them.
-function _readable(style: BadgeStyle): BadgeStyle {
+function readable(style: BadgeStyle): BadgeStyle {
   if (contrastRatio(style.foreground, style.background) >= textContrast) return style;
   return { ...style, foreground: _black };
 }
 
 /** Badge colours for a back-end code: status, then priority, then job order tables; a grey pill otherwise. */
 export function badgeStyleFor(code: string): BadgeStyle {
-  return _readable(_own(_statusBadges, code) ?? _own(_priorityBadges, code) ?? _own(_jobOrderBadges, code) ?? _fallbackBadge);
+  return readable(own(statusBadges, code) ?? own(priorityBadges, code) ?? own(jobOrderBadges, code) ?? fallbackBadge);
 }

@@ -1,6 +1,6 @@
 // WCAG 2 contrast between two opaque #RRGGBB colours, and the nearest darker shade that reads.
 
-function _channel(value: number): number {
+function channel(value: number): number {
   const c = value / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
@@ -12,13 +12,13 @@ function _rgb(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-function _luminance(hex: string): number {
-  const [r, g, b] = _rgb(hex).map(_channel);
+function luminance(hex: string): number {
+  const [r, g, b] = _rgb(hex).map(channel);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [_luminance(a), _luminance(b)].sort((x, y) => y - x);
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 

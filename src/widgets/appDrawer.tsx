@@ -12,16 +12,16 @@ import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
 import { useTranslations } from './hooks';
 import { RadioChoices } from './radioChoices';
 
-const _siteNameLimit = 40;
-const _languageChoices = languageNames.map(({ code, name }) => ({ value: code, label: name }));
+const siteNameLimit = 40;
+const languageChoices = languageNames.map(({ code, name }) => ({ value: code, label: name }));
 
 /**
  * The site name cut to 40 UTF-16 units plus "...". A cut that would split a surrogate pair
  * (an emoji, say) is made one unit earlier, so no half character is ever shown.
  */
-function _truncateSiteName(name: string): string {
-  if (name.length <= _siteNameLimit) return name;
-  let end = _siteNameLimit;
+function truncateSiteName(name: string): string {
+  if (name.length <= siteNameLimit) return name;
+  let end = siteNameLimit;
   const last = name.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${name.slice(0, end)}...`;
@@ -66,12 +66,12 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
         {userEmail ? <Text style={styles.email}>{userEmail}</Text> : null}
         {siteName ? (
           <Text style={styles.site} numberOfLines={1} ellipsizeMode="tail">
-            {_truncateSiteName(siteName)}
+            {truncateSiteName(siteName)}
           </Text>
         ) : null}
       </LinearGradient>
       <Text style={styles.caption}>{t.language}</Text>
-      <RadioChoices label={t.language} value={locale} choices={_languageChoices} onSelect={chooseLanguage} />
+      <RadioChoices label={t.language} value={locale} choices={languageChoices} onSelect={chooseLanguage} />
       <Divider style={styles.divider} />
       {onSwitchSite ? (
         <List.Item

@@ -9,10 +9,10 @@ import glyphs from './appIconGlyphs.json';
 const srcRoot = path.resolve(__dirname, '..');
 const full = fullGlyphMap as Record<string, number>;
 
-function _sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'test' ? [] : _sourceFiles(file);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : sourceFiles(file);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
   });
 }
@@ -45,7 +45,7 @@ describe('the app icon set', () => {
 
   it('holds every glyph the code draws', () => {
     const used = new Map<string, string>();
-    for (const file of _sourceFiles(srcRoot)) {
+    for (const file of sourceFiles(srcRoot)) {
       for (const name of iconNamesIn(fs.readFileSync(file, 'utf8'))) used.set(name, path.relative(srcRoot, file));
     }
     const missing = [...used].filter(([name]) => !(name in glyphs)).map(([name, file]) => `${name} (${file})`);

@@ -14,7 +14,7 @@ const white = '#FFFFFF';
 const white70 = 'rgba(255, 255, 255, 0.7)';
 
 // Deliberately independent of the main theme: the sign-in screens look the same whatever it says.
-const _authTheme: MD3Theme = {
+const authTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
@@ -29,7 +29,7 @@ const _authTheme: MD3Theme = {
 };
 
 // Spread onto a Paper outlined TextInput; AuthTextInput adds the focus-dependent outline width.
-const _authFieldProps = {
+const authFieldProps = {
   mode: 'outlined',
   outlineColor: 'rgba(255, 255, 255, 0.2)',
   activeOutlineColor: gold,
@@ -41,18 +41,18 @@ const _authFieldProps = {
 } as const;
 
 // Paper's outline is 2 wide when focused; this narrows it to 1.5 (1 otherwise).
-function _authOutlineStyle(focused: boolean): ViewStyle {
-  return { ..._authFieldProps.outlineStyle, borderWidth: focused ? 1.5 : 1 };
+function authOutlineStyle(focused: boolean): ViewStyle {
+  return { ...authFieldProps.outlineStyle, borderWidth: focused ? 1.5 : 1 };
 }
 
 export function AuthTextInput({ onFocus, onBlur, style, ...props }: TextInputProps) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
-      {..._authFieldProps}
+      {...authFieldProps}
       {...props}
-      style={[_authFieldProps.style, style]}
-      outlineStyle={_authOutlineStyle(focused)}
+      style={[authFieldProps.style, style]}
+      outlineStyle={authOutlineStyle(focused)}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
@@ -92,7 +92,7 @@ export function AuthBackground({ children }: { children: ReactNode }) {
       style={styles.fill}
     >
       <StatusBar style="light" />
-      <ThemeProvider theme={_authTheme}>{children}</ThemeProvider>
+      <ThemeProvider theme={authTheme}>{children}</ThemeProvider>
     </LinearGradient>
   );
 }

@@ -75,7 +75,7 @@ export function AuthErrorBox({ message }: { message: string | null }) {
 }
 
 // The icon in front of a field only decorates it: keep it out of the focus order and away from screen readers.
-const _decorativeIcon = {
+const decorativeIcon = {
   accessible: false,
   accessibilityRole: 'none',
   'aria-hidden': true,
@@ -105,7 +105,7 @@ export function AuthField({
         label={stacked ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
-        left={<TextInput.Icon icon={icon} {..._decorativeIcon} />}
+        left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
       />
       {error ? (
         <HelperText type="error" visible style={styles.helper} accessibilityLiveRegion="polite">

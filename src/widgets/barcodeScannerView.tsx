@@ -9,7 +9,7 @@ import type { BarcodeReport, BarcodeScannerOptions, ScannerError } from '../scan
 import { scannerPlatform } from '../scanner/barcodeScannerPlatform';
 import { useScannerState } from './scannerState';
 
-const _everyBarcodeType: BarcodeType[] = [
+const everyBarcodeType: BarcodeType[] = [
   'aztec',
   'codabar',
   'code39',
@@ -30,7 +30,7 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
   return new BarcodeScannerController(options, scannerPlatform);
 }
 
-function _reportOf(result: BarcodeScanningResult): BarcodeReport {
+function reportOf(result: BarcodeScanningResult): BarcodeReport {
   return { barcodes: [{ rawValue: typeof result.data === 'string' ? result.data : null, format: result.type }] };
 }
 
@@ -65,7 +65,7 @@ export function BarcodeScannerView({ scanner, onDetect, renderError }: BarcodeSc
   const deliver =
     state.running && onDetect
       ? (result: BarcodeScanningResult) => {
-          if (scanner.admitReport()) onDetect(_reportOf(result));
+          if (scanner.admitReport()) onDetect(reportOf(result));
         }
       : undefined;
   return (
@@ -75,7 +75,7 @@ export function BarcodeScannerView({ scanner, onDetect, renderError }: BarcodeSc
       facing={scanner.options.facing}
       active={state.running}
       enableTorch={state.torchOn}
-      barcodeScannerSettings={{ barcodeTypes: _everyBarcodeType }}
+      barcodeScannerSettings={{ barcodeTypes: everyBarcodeType }}
       onBarcodeScanned={deliver}
       onMountError={(error) => scanner.fail(scannerPlatform.cameraFailure(error))}
     />

@@ -1,4 +1,4 @@
 /** A drop-down's name: its label; native screen readers announce the value beside it. */
-export function selectFieldName(label: string, _shown: string): string {
+export function selectFieldName(label: string, shown: string): string {
   return label;
 }

@@ -14,7 +14,7 @@ export interface ErrorDescription {
   readonly message: string;
 }
 
-const _connectionKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+const connectionKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 
 /** Sorts a failed load into one of five rows: icon, colour, title and message. */
 export function describeError(error: unknown, t: TranslationTable): ErrorDescription {
@@ -29,7 +29,7 @@ export function describeError(error: unknown, t: TranslationTable): ErrorDescrip
   if (status === 401) {
     return { icon: 'lock-clock', color: '#F57C00', title: t.error_title_unauthorized, message: ApiClient.extractError(error) };
   }
-  if (_connectionKinds.has(error.kind)) {
+  if (connectionKinds.has(error.kind)) {
     return { icon: 'wifi-off', color: '#607D8B', title: t.error_title_connection, message: t.error_connection_message };
   }
   return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: ApiClient.extractError(error) };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-const _focusable = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const focusable = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * A view that neither Tab nor a screen reader reaches while `inert`: off-screen or covered content
@@ -15,7 +15,7 @@ export function InertView({ inert, focusFirstWhenActive, ...props }: ViewProps &
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
     node.inert = inert;
-    if (focusFirstWhenActive && wasInert.current && !inert) node.querySelector<HTMLElement>(_focusable)?.focus();
+    if (focusFirstWhenActive && wasInert.current && !inert) node.querySelector<HTMLElement>(focusable)?.focus();
     wasInert.current = inert;
   }, [inert, focusFirstWhenActive]);
   return <View ref={ref} {...props} />;

@@ -3,7 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { localeProvider } from '../state/locale';
 import { renderApp } from '../test/renderApp';
 
-async function _openPicker() {
+async function openPicker() {
   const app = await renderApp({ company_code: 'demo' });
   await userEvent.press(screen.getByLabelText('Select Language'));
   expect(await screen.findByText('Bahasa Melayu')).toBeOnTheScreen();
@@ -12,7 +12,7 @@ async function _openPicker() {
 
 describe('language picker', () => {
   it('offers each language as one radio with its name and checked state', async () => {
-    await _openPicker();
+    await openPicker();
     const radios = screen.getAllByRole('radio');
     expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['English', 'Bahasa Melayu']);
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
@@ -20,7 +20,7 @@ describe('language picker', () => {
   });
 
   it('does nothing when the marked language is tapped', async () => {
-    const { store, secure } = await _openPicker();
+    const { store, secure } = await openPicker();
     const set = jest.spyOn(store, 'set');
     await userEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(set).not.toHaveBeenCalledWith(localeProvider, expect.anything());
@@ -29,7 +29,7 @@ describe('language picker', () => {
   });
 
   it('leaves the language alone when dismissed', async () => {
-    const { secure } = await _openPicker();
+    const { secure } = await openPicker();
     await userEvent.press(screen.getByLabelText('Close sheet'));
     expect(screen.queryByText('Bahasa Melayu')).toBeNull();
     expect(screen.getByText('Login — demo')).toBeOnTheScreen();
@@ -37,7 +37,7 @@ describe('language picker', () => {
   });
 
   it('switches at once, stores the choice, and names the languages the same in Malay', async () => {
-    const { secure } = await _openPicker();
+    const { secure } = await openPicker();
     await userEvent.press(screen.getByRole('radio', { name: 'Bahasa Melayu' }));
     expect(await screen.findByText('Log Masuk — demo')).toBeOnTheScreen();
     expect(screen.queryByText('Bahasa Melayu')).toBeNull();

@@ -24,7 +24,7 @@ export interface ModalSheetOptions {
   readonly label?: string;
 }
 
-let _nextId = 1;
+let nextId = 1;
 let _show: ((sheet: OpenSheet | null) => void) | null = null;
 
 /**
@@ -38,7 +38,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
       resolve(undefined);
       return;
     }
-    const id = _nextId++;
+    const id = nextId++;
     let closed = false;
     const close: Close<T> = (value) => {
       if (closed) return;

@@ -1,4 +1,4 @@
 /** Extra props that make Space act on a control whose role the platform does not treat as a button. */
-export function spaceActs(_action: () => void): object {
+export function spaceActs(action: () => void): object {
   return {};
 }

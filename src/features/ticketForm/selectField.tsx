@@ -69,7 +69,7 @@ export function SelectField<V>(props: {
 }
 
 /** Case- and accent-insensitive match of every word typed, in the title or the second line. */
-function _matches(option: SelectOption<unknown>, words: string[]): boolean {
+function matches(option: SelectOption<unknown>, words: string[]): boolean {
   const text = `${option.title} ${option.subtitle ?? ''}`
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
@@ -82,7 +82,7 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
   const { options } = props;
   const shown = useMemo(() => {
     const words = query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/\s+/).filter(Boolean);
-    return words.length === 0 ? options : options.filter((option) => _matches(option, words));
+    return words.length === 0 ? options : options.filter((option) => matches(option, words));
   }, [options, query]);
   return (
     <View style={styles.sheet}>
