@@ -1,4 +1,4 @@
-// Two projects: the app under jest-expo (React Native), the demo server under plain node.
+// Three projects: the app under jest-expo (React Native); the demo server and the build scripts under plain node.
 const esmAllowList = ['jotai', 'mime', '@material/material-color-utilities'];
 const expoPreset = require('jest-expo/jest-preset');
 
@@ -22,6 +22,13 @@ module.exports = {
       transform: expoPreset.transform,
       // file-type and the packages it reads with are ESM only.
       transformIgnorePatterns: ['node_modules/(?!(mime|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: expoPreset.transform,
+      transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
     },
   ],
 };

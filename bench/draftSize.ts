@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/browser';
+import { findChromium } from '../scripts/build/chromium';
 import { startServers } from '../e2e/support/harness';
 import { button, enterSiteCode, field } from '../e2e/support/steps';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';

@@ -2,7 +2,7 @@
 // the page and time until the first screen's text field takes input.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium } from '../scripts/build/chromium';
 import { serveWebBuild } from '../server/webServer';
 
 export const slowPhone = { latencyMs: 150, bytesPerSecond: 200_000, cpuSlowdown: 4 };

@@ -1,16 +1,15 @@
 // Builds the platform floor app (bench/floorApp: a blank Expo app of the same SDK showing one text
 // field) into an ignored folder, with the repository's node_modules, exported and precompressed
-// like the app.
-import { spawnSync } from 'node:child_process';
+// by the app's web build.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressWebBuild } from '../server/precompress';
+import { buildWebApp } from '../scripts/build/webBuild';
 
 const repoRoot = path.resolve(__dirname, '..');
 const projectDir = path.join(__dirname, '.floor-app');
 
-export function buildFloorApp(outDir: string): void {
+export async function buildFloorApp(outDir: string): Promise<void> {
   fs.rmSync(projectDir, { recursive: true, force: true });
   fs.mkdirSync(projectDir, { recursive: true });
   for (const file of ['App.tsx', 'index.ts']) fs.copyFileSync(path.join(__dirname, 'floorApp', file), path.join(projectDir, file));
@@ -29,13 +28,16 @@ export function buildFloorApp(outDir: string): void {
       '',
     ].join('\n'),
   );
-  const run = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none', NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  if (run.status !== 0) throw new Error(`Floor app export failed (exit ${run.status}): ${run.stderr?.toString().slice(-2000)}`);
-  precompressWebBuild(outDir);
+  try {
+    await buildWebApp({ projectDir, outDir, clear: true, output: 'onFailure', env: { NODE_ENV: 'production' } });
+  } catch (error) {
+    throw new Error(`Floor app export failed: ${error instanceof Error ? error.message : error}`);
+  }
 }
 
-if (require.main === module) buildFloorApp(path.join(__dirname, '.floor-build'));
+if (require.main === module) {
+  buildFloorApp(path.join(__dirname, '.floor-build')).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   const floorBuild = path.join(__dirname, '.floor-build');
   const apiPort = await pickFreePort();
   await exportWebBuild(apiPort, appBuild);
-  buildFloorApp(floorBuild);
+  await buildFloorApp(floorBuild);
 
   // Before any browser starts, so that nothing else competes for the CPU.
   const reading = measureRecordReadingApart(10_000);

@@ -107,15 +107,3 @@ export function schemeForDomain(domain: string): 'http' | 'https' {
   const host = domain.replace(/:\d+$/, '');
   return host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost') ? 'http' : 'https';
 }
-
-/** Environment for `expo export` of a web build that talks to this back end on `apiPort`. */
-export function webExportEnv(apiPort: number, domain = `localhost:${apiPort}`): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    EXPO_PUBLIC_SERVICE_DOMAIN: domain,
-    EXPO_PUBLIC_API_SCHEME: schemeForDomain(domain),
-    EXPO_UNSTABLE_HEADLESS: '1',
-    CI: '1',
-    BROWSER: 'none',
-  };
-}

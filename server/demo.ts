@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { buildServer } from './app';
 import {
   demoDbPath,
@@ -8,39 +7,18 @@ import {
   demoPort,
   demoUserEmail,
   demoWebPort,
-  repoRoot,
   stickerOutDir,
   webBuildDir,
   schemeForDomain,
-  webExportEnv,
 } from './config';
 import { stickerTexts, writeStickerQrCodes } from './seed/stickers';
-import { finishWebExport } from '../scripts/firstScreen/capture';
+import { buildWebApp } from '../scripts/build/webBuild';
 import { serveWebBuild } from './webServer';
 
-// npm run demo [-- --no-build]: exports the web app against the local back end, then serves both
-// (the app also at each site's host, beside its API).
-
-let _exportChild: ChildProcess | undefined;
-
-function _exportWebApp(apiPort: number, domain: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // No --clear needed: metro.config.js keys the transform cache by the build settings.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      detached: true, // own process group, so Ctrl-C can end npx and the expo child together
-      env: webExportEnv(apiPort, domain),
-    });
-    _exportChild = child;
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      _exportChild = undefined;
-      if (code !== 0) return reject(new Error(`expo export failed (exit code ${code})`));
-      finishWebExport(webBuildDir, { serviceDomain: domain, scheme: schemeForDomain(domain) }).then(resolve, reject);
-    });
-  });
-}
+// npm run demo [-- --no-build]: makes the web build (npm run build:web) against the local back end,
+// then serves both (the app also at each site's host, beside its API). No --clear needed:
+// metro.config.js keys the transform cache by the build settings. The export runs in a process
+// group of its own, ended when this process exits (Ctrl-C included).
 
 async function main(): Promise<void> {
   const apiPort = demoPort();
@@ -51,7 +29,6 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    if (_exportChild?.pid) process.kill(-_exportChild.pid, 'SIGTERM');
     for (const close of closers.reverse()) await close().catch(() => undefined);
     process.exit(0);
   };
@@ -60,7 +37,7 @@ async function main(): Promise<void> {
 
   if (!process.argv.includes('--no-build')) {
     console.log(`Building the web app for ${schemeForDomain(domain)}://<site>.${domain}/api ...`);
-    await _exportWebApp(apiPort, domain);
+    await buildWebApp({ outDir: webBuildDir, site: { serviceDomain: domain, scheme: schemeForDomain(domain) } });
   }
 
   const api = await buildServer({
@@ -92,6 +69,5 @@ Press Ctrl-C to stop.`);
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  if (_exportChild?.pid) process.kill(-_exportChild.pid, 'SIGTERM');
   process.exit(1);
 });

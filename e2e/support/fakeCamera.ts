@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { findChromium } from './browser';
+import { findChromium } from '../../scripts/build/chromium';
 import { openApp, type App, type AppServers } from './harness';
 
 const _width = 640;

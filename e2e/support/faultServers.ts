@@ -8,7 +8,7 @@ import type { Db } from '../../server/db/schema';
 import { FaultInjector } from '../../server/http/faults';
 import { noRateLimits } from '../../server/test/harness';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
-import { findChromium } from './browser';
+import { findChromium } from '../../scripts/build/chromium';
 import { qrCodeVideo } from './fakeCamera';
 import { buildApiPort, phone } from './harness';
 import { webBuildDir } from './webBuild';

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../../server/app';
 import { noRateLimits } from '../../server/test/harness';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
-import { launchChromium } from './browser';
+import { launchChromium } from '../../scripts/build/chromium';
 import { readBuildInfo, webBuildDir } from './webBuild';
 
 export const phone = { width: 390, height: 844 };

@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { finishWebExport } from '../../scripts/firstScreen/capture';
-import { schemeForDomain, webExportEnv } from '../../server/config';
+import { buildWebApp, repoRoot } from '../../scripts/build/webBuild';
+import { schemeForDomain } from '../../server/config';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
 
 // Lets a run outside jest (the screenshot script) or a worker find the port the build points at.
@@ -52,10 +50,9 @@ export async function pickFreePort(): Promise<number> {
 }
 
 /**
- * Exports the web app with its API at http://<site>.localhost:<apiPort>/api. Runs the expo binary
- * directly (not through npx) so a failed or interrupted build ends with no child left behind.
+ * The web build (scripts/build/webBuild.ts) with its API at http://<site>.localhost:<apiPort>/api.
  * `--clear` unless `clear: false`, which keeps Metro's warm cache as a build made by hand does
- * (metro.config.js keys that cache by the build settings).
+ * (metro.config.js keys that cache by the build settings). Expo's output shows only on failure.
  */
 export interface ExportOptions {
   readonly clear?: boolean;
@@ -63,61 +60,14 @@ export interface ExportOptions {
   readonly settings?: { readonly serviceDomain: string; readonly scheme: string };
 }
 
-export function exportWebBuild(apiPort: number, outDir: string = webBuildDir, options: ExportOptions = {}): Promise<void> {
-  const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+export async function exportWebBuild(apiPort: number, outDir: string = webBuildDir, options: ExportOptions = {}): Promise<void> {
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const clear = options.clear === false ? [] : ['--clear'];
-    const child = spawn(expoBin, ['export', '--platform', 'web', ...clear, '--output-dir', path.relative(repoRoot, outDir)], {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-      env: options.settings
-        ? { ...webExportEnv(apiPort), EXPO_PUBLIC_SERVICE_DOMAIN: options.settings.serviceDomain, EXPO_PUBLIC_API_SCHEME: options.settings.scheme }
-        : webExportEnv(apiPort),
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-8000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    const stop = () => {
-      if (child.pid) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-      }
-    };
-    process.once('exit', stop);
-    child.on('error', (error) => {
-      process.off('exit', stop);
-      reject(error);
-    });
-    child.on('exit', (code) => {
-      process.off('exit', stop);
-      if (code !== 0) {
-        reject(new Error(`expo export failed (exit code ${code}):\n${output}`));
-        return;
-      }
-      void (async () => {
-        const serviceDomain = options.settings?.serviceDomain ?? `localhost:${apiPort}`;
-        _checkBuild(outDir, serviceDomain);
-        await finishWebExport(outDir, { serviceDomain, scheme: options.settings?.scheme ?? schemeForDomain(serviceDomain) });
-      })().then(() => {
-        console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-        resolve();
-      }, reject);
-    });
+  const serviceDomain = `localhost:${apiPort}`;
+  await buildWebApp({
+    outDir,
+    site: options.settings ?? { serviceDomain, scheme: schemeForDomain(serviceDomain) },
+    clear: options.clear !== false,
+    output: 'onFailure',
   });
-}
-
-// A cached transform could keep an older API address inlined; a build pointing elsewhere must not pass.
-function _checkBuild(outDir: string, serviceDomain: string): void {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')) : [];
-  const found = bundles.some((name) => fs.readFileSync(path.join(jsDir, name), 'utf8').includes(serviceDomain));
-  if (!found) throw new Error(`The exported web app in ${outDir} does not point at ${serviceDomain}.`);
+  console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -2,17 +2,16 @@
 // Chromium, its screen copied in three field states (idle, focused, filled), and the copy put in a
 // <template> that boot.js shows before the app's scripts arrive; the page's icon goes inline too.
 // Given the build's site settings, the guest report form a sticker link opens is drawn as well
-// (guestReport.ts). Run after `expo export`, before precompressing:
-// `npx tsx scripts/firstScreen/capture.ts dist [<service domain> <scheme>]`.
+// (guestReport.ts). The web build (scripts/build/webBuild.ts) runs it after `expo export`, before
+// the compressed copies.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../../e2e/support/browser';
-import { translationCatalogue } from '../../src/core/translations';
-import { precompressWebBuild } from '../../server/precompress';
-import { serveWebBuild } from '../../server/webServer';
-import { draftDatabaseName } from '../../src/core/drafts';
+import { findChromium, launchChromium } from '../build/chromium';
+import { serveStaticBuild } from '../build/staticServer';
+import { translationCatalogue } from '../../src/i18n/translations';
+import { draftDatabaseName } from '../../src/drafts/drafts';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
@@ -55,10 +54,10 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   return { html, css: await usedCss(page), states };
 }
 
-/** The address of the chunk of the screens after the first one (src/screens/offFirstPath.ts). */
+/** The address of the chunk of the screens after the first one (src/chunks/screensChunk.ts). */
 function _screensChunk(buildDir: string): string | null {
   const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
-  const name = fs.readdirSync(dir).find((file) => /^offFirstPath-[0-9a-f]+\.js$/.test(file));
+  const name = fs.readdirSync(dir).find((file) => /^screensChunk-[0-9a-f]+\.js$/.test(file));
   return name ? `/_expo/static/js/web/${name}` : null;
 }
 
@@ -79,7 +78,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
   const root = '<div id="root"></div>';
   if (page.includes('id="first-screen"')) throw new Error(`${indexFile} has its first screen drawn already.`);
   if (!page.includes(root)) throw new Error(`${indexFile} has no empty root element to draw beside.`);
-  const web = await serveWebBuild(buildDir, 0, { apiDomain: 'localhost:9' });
+  const web = await serveStaticBuild(buildDir, 0);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -102,22 +101,4 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
     await browser.close();
     await web.close();
   }
-}
-
-/** What every export of the web app does after `expo export`: the first screens drawn, then the compressed copies. */
-export async function finishWebExport(buildDir: string, site: SiteSettings): Promise<void> {
-  await drawFirstScreen(buildDir, site);
-  precompressWebBuild(buildDir);
-}
-
-if (require.main === module) {
-  const [dir, serviceDomain, scheme = 'https'] = process.argv.slice(2);
-  if (!dir) throw new Error('Usage: tsx scripts/firstScreen/capture.ts <web build folder> [<service domain> <scheme>]');
-  void drawFirstScreen(dir, serviceDomain ? { serviceDomain, scheme } : undefined).then(
-    (drawn) => console.log(drawn ? `First screen drawn into ${dir}/index.html` : 'First screen not drawn'),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
 }

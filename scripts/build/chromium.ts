@@ -1,3 +1,4 @@
+// The system's Chromium, for the web build's first screens, the browser tests and the bench.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -24,7 +25,7 @@ export function findChromium(): string {
   }
   throw new Error(
     'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable. ' +
-      'The browser tests do not download one.',
+      'Nothing here downloads one.',
   );
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompressWebBuild } from './precompress';
-import { serveWebBuild, type WebServer } from './webServer';
+import { serveStaticBuild, type WebServer } from './staticServer';
 
 const hashedChunk = '_expo/static/js/web/index-0f37a4b6cbbd4ae69d54131bea7401f6.js';
 const hashedFont = 'assets/assets/fonts/AppIcons.61256f50bf0c8a2951c57c1606028654.ttf';
@@ -27,7 +27,7 @@ beforeAll(async () => {
   write('tiny.json', '{}');
   write('logo.png', Buffer.alloc(300, 3));
   precompressWebBuild(dir);
-  web = await serveWebBuild(dir, 0, { apiDomain: 'localhost:8787' });
+  web = await serveStaticBuild(dir, 0);
 });
 afterAll(async () => {
   await web.close();
@@ -44,7 +44,7 @@ describe('precompressWebBuild', () => {
   });
 });
 
-describe('serveWebBuild with a precompressed build', () => {
+describe('serveStaticBuild with a precompressed build', () => {
   const immutable = 'public, max-age=31536000, immutable';
   it.each([
     { name: 'a hashed chunk, brotli', url: `/${hashedChunk}`, accept: 'gzip, deflate, br', encoding: 'br', cache: immutable },

@@ -35,9 +35,3 @@ export function precompressWebBuild(dir: string): number {
   }
   return count;
 }
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('Usage: tsx server/precompress.ts <web build folder>');
-  console.log(`Precompressed ${precompressWebBuild(dir)} files in ${dir}`);
-}
