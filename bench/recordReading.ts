@@ -9,7 +9,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { dataList } from '../src/models/jsonReaders';
-import { ServiceRequestModel } from '../src/models/serviceRequest';
+import { Ticket } from '../src/models/ticket';
 import { attachmentJson, envelope, ticketJson, workOrderJson } from '../src/test/ticketJson';
 import { ticketListSchema } from './ticketSchema';
 
@@ -45,7 +45,7 @@ export function ticketList(count: number): { data: Json[] } {
   ) as { data: Json[] };
 }
 
-const _readers = (body: unknown) => dataList(body, ServiceRequestModel.fromJson);
+const _readers = (body: unknown) => dataList(body, Ticket.fromJson);
 const _zod = (body: unknown) => ticketListSchema.parse(body);
 
 // Records the readers refuse; the schema must refuse each of them too.

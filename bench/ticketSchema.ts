@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { parseIsoDateTime } from '../src/models/dateTimeFields';
-import { AttachmentModel, ServiceRequestModel, WorkOrderSummary } from '../src/models/serviceRequest';
+import { Attachment, Ticket, JobOrder } from '../src/models/ticket';
 
 // Absent and null both read as null, as optionalString and optionalObject do.
 const _nullableText = z
@@ -23,11 +23,11 @@ const _isoDateTime = z.string().transform((text, context) => {
 
 const _attachment = z
   .object({ id: z.int(), url: z.string(), is_image: z.boolean(), is_video: z.boolean() })
-  .transform((json) => new AttachmentModel(json.url, json.is_image));
+  .transform((json) => new Attachment(json.url, json.is_image));
 
 const _workOrder = z
   .object({ id: z.int(), reference_no: z.string(), work_status: z.object({ code: _nullableText }).nullish() })
-  .transform((json) => new WorkOrderSummary(json.reference_no, json.work_status ? json.work_status.code : null));
+  .transform((json) => new JobOrder(json.reference_no, json.work_status ? json.work_status.code : null));
 
 const _ticket = z
   .object({
@@ -45,7 +45,7 @@ const _ticket = z
   })
   .transform(
     (json) =>
-      new ServiceRequestModel({
+      new Ticket({
         id: json.id,
         referenceNo: json.reference_no,
         title: json.title,
@@ -56,7 +56,7 @@ const _ticket = z
         categoryLabel: json.category_label,
         createdAt: json.created_at,
         attachments: json.attachments ?? [],
-        workOrder: json.work_order ?? null,
+        jobOrder: json.work_order ?? null,
       }),
   );
 

@@ -124,7 +124,7 @@ describe('the site code screen drawn into the page', () => {
       },
     });
     await page.waitForTimeout(500);
-    const screensChunk = (path: string) => /\/offFirstPath-[0-9a-f]+\.js$/.test(path);
+    const screensChunk = (path: string) => /\/screensChunk-[0-9a-f]+\.js$/.test(path);
     const early = asked.filter(screensChunk).length;
     release();
     await see(page, shown, 20_000);

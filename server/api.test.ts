@@ -1,7 +1,7 @@
 import { AiTicketExtraction } from '../src/models/aiTicketExtraction';
 import { LocationOption } from '../src/models/locationOption';
 import { ScannedAsset } from '../src/models/scannedAsset';
-import { ServiceRequestModel } from '../src/models/serviceRequest';
+import { Ticket } from '../src/models/ticket';
 import { SiteLink } from '../src/models/siteLink';
 import { AppUser } from '../src/models/user';
 import { aisyah, farid, startTestServer, type TestServer } from './test/harness';
@@ -26,19 +26,19 @@ describe('successful replies carry the shapes the app reads', () => {
       name: 'GET /site-links',
       method: 'GET',
       path: () => '/site-links',
-      check: (b: Json) => expect((b.data as Json[]).map((l) => SiteLink.fromJson(l).tenantId)).toEqual(['demo', 'kampus']),
+      check: (b: Json) => expect((b.data as Json[]).map((l) => SiteLink.fromJson(l).siteCode)).toEqual(['demo', 'kampus']),
     },
     {
       name: 'GET /service-requests',
       method: 'GET',
       path: () => '/service-requests',
-      check: (b: Json) => expect((b.data as Json[]).map((t) => ServiceRequestModel.fromJson(t).id)).toEqual((b.data as Json[]).map((t) => t.id)),
+      check: (b: Json) => expect((b.data as Json[]).map((t) => Ticket.fromJson(t).id)).toEqual((b.data as Json[]).map((t) => t.id)),
     },
     {
       name: 'GET /service-requests/{id}',
       method: 'GET',
       path: async () => `/service-requests/${await firstTicketId()}`,
-      check: async (b: Json) => expect(ServiceRequestModel.fromJson(b.data).id).toBe(await firstTicketId()),
+      check: async (b: Json) => expect(Ticket.fromJson(b.data).id).toBe(await firstTicketId()),
     },
     {
       name: 'GET /lookups',

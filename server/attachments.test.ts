@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ServiceRequestModel } from '../src/models/serviceRequest';
+import { Ticket } from '../src/models/ticket';
 import { sampleVideo } from './seed/avi';
 import { farid, multipartBody, request, startTestServer, type FormFile, type TestServer } from './test/harness';
 import { mp4, png, pngOfSize } from './test/media';
@@ -43,7 +43,7 @@ describe('accepted uploads', () => {
   ])('$name is stored whole with its type', async ({ file, contentType, isImage }) => {
     const res = await createWith([file]);
     expect(res.statusCode).toBe(201);
-    const ticket = ServiceRequestModel.fromJson(res.json().data);
+    const ticket = Ticket.fromJson(res.json().data);
     expect(ticket.attachments.map((a) => a.isImage)).toEqual([isImage]);
     const served = await server.call('GET', new URL(ticket.attachments[0].url).pathname, { token });
     expect(served.headers['content-type']).toBe(contentType);

@@ -42,7 +42,7 @@ export function attachmentUrl(address: PublicAddress, site: Site, attachment: At
 }
 
 export function ticketJson(ticket: TicketRow, attachments: AttachmentRow[], site: Site, address: PublicAddress) {
-  const workOrder = ticket.workOrder;
+  const jobOrder = ticket.jobOrder;
   return {
     id: ticket.id,
     reference_no: ticket.referenceNo,
@@ -67,8 +67,8 @@ export function ticketJson(ticket: TicketRow, attachments: AttachmentRow[], site
       content_type: a.contentType,
       size: a.size,
     })),
-    work_order: workOrder
-      ? { id: workOrder.id, reference_no: workOrder.referenceNo, work_status: { code: workOrder.status } }
+    work_order: jobOrder
+      ? { id: jobOrder.id, reference_no: jobOrder.referenceNo, work_status: { code: jobOrder.status } }
       : null,
   };
 }

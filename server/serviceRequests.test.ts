@@ -1,6 +1,6 @@
 import { multipartBody, startTestServer, type TestServer } from './test/harness';
 import { mp4, png } from './test/media';
-import { ServiceRequestModel } from '../src/models/serviceRequest';
+import { Ticket } from '../src/models/ticket';
 
 let server: TestServer;
 let token: string;
@@ -34,7 +34,7 @@ describe('creating a ticket', () => {
     );
     expect(res.statusCode).toBe(201);
     const created = res.json().data;
-    expect(ServiceRequestModel.fromJson(created).attachments.map((a) => a.isImage)).toEqual([true, false]);
+    expect(Ticket.fromJson(created).attachments.map((a) => a.isImage)).toEqual([true, false]);
     expect(created).toMatchObject({
       title: 'Sink blocked',
       description: 'Water stays in the sink',
@@ -147,7 +147,7 @@ describe('job done and job undone', () => {
     const { id } = await ticketByTitle('Lift A1 making grinding noise');
     const res = await confirm(id, 'job-done', {});
     expect(res.statusCode).toBe(200);
-    expect(ServiceRequestModel.fromJson(res.json().data).workOrder?.workStatus).toBe('CLOSED');
+    expect(Ticket.fromJson(res.json().data).jobOrder?.workStatus).toBe('CLOSED');
     expect(res.json().data).toMatchObject({ status: 'completed', work_order: { work_status: { code: 'CLOSED' } } });
 
     const again = await confirm(id, 'job-done', {});

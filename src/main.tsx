@@ -51,16 +51,16 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   };
 }
 
-const offFirstPath = () => import('./chunks/screensChunk');
+const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
-const loadConfirmDialog = () => offFirstPath().then((m) => m.ConfirmDialog);
-const TicketListScreen = onDemand(() => offFirstPath().then((m) => m.TicketListScreen));
-const TicketDetailScreen = onDemand(() => offFirstPath().then((m) => m.TicketDetailScreen));
-const TicketCreateScreen = onDemand(() => offFirstPath().then((m) => m.TicketCreateScreen));
-const RegisterScreen = onDemand(() => offFirstPath().then((m) => m.RegisterScreen));
-const GuestTicketScreen = onDemand(() => offFirstPath().then((m) => m.GuestTicketScreen));
+const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
+const TicketListScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketListScreen));
+const TicketDetailScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketDetailScreen));
+const TicketCreateScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketCreateScreen));
+const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
+const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() =>
-  offFirstPath().then((m) => m.GuestTicketConfirmationScreen),
+  loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen),
 );
 const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
@@ -195,7 +195,7 @@ function createRoot() {
 export function main(): void {
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
-  prefetchWhenIdle(offFirstPath);
+  prefetchWhenIdle(loadScreensChunk);
 }
 
 const styles = StyleSheet.create({

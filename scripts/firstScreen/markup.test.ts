@@ -26,12 +26,12 @@ describe('firstScreenMarkup', () => {
   const drawn = { html: '<div data-first-screen="input"></div>', css: '.r-1{color:red}', states: { idle: { 0: { title: '</script><script>alert(1)</script>' } } } };
 
   it('puts the screen in a template and its states and the chunk address into the script, where nothing in them can end the script', () => {
-    const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/offFirstPath-0a.js' });
+    const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/screensChunk-0a.js' });
     expect(markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>')).toBe(true);
     const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toMatch(/__STATES__|__SCREENS__/);
-    expect(script).toContain('const screens = "/_expo/static/js/web/offFirstPath-0a.js";');
+    expect(script).toContain('const screens = "/_expo/static/js/web/screensChunk-0a.js";');
     // The states read back as they were.
     const json = script.slice(script.indexOf('const states = ') + 'const states = '.length, script.indexOf(';\n', script.indexOf('const states = ')));
     expect(JSON.parse(json)).toEqual(drawn.states);

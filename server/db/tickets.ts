@@ -23,7 +23,7 @@ export interface TicketRow {
   assetNo: string | null;
   assetName: string | null;
   createdAt: string;
-  workOrder: WorkOrderRow | null;
+  jobOrder: WorkOrderRow | null;
 }
 
 export interface AttachmentRow {
@@ -70,13 +70,13 @@ const _ticketSelect = `SELECT sr.id, sr.site_id AS siteId, sr.user_id AS userId,
   LEFT JOIN assets a ON a.id = sr.asset_id
   LEFT JOIN work_orders w ON w.service_request_id = sr.id`;
 
-type _FlatTicket = Omit<TicketRow, 'workOrder'> & { woId: number | null; woReferenceNo: string | null; woStatus: string | null };
+type _FlatTicket = Omit<TicketRow, 'jobOrder'> & { woId: number | null; woReferenceNo: string | null; woStatus: string | null };
 
 function _ticketOf(flat: _FlatTicket): TicketRow {
   const { woId, woReferenceNo, woStatus, ...ticket } = flat;
   return {
     ...ticket,
-    workOrder: woId === null ? null : { id: woId, referenceNo: woReferenceNo!, status: woStatus! },
+    jobOrder: woId === null ? null : { id: woId, referenceNo: woReferenceNo!, status: woStatus! },
   };
 }
 

@@ -47,7 +47,7 @@ export const serviceRequestRoutes: RouteModule = {
         bag.add('note', 'Please tell us why the job is not done.');
       }
       bag.throwIfAny();
-      if (ticket.workOrder?.status !== 'COMPLETED') {
+      if (ticket.jobOrder?.status !== 'COMPLETED') {
         throw new ApiError(422, 'This job order is not waiting for your confirmation.');
       }
       recordJobConfirmation(db, ticket.id, outcome, note);
