@@ -15,7 +15,7 @@ import { startServers } from '../e2e/support/harness';
 import { button, enterSiteCode, field } from '../e2e/support/steps';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
 import { encodeDraft } from '../src/drafts/draftCodec';
-import { emptyDraft, maxAttachmentBytes } from '../src/forms/ticketDraft';
+import { emptyTicketForm, maxAttachmentBytes } from '../src/forms/ticketForm';
 import { ScannedAsset } from '../src/models/scannedAsset';
 
 export interface DraftSizeFigures {
@@ -56,7 +56,7 @@ const _kept = `(async () => {
 function largestManifestBytes(): number {
   const long = (n: number) => '\u0E01'.repeat(n);
   const text = encodeDraft(
-    { ...emptyDraft, title: long(200), details: long(5_000), category: 'plumbing', locationId: 2 ** 53 - 1, asset: new ScannedAsset(2 ** 53 - 1, long(50), long(200), 1, long(500)) },
+    { ...emptyTicketForm, title: long(200), description: long(5_000), category: 'plumbing', locationId: 2 ** 53 - 1, asset: new ScannedAsset(2 ** 53 - 1, long(50), long(200), 1, long(500)) },
     { name: long(100), phone: long(32), email: long(254) },
     Date.now(),
   );

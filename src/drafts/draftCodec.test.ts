@@ -5,8 +5,8 @@ import type { RestoredDraft } from './draftCodec';
 import { draftKey } from './drafts';
 import { emptyContact } from '../forms/guestContact';
 import type { PickedFile } from '../files/pickedFile';
-import { emptyDraft, withAttachment, withExtraction, withKnownLocation, withScannedAsset } from '../forms/ticketDraft';
-import type { TicketDraft } from '../forms/ticketDraft';
+import { emptyTicketForm, withAttachment, withExtraction, withKnownLocation, withScannedAsset } from '../forms/ticketForm';
+import type { TicketFormValues } from '../forms/ticketForm';
 
 const file = (name: string): PickedFile => ({ path: `file:///drafts/${name}`, name, length: async () => 1 });
 const lift = new ScannedAsset(2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A › Level 2');
@@ -14,17 +14,17 @@ const pump = new ScannedAsset(3, 'PMP-01', 'Pump', null, null);
 const savedAt = Date.UTC(2026, 4, 1, 8, 30);
 const contact = { name: 'Nurul Huda', phone: '+60 13-222 3344', email: 'nurul@example.test' };
 
-const roundTrip = (draft: TicketDraft, guestContact = contact) => decodeDraft(encodeDraft(draft, guestContact, savedAt));
+const roundTrip = (draft: TicketFormValues, guestContact = contact) => decodeDraft(encodeDraft(draft, guestContact, savedAt));
 
 describe('saving and restoring a draft', () => {
   const aiFill = new AiTicketExtraction('Lift noise', 'Grinding — between floors\n"loud"', 'mechanical', 'urgent', 2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A › Level 2');
   it.each([
-    { name: 'the untouched form', draft: emptyDraft },
-    { name: 'typed texts with line breaks, quotes and Malay', draft: { ...emptyDraft, title: '  Paip bocor "teruk" ', details: 'Baris 1\nBaris 2 — ≤8MB' } },
-    { name: 'a priority, a category and a chosen location', draft: { ...emptyDraft, priority: 'high', category: 'plumbing', locationId: 11 } },
-    { name: 'a scanned asset with its location', draft: withScannedAsset(emptyDraft, lift) },
-    { name: 'a scanned asset without a location', draft: withScannedAsset({ ...emptyDraft, locationId: 9 }, pump) },
-    { name: 'an AI fill with its asset', draft: withExtraction({ ...emptyDraft, title: 'typed' }, aiFill) },
+    { name: 'the untouched form', draft: emptyTicketForm },
+    { name: 'typed texts with line breaks, quotes and Malay', draft: { ...emptyTicketForm, title: '  Paip bocor "teruk" ', description: 'Baris 1\nBaris 2 — ≤8MB' } },
+    { name: 'a priority, a category and a chosen location', draft: { ...emptyTicketForm, priority: 'high', category: 'plumbing', locationId: 11 } },
+    { name: 'a scanned asset with its location', draft: withScannedAsset(emptyTicketForm, lift) },
+    { name: 'a scanned asset without a location', draft: withScannedAsset({ ...emptyTicketForm, locationId: 9 }, pump) },
+    { name: 'an AI fill with its asset', draft: withExtraction({ ...emptyTicketForm, title: 'typed' }, aiFill) },
   ])('$name comes back field for field', ({ draft }) => {
     const saved = roundTrip(draft);
     expect(saved.savedAt).toBe(savedAt);
@@ -33,7 +33,7 @@ describe('saving and restoring a draft', () => {
   });
 
   it('a restored asset is a ScannedAsset again, and the signed-in form keeps no contact', () => {
-    const saved = decodeDraft(encodeDraft(withScannedAsset(emptyDraft, lift), null, savedAt));
+    const saved = decodeDraft(encodeDraft(withScannedAsset(emptyTicketForm, lift), null, savedAt));
     expect(saved.draft.asset).toBeInstanceOf(ScannedAsset);
     expect(saved.contact).toBeNull();
     expect(restoreDraft(saved, [], false).contact).toBeNull();
@@ -42,19 +42,19 @@ describe('saving and restoring a draft', () => {
 
   it.each([
     { name: 'not JSON', text: '{"version": 1, ' },
-    { name: 'another version', text: encodeDraft(emptyDraft, null, savedAt).replace('"version":1', '"version":2') },
+    { name: 'another version', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"version":1', '"version":2') },
     { name: 'a missing title', text: JSON.stringify({ version: 1, saved_at: savedAt, details: '', priority: 'medium' }) },
-    { name: 'an empty priority', text: encodeDraft({ ...emptyDraft, priority: '' }, null, savedAt) },
-    { name: 'a location that is not an integer', text: encodeDraft(emptyDraft, null, savedAt).replace('"location_id":null', '"location_id":"11"') },
-    { name: 'an asset without its name', text: encodeDraft(withScannedAsset(emptyDraft, lift), null, savedAt).replace('"name":"Passenger Lift A1",', '') },
-    { name: 'a contact without a phone', text: encodeDraft(emptyDraft, null, savedAt).replace('"contact":null', '"contact":{"name":"a","email":"b"}') },
+    { name: 'an empty priority', text: encodeDraft({ ...emptyTicketForm, priority: '' }, null, savedAt) },
+    { name: 'a location that is not an integer', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"location_id":null', '"location_id":"11"') },
+    { name: 'an asset without its name', text: encodeDraft(withScannedAsset(emptyTicketForm, lift), null, savedAt).replace('"name":"Passenger Lift A1",', '') },
+    { name: 'a contact without a phone', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"contact":null', '"contact":{"name":"a","email":"b"}') },
   ])('refuses $name', ({ text }) => {
     expect(() => decodeDraft(text)).toThrow();
   });
 });
 
 describe('restoring files', () => {
-  const saved = roundTrip(emptyDraft);
+  const saved = roundTrip(emptyTicketForm);
 
   it.each([
     { name: 'every file readable', files: [file('a.jpg'), file('b.mp4')], kept: ['a.jpg', 'b.mp4'], fileMissing: false },
@@ -75,16 +75,16 @@ describe('rules of a saved draft', () => {
     { name: 'a millisecond past 30 days', age: draftMaxAgeMs + 1, expired: true },
     { name: 'dated ahead of the clock', age: -86_400_000, expired: false },
   ])('$name: expired $expired', ({ age, expired }) => {
-    expect(isExpired(roundTrip(emptyDraft), savedAt + age)).toBe(expired);
+    expect(isExpired(roundTrip(emptyTicketForm), savedAt + age)).toBe(expired);
   });
 
   it.each([
-    { name: 'the untouched form', draft: emptyDraft, contact: emptyContact, blank: true },
-    { name: 'the signed-in form untouched', draft: emptyDraft, contact: null, blank: true },
-    { name: 'a space typed in the title', draft: { ...emptyDraft, title: ' ' }, contact: null, blank: false },
-    { name: 'another priority', draft: { ...emptyDraft, priority: 'low' }, contact: null, blank: false },
-    { name: 'a photo only', draft: withAttachment(emptyDraft, file('a.jpg')), contact: null, blank: false },
-    { name: 'a phone number only', draft: emptyDraft, contact: { ...emptyContact, phone: '012' }, blank: false },
+    { name: 'the untouched form', draft: emptyTicketForm, contact: emptyContact, blank: true },
+    { name: 'the signed-in form untouched', draft: emptyTicketForm, contact: null, blank: true },
+    { name: 'a space typed in the title', draft: { ...emptyTicketForm, title: ' ' }, contact: null, blank: false },
+    { name: 'another priority', draft: { ...emptyTicketForm, priority: 'low' }, contact: null, blank: false },
+    { name: 'a photo only', draft: withAttachment(emptyTicketForm, file('a.jpg')), contact: null, blank: false },
+    { name: 'a phone number only', draft: emptyTicketForm, contact: { ...emptyContact, phone: '012' }, blank: false },
   ])('$name is blank: $blank', ({ draft, contact: guest, blank }) => {
     expect(isBlank(draft, guest)).toBe(blank);
   });
@@ -103,20 +103,20 @@ describe('rules of a saved draft', () => {
 
   it('a restored location that the list no longer holds is dropped; a known one stays', () => {
     const list = [{ id: 11 }, { id: 12 }];
-    expect(withKnownLocation({ ...emptyDraft, locationId: 99 }, list).locationId).toBeNull();
-    expect(withKnownLocation({ ...emptyDraft, locationId: 12 }, list).locationId).toBe(12);
-    expect(withKnownLocation(emptyDraft, list).locationId).toBeNull();
+    expect(withKnownLocation({ ...emptyTicketForm, locationId: 99 }, list).locationId).toBeNull();
+    expect(withKnownLocation({ ...emptyTicketForm, locationId: 12 }, list).locationId).toBe(12);
+    expect(withKnownLocation(emptyTicketForm, list).locationId).toBeNull();
   });
 });
 
 describe('taking a restored draft into an open form', () => {
-  const restored: RestoredDraft = { draft: { ...emptyDraft, title: 'Saved', locationId: 11, attachments: [file('a.jpg')] }, contact, fileMissing: false };
+  const restored: RestoredDraft = { draft: { ...emptyTicketForm, title: 'Saved', locationId: 11, attachments: [file('a.jpg')] }, contact, fileMissing: false };
 
   it.each([
-    { name: 'an untouched form takes it whole', current: emptyDraft, typed: emptyContact, expected: restored.draft },
-    { name: 'a form opened with an asset keeps that asset and its place on top', current: withScannedAsset(emptyDraft, lift), typed: emptyContact, expected: { ...restored.draft, asset: lift, locationId: 5 } },
-    { name: 'a title typed already wins', current: { ...emptyDraft, title: 'New' }, typed: emptyContact, expected: null },
-    { name: 'a contact typed already wins', current: emptyDraft, typed: { ...emptyContact, name: 'N' }, expected: null },
+    { name: 'an untouched form takes it whole', current: emptyTicketForm, typed: emptyContact, expected: restored.draft },
+    { name: 'a form opened with an asset keeps that asset and its place on top', current: withScannedAsset(emptyTicketForm, lift), typed: emptyContact, expected: { ...restored.draft, asset: lift, locationId: 5 } },
+    { name: 'a title typed already wins', current: { ...emptyTicketForm, title: 'New' }, typed: emptyContact, expected: null },
+    { name: 'a contact typed already wins', current: emptyTicketForm, typed: { ...emptyContact, name: 'N' }, expected: null },
   ])('$name', ({ current, typed, expected }) => {
     expect(takeRestored(current, typed, restored)?.draft ?? null).toEqual(expected);
   });

@@ -6,27 +6,28 @@ import { ScannedAsset } from '../models/scannedAsset';
 import { emptyContact } from '../forms/guestContact';
 import type { GuestContact } from '../forms/guestContact';
 import type { PickedFile } from '../files/pickedFile';
-import { emptyDraft, withScannedAsset } from '../forms/ticketDraft';
-import type { TicketDraft } from '../forms/ticketDraft';
+import { emptyTicketForm, withScannedAsset } from '../forms/ticketForm';
+import type { TicketFormValues } from '../forms/ticketForm';
 
 export const draftMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** What a saved draft holds besides its files. */
 export interface SavedDraft {
   readonly savedAt: number;
-  readonly draft: Omit<TicketDraft, 'attachments'>;
+  readonly draft: Omit<TicketFormValues, 'attachments'>;
   readonly contact: GuestContact | null;
 }
 
 const _version = 1;
 
-export function encodeDraft(draft: TicketDraft, contact: GuestContact | null, savedAt: number): string {
+export function encodeDraft(draft: TicketFormValues, contact: GuestContact | null, savedAt: number): string {
   const { asset } = draft;
   return JSON.stringify({
     version: _version,
     saved_at: savedAt,
     title: draft.title,
-    details: draft.details,
+    // Kept under its first name, so drafts saved by earlier builds still open.
+    details: draft.description,
     priority: draft.priority,
     category: draft.category,
     location_id: draft.locationId,
@@ -47,7 +48,7 @@ export function decodeDraft(text: string): SavedDraft {
     savedAt: requireInt(json, 'saved_at'),
     draft: {
       title: requireString(json, 'title'),
-      details: requireString(json, 'details'),
+      description: requireString(json, 'details'),
       priority,
       category: optionalString(json, 'category'),
       locationId: optionalInt(json, 'location_id'),
@@ -61,15 +62,15 @@ export function decodeDraft(text: string): SavedDraft {
 export const isExpired = (saved: SavedDraft, now: number): boolean => now - saved.savedAt > draftMaxAgeMs;
 
 /** Nothing worth keeping: what an untouched form holds. */
-export function isBlank(draft: TicketDraft, contact: GuestContact | null): boolean {
-  const sameAsEmpty = (Object.keys(emptyDraft) as (keyof TicketDraft)[]).every((key) =>
-    key === 'attachments' ? draft.attachments.length === 0 : draft[key] === emptyDraft[key],
+export function isBlank(draft: TicketFormValues, contact: GuestContact | null): boolean {
+  const sameAsEmpty = (Object.keys(emptyTicketForm) as (keyof TicketFormValues)[]).every((key) =>
+    key === 'attachments' ? draft.attachments.length === 0 : draft[key] === emptyTicketForm[key],
   );
   return sameAsEmpty && (contact === null || (contact.name === '' && contact.phone === '' && contact.email === ''));
 }
 
 export interface RestoredDraft {
-  readonly draft: TicketDraft;
+  readonly draft: TicketFormValues;
   readonly contact: GuestContact | null;
   /** A file of the draft could not be read and was left out. */
   readonly fileMissing: boolean;
@@ -89,7 +90,7 @@ export function restoreDraft(saved: SavedDraft, files: readonly (PickedFile | nu
  * The restored draft takes the form's place while nothing has been entered there; an asset the
  * form already holds (one it was opened with) stays on top. Null once the person has started.
  */
-export function takeRestored(current: TicketDraft, contact: GuestContact | null, restored: RestoredDraft): RestoredDraft | null {
+export function takeRestored(current: TicketFormValues, contact: GuestContact | null, restored: RestoredDraft): RestoredDraft | null {
   const { asset } = current;
   const entered = { ...current, asset: null, locationId: asset ? null : current.locationId };
   if (!isBlank(entered, contact)) return null;

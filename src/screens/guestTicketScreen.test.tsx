@@ -6,7 +6,7 @@ import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-nati
 
 import * as drawnGuestReport from '../page/drawnGuestReport';
 import { encodeDraft } from '../drafts/draftCodec';
-import { emptyDraft } from '../forms/ticketDraft';
+import { emptyTicketForm } from '../forms/ticketForm';
 
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -187,7 +187,7 @@ describe('saved guest draft', () => {
 
   it('the back arrow deletes it, in Malay too; the bar names the action in the language shown', async () => {
     const drafts = createMemoryDraftStore();
-    await drafts.save('guest.demo', encodeDraft({ ...emptyDraft, title: 'Tong penuh' }, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
+    await drafts.save('guest.demo', encodeDraft({ ...emptyTicketForm, title: 'Tong penuh' }, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
     await renderApp({ company_code: 'demo', locale: 'ms' }, { port: server.port, drafts });
     await user().press(await screen.findByRole('button', { name: 'Laporkan Masalah, Tiada log masuk diperlukan' }));
     expect(await screen.findByText(restoredText, {}, { timeout: 5_000 })).toBeOnTheScreen();

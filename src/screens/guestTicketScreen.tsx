@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../page/drawnGuestReport';
 import { trimmedContact, validateContact } from '../forms/guestContact';
 import type { ContactErrors } from '../forms/guestContact';
-import { ticketFromDraft } from '../forms/ticketDraft';
+import { ticketFromForm } from '../forms/ticketForm';
 import { submitGuestTicket } from '../api/guest';
 import { useLocations } from '../state/serverData';
 import { sessionController } from '../state/session';
@@ -14,7 +14,7 @@ import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
 import { FormTextField } from '../features/ticketForm/formTextField';
 import { locationFieldShown } from '../features/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../features/ticketForm/ticketFields';
-import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import { useTicketForm } from '../features/ticketForm/useTicketForm';
 import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
 import type { StackScreenProps } from '../navigation/routes';
 
@@ -27,7 +27,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   const [drawn] = useState(takeDrawnGuestReport);
   useLayoutEffect(() => releaseDrawnGuestReport(), []);
   const focusAt = (field: 'name' | 'phone' | 'email') => (drawn?.focus?.field === field ? drawn.focus.selection : null);
-  const form = useTicketDraft(navigation, {
+  const form = useTicketForm(navigation, {
     isGuest: true,
     locations,
     initialAsset: route.params?.initialAsset,
@@ -44,7 +44,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
       setContactErrors(found);
       return Object.keys(found).length === 0;
     },
-    build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromDraft(draft, locationId) }),
+    build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromForm(draft, locationId) }),
     send: (report) => submitGuestTicket(sessionController(store).client, report),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });

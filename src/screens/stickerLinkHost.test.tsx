@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { encodeDraft } from '../drafts/draftCodec';
-import { emptyDraft } from '../forms/ticketDraft';
+import { emptyTicketForm } from '../forms/ticketForm';
 import { translationCatalogue } from '../i18n/translations';
 import { ScannedAsset } from '../models/scannedAsset';
 import { fakeAppLinks } from '../test/fakeAppLinks';
@@ -140,7 +140,7 @@ describe('opening a sticker link', () => {
 
   it("puts its asset over a saved draft of the form, which comes back with everything else", async () => {
     const drafts = createMemoryDraftStore();
-    const earlier = { ...emptyDraft, title: 'Bin full', asset: new ScannedAsset(5, 'BN-5', 'Bin', 13, 'Car Park'), locationId: 13 };
+    const earlier = { ...emptyTicketForm, title: 'Bin full', asset: new ScannedAsset(5, 'BN-5', 'Bin', 13, 'Car Park'), locationId: 13 };
     await drafts.save('guest.demo', encodeDraft(earlier, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
     fakeAppLinks.startWith(sticker('demo', 1));
     await renderApp({ company_code: 'demo' }, { port: server.port, drafts });

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 
 import { decodeDraft, encodeDraft } from '../drafts/draftCodec';
 import { FileUnreadableError } from '../files/pickedFile';
-import { emptyDraft } from '../forms/ticketDraft';
+import { emptyTicketForm } from '../forms/ticketForm';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { fakeBackend } from '../test/fakeBackend';
 import { fakePicker, pickedFile } from '../test/fakePicker';
@@ -326,7 +326,7 @@ describe('saved draft', () => {
   it('drops a photo that can no longer be read and a location the list no longer holds, and says so', async () => {
     const drafts = createMemoryDraftStore();
     const gone = { ...pickedFile('gone.jpg'), length: () => Promise.reject(new FileUnreadableError('gone.jpg')) };
-    await drafts.save(key, encodeDraft({ ...emptyDraft, title: 'Old leak', locationId: 99 }, null, Date.now()), [pickedFile('kept.jpg'), gone]);
+    await drafts.save(key, encodeDraft({ ...emptyTicketForm, title: 'Old leak', locationId: 99 }, null, Date.now()), [pickedFile('kept.jpg'), gone]);
     await openForm('demo', drafts);
     expect(await screen.findByText(`${restoredText} A photo or video of your draft could no longer be found and was removed.`)).toBeOnTheScreen();
     expect(screen.getByLabelText('kept.jpg')).toBeOnTheScreen();
@@ -390,7 +390,7 @@ describe('saved draft', () => {
 
   it('a draft past 30 days is deleted when found', async () => {
     const drafts = createMemoryDraftStore();
-    await drafts.save(key, encodeDraft({ ...emptyDraft, title: 'Ancient' }, null, Date.now() - 31 * 86_400_000), []);
+    await drafts.save(key, encodeDraft({ ...emptyTicketForm, title: 'Ancient' }, null, Date.now() - 31 * 86_400_000), []);
     await openForm('demo', drafts);
     await screen.findByRole('button', { name: 'Location' });
     await waitFor(() => expect(stored(drafts)).toBeUndefined());
@@ -404,7 +404,7 @@ describe('saved draft', () => {
   ])('$name deletes the signed-in draft of that site only', async ({ leave }) => {
     const drafts = createMemoryDraftStore();
     const others = ['guest.demo', 'ticket.kampus.7', 'ticket.demo.8'];
-    for (const other of [key, ...others]) await drafts.save(other, encodeDraft({ ...emptyDraft, title: other }, null, Date.now()), []);
+    for (const other of [key, ...others]) await drafts.save(other, encodeDraft({ ...emptyTicketForm, title: other }, null, Date.now()), []);
     const { auth } = await renderApp({ company_code: 'demo', auth_token: backend.tokenFor('demo') }, { port: server.port, drafts });
     await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 });
     await act(() => leave(auth));

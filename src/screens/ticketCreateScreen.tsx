@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textColours } from '../theme/appTheme';
-import { ticketFromDraft } from '../forms/ticketDraft';
+import { ticketFromForm } from '../forms/ticketForm';
 import { submitTicket, useLocations } from '../state/serverData';
 import { useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
 import { locationFieldShown } from '../features/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../features/ticketForm/ticketFields';
-import { useTicketDraft } from '../features/ticketForm/useTicketDraft';
+import { useTicketForm } from '../features/ticketForm/useTicketForm';
 import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
 import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
@@ -19,12 +19,12 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const t = useTranslations();
   const store = useStore();
   const locations = useLocations('signedIn');
-  const form = useTicketDraft(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
+  const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
   const { submit, sending, error } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
-    build: ticketFromDraft,
+    build: ticketFromForm,
     send: (ticket) => submitTicket(store, ticket),
     onSent: (created) => {
       finish(created);
@@ -32,12 +32,12 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
     },
   });
 
-  const useAiAssist = () => void form.fillWithAi().catch(() => undefined);
+  const askAi = () => void form.fillWithAi().catch(() => undefined);
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
       <FormErrorBox text={error} />
-      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={useAiAssist} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
+      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={askAi} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PickedFile } from '../../files/pickedFile';
-import { isVideoName, maxAttachments } from '../../forms/ticketDraft';
+import { isVideoName, maxAttachments } from '../../forms/ticketForm';
 import { fillPlaceholder } from '../../i18n/translations';
 import { AddTile, AttachmentTile } from '../../widgets/attachmentTiles';
 import { useTranslations } from '../../widgets/hooks';

@@ -14,9 +14,9 @@ import { AttachmentArea } from './attachmentArea';
 import { FormTextField } from './formTextField';
 import { LocationField } from './locationField';
 import { SelectField } from './selectField';
-import type { useTicketDraft } from './useTicketDraft';
+import type { useTicketForm } from './useTicketForm';
 
-type TicketForm = ReturnType<typeof useTicketDraft>;
+type TicketForm = ReturnType<typeof useTicketForm>;
 
 /** Bar, page header and a scrolling column, with the form's message bar. */
 export function TicketFormScaffold(props: { title: string; subtitle: string; form: TicketForm; children: ReactNode }) {
@@ -56,7 +56,7 @@ export function TicketFields(props: {
     <>
       <FormTextField label={props.titleLabel} value={draft.title} onChangeText={form.setTitle} error={errors.title ? t[errors.title] : null} focusAt={caretIn('title')} />
       <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
-      <FormTextField label={t.details_label} value={draft.details} onChangeText={form.setDetails} lines={4} focusAt={caretIn('details')} />
+      <FormTextField label={t.details_label} value={draft.description} onChangeText={form.setDescription} lines={4} focusAt={caretIn('details')} />
       <SelectField
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}

@@ -10,7 +10,7 @@ import { draftStoreProvider } from '../../drafts/draftStoreAtom';
 import type { DraftStore } from '../../drafts/drafts';
 import { releasePickedFile } from '../../files/filePicker';
 import type { GuestContact } from '../../forms/guestContact';
-import type { TicketDraft } from '../../forms/ticketDraft';
+import type { TicketFormValues } from '../../forms/ticketForm';
 import { sessionAtom } from '../../state/session';
 import type { Session } from '../../state/sessionState';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -27,7 +27,7 @@ function keyFor(auth: Session, isGuest: boolean): string | null {
 
 /** What was restored or written last; the signed-in form keeps no contact. */
 interface Kept {
-  readonly draft: TicketDraft;
+  readonly draft: TicketFormValues;
   readonly contact: GuestContact | null;
 }
 
@@ -35,7 +35,7 @@ export interface KeptDraftForm {
   readonly isGuest: boolean;
   readonly navigation: Pick<NavigationProp<RootStackParamList>, 'addListener'>;
   /** What the form holds now. */
-  readonly draft: TicketDraft;
+  readonly draft: TicketFormValues;
   readonly contact: GuestContact;
   /** Puts a restored draft into the form. */
   readonly restore: (restored: RestoredDraft) => void;

@@ -1,6 +1,6 @@
-import type { TicketDraft } from '../../forms/ticketDraft';
+import type { TicketFormValues } from '../../forms/ticketForm';
 import { useFormSend, useTranslations } from '../../widgets/hooks';
-import type { TicketForm } from './useTicketDraft';
+import type { TicketForm } from './useTicketForm';
 
 export interface SubmitTicketOptions<Payload, Result> {
   readonly form: Pick<TicketForm, 'validate' | 'draftSent'>;
@@ -9,7 +9,7 @@ export interface SubmitTicketOptions<Payload, Result> {
   /** The screen's own checks (the guest's contact block), run with the ticket's so that every message shows at once; false stops the send. */
   readonly validateMore?: () => boolean;
   /** What is sent, from the checked ticket and its location. */
-  readonly build: (draft: TicketDraft, locationId: number) => Payload;
+  readonly build: (draft: TicketFormValues, locationId: number) => Payload;
   /** The back end's call. */
   readonly send: (payload: Payload) => Promise<Result>;
   /** What follows a successful send while the screen is still shown. */

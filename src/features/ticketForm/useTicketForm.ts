@@ -11,8 +11,8 @@ import { emptyContact } from '../../forms/guestContact';
 import type { GuestContact } from '../../forms/guestContact';
 import { translationsProvider } from '../../state/locale';
 import type { PickedFile } from '../../files/pickedFile';
-import { canAddAttachment, hasErrors, maxAttachmentBytes, openingForm, ticketFormReducer, validateDraft } from '../../forms/ticketDraft';
-import type { FormOpening, TicketDraft } from '../../forms/ticketDraft';
+import { canAddAttachment, hasErrors, maxAttachmentBytes, openingForm, ticketFormReducer, validateTicketForm } from '../../forms/ticketForm';
+import type { FormOpening, TicketFormValues } from '../../forms/ticketForm';
 import type { LocationOption } from '../../models/locationOption';
 import type { RootStackParamList } from '../../navigation/routes';
 import { pushForResult } from '../../navigation/screenResults';
@@ -31,7 +31,7 @@ export interface NoticeAction {
  * the picker, the scanner, the AI fill and validation. Its unsent report is kept on the device
  * while the form is open (see useKeptDraft) and restored when the form opens again.
  */
-export function useTicketDraft(
+export function useTicketForm(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'addListener'>,
   options: FormOpening & { isGuest: boolean; locations?: AsyncValue<readonly LocationOption[]> },
 ) {
@@ -101,9 +101,9 @@ export function useTicketDraft(
    * Runs the validators of a Submit press; their messages stay until the next press. The ticket
    * as it was checked when it passes, else null.
    */
-  const validate = useCallback((locationFieldShown: boolean): TicketDraft | null => {
+  const validate = useCallback((locationFieldShown: boolean): TicketFormValues | null => {
     const { draft } = latest.current;
-    const errors = validateDraft(draft, locationFieldShown);
+    const errors = validateTicketForm(draft, locationFieldShown);
     dispatch({ type: 'checked', errors });
     return hasErrors(errors) ? null : draft;
   }, []);
@@ -145,7 +145,7 @@ export function useTicketDraft(
     draftSent: kept.sent,
     editContact: (field: keyof GuestContact) => (text: string) => dispatch({ type: 'contactEdited', field, text }),
     setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
-    setDetails: (details: string) => dispatch({ type: 'edited', fields: { details } }),
+    setDescription: (description: string) => dispatch({ type: 'edited', fields: { description } }),
     setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
     setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
     setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
@@ -159,4 +159,4 @@ export function useTicketDraft(
 }
 
 /** What a ticket form's screen and its shared parts work with. */
-export type TicketForm = ReturnType<typeof useTicketDraft>;
+export type TicketForm = ReturnType<typeof useTicketForm>;

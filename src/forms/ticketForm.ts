@@ -10,9 +10,9 @@ import type { GuestContact } from './guestContact';
 export const maxAttachments = 3;
 export const maxAttachmentBytes = 8 * 1024 * 1024;
 
-export interface TicketDraft {
+export interface TicketFormValues {
   readonly title: string;
-  readonly details: string;
+  readonly description: string;
   /** A priority code; never empty. */
   readonly priority: string;
   readonly category: string | null;
@@ -21,9 +21,9 @@ export interface TicketDraft {
   readonly attachments: readonly PickedFile[];
 }
 
-export const emptyDraft: TicketDraft = {
+export const emptyTicketForm: TicketFormValues = {
   title: '',
-  details: '',
+  description: '',
   priority: 'medium',
   category: null,
   locationId: null,
@@ -32,20 +32,20 @@ export const emptyDraft: TicketDraft = {
 };
 
 /** A scanned asset; its location, when it has one, replaces the chosen one. */
-export function withScannedAsset(draft: TicketDraft, asset: ScannedAsset): TicketDraft {
+export function withScannedAsset(draft: TicketFormValues, asset: ScannedAsset): TicketFormValues {
   return { ...draft, asset, locationId: asset.locationId ?? draft.locationId };
 }
 
 /** Removing the asset keeps the location it may have set. */
-export function withoutAsset(draft: TicketDraft): TicketDraft {
+export function withoutAsset(draft: TicketFormValues): TicketFormValues {
   return { ...draft, asset: null };
 }
 
 /**
- * The AI's proposal, field by field: title, details and priority always; the category and the
+ * The AI's proposal, field by field: title, description and priority always; the category and the
  * location only when proposed; the asset only when its id, number and name all are.
  */
-export function withExtraction(draft: TicketDraft, extraction: AiTicketExtraction): TicketDraft {
+export function withExtraction(draft: TicketFormValues, extraction: AiTicketExtraction): TicketFormValues {
   const { assetId, assetNo, assetName } = extraction;
   const asset =
     assetId !== null && assetNo !== null && assetName !== null
@@ -54,7 +54,7 @@ export function withExtraction(draft: TicketDraft, extraction: AiTicketExtractio
   return {
     ...draft,
     title: extraction.title,
-    details: extraction.description,
+    description: extraction.description,
     priority: extraction.priority,
     category: extraction.category ?? draft.category,
     asset,
@@ -63,7 +63,7 @@ export function withExtraction(draft: TicketDraft, extraction: AiTicketExtractio
 }
 
 /** A location that the list no longer holds is dropped. */
-export function withKnownLocation(draft: TicketDraft, locations: readonly { readonly id: number }[]): TicketDraft {
+export function withKnownLocation(draft: TicketFormValues, locations: readonly { readonly id: number }[]): TicketFormValues {
   if (draft.locationId === null || locations.some((option) => option.id === draft.locationId)) return draft;
   return { ...draft, locationId: null };
 }
@@ -74,40 +74,40 @@ export function isVideoName(name: string): boolean {
   return lower.endsWith('.mp4') || lower.endsWith('.mov') || lower.endsWith('.webm');
 }
 
-export function canAddAttachment(draft: TicketDraft): boolean {
+export function canAddAttachment(draft: TicketFormValues): boolean {
   return draft.attachments.length < maxAttachments;
 }
 
-export function withAttachment(draft: TicketDraft, file: PickedFile): TicketDraft {
+export function withAttachment(draft: TicketFormValues, file: PickedFile): TicketFormValues {
   return canAddAttachment(draft) ? { ...draft, attachments: [...draft.attachments, file] } : draft;
 }
 
-export function withoutAttachment(draft: TicketDraft, index: number): TicketDraft {
+export function withoutAttachment(draft: TicketFormValues, index: number): TicketFormValues {
   return { ...draft, attachments: draft.attachments.filter((_, i) => i !== index) };
 }
 
-export type DraftFieldError = 'title_required' | 'location_required';
+export type TicketFieldError = 'title_required' | 'location_required';
 
-export interface DraftErrors {
+export interface TicketFormErrors {
   readonly title?: 'title_required';
   readonly location?: 'location_required';
 }
 
 /** Field messages for a Submit press; the location is asked for only while its field is shown. */
-export function validateDraft(draft: TicketDraft, locationFieldShown: boolean): DraftErrors {
+export function validateTicketForm(draft: TicketFormValues, locationFieldShown: boolean): TicketFormErrors {
   return {
     ...(draft.title.trim() === '' ? { title: 'title_required' as const } : {}),
     ...(locationFieldShown && draft.locationId === null ? { location: 'location_required' as const } : {}),
   };
 }
 
-export const hasErrors = (errors: DraftErrors): boolean => errors.title !== undefined || errors.location !== undefined;
+export const hasErrors = (errors: TicketFormErrors): boolean => errors.title !== undefined || errors.location !== undefined;
 
 /** The ticket as it is sent: texts trimmed; the send rules leave out what is empty. */
-export function ticketFromDraft(draft: TicketDraft, locationId: number) {
+export function ticketFromForm(draft: TicketFormValues, locationId: number) {
   return {
     title: draft.title.trim(),
-    description: draft.details.trim(),
+    description: draft.description.trim(),
     priority: draft.priority,
     category: draft.category,
     locationId,
@@ -124,9 +124,9 @@ export interface FormNotice {
 
 /** Everything a ticket form shows: the ticket, the guest's contact block, the last Submit's messages and the message bar. */
 export interface TicketFormState {
-  readonly draft: TicketDraft;
+  readonly draft: TicketFormValues;
   readonly contact: GuestContact;
-  readonly errors: DraftErrors;
+  readonly errors: TicketFormErrors;
   readonly notice: FormNotice | null;
   /** A restored draft's location, checked against the location list once the list is there. */
   readonly locationToCheck: number | null;
@@ -141,7 +141,7 @@ export interface FormOpening {
 }
 
 export function openingForm({ initialAsset, initialTexts }: FormOpening): TicketFormState {
-  const typed = initialTexts ? { ...emptyDraft, title: initialTexts.title, details: initialTexts.details } : emptyDraft;
+  const typed = initialTexts ? { ...emptyTicketForm, title: initialTexts.title, description: initialTexts.details } : emptyTicketForm;
   return {
     draft: initialAsset ? withScannedAsset(typed, initialAsset) : typed,
     contact: initialTexts ? { name: initialTexts.name, phone: initialTexts.phone, email: initialTexts.email } : emptyContact,
@@ -152,24 +152,24 @@ export function openingForm({ initialAsset, initialTexts }: FormOpening): Ticket
 }
 
 /** The fields a person sets directly. */
-export type DraftEdit = Partial<Pick<TicketDraft, 'title' | 'details' | 'priority' | 'category' | 'locationId'>>;
+export type TicketFormEdit = Partial<Pick<TicketFormValues, 'title' | 'description' | 'priority' | 'category' | 'locationId'>>;
 
 export type TicketFormAction =
-  | { readonly type: 'edited'; readonly fields: DraftEdit }
+  | { readonly type: 'edited'; readonly fields: TicketFormEdit }
   | { readonly type: 'contactEdited'; readonly field: keyof GuestContact; readonly text: string }
   | { readonly type: 'assetScanned'; readonly asset: ScannedAsset }
   | { readonly type: 'assetRemoved' }
   | { readonly type: 'aiFilled'; readonly extraction: AiTicketExtraction; readonly notice: string }
   | { readonly type: 'fileAdded'; readonly file: PickedFile }
   | { readonly type: 'fileRemoved'; readonly index: number }
-  | { readonly type: 'checked'; readonly errors: DraftErrors }
-  | { readonly type: 'restored'; readonly draft: TicketDraft; readonly contact: GuestContact; readonly notice: FormNotice }
+  | { readonly type: 'checked'; readonly errors: TicketFormErrors }
+  | { readonly type: 'restored'; readonly draft: TicketFormValues; readonly contact: GuestContact; readonly notice: FormNotice }
   | { readonly type: 'locationsListed'; readonly locations: readonly { readonly id: number }[] }
   | { readonly type: 'discarded' }
   | { readonly type: 'noticeShown'; readonly notice: FormNotice | null };
 
 // An unchanged draft stays the same object: the kept draft is written only when it changes.
-const withDraft = (state: TicketFormState, draft: TicketDraft): TicketFormState => (draft === state.draft ? state : { ...state, draft });
+const withDraft = (state: TicketFormState, draft: TicketFormValues): TicketFormState => (draft === state.draft ? state : { ...state, draft });
 
 export function ticketFormReducer(state: TicketFormState, action: TicketFormAction): TicketFormState {
   switch (action.type) {
@@ -200,7 +200,7 @@ export function ticketFormReducer(state: TicketFormState, action: TicketFormActi
       return { ...state, draft, locationToCheck: null };
     }
     case 'discarded':
-      return { ...state, draft: emptyDraft, contact: emptyContact, errors: {} };
+      return { ...state, draft: emptyTicketForm, contact: emptyContact, errors: {} };
     case 'noticeShown':
       return { ...state, notice: action.notice };
   }

@@ -3,19 +3,19 @@ import { ScannedAsset } from '../models/scannedAsset';
 import type { PickedFile } from '../files/pickedFile';
 import { emptyContact } from './guestContact';
 import {
-  emptyDraft,
+  emptyTicketForm,
   isVideoName,
   openingForm,
   ticketFormReducer,
-  ticketFromDraft,
-  validateDraft,
+  ticketFromForm,
+  validateTicketForm,
   withAttachment,
   withExtraction,
   withScannedAsset,
   withoutAsset,
   withoutAttachment,
-} from './ticketDraft';
-import type { FormOpening, TicketDraft, TicketFormAction, TicketFormState } from './ticketDraft';
+} from './ticketForm';
+import type { FormOpening, TicketFormValues, TicketFormAction, TicketFormState } from './ticketForm';
 
 const file = (name: string): PickedFile => ({ path: `file:///tmp/${name}`, name, length: async () => 1 });
 const lift = new ScannedAsset(2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A');
@@ -26,12 +26,12 @@ const extraction = (overrides: Partial<Record<keyof AiTicketExtraction, unknown>
   return new AiTicketExtraction(f.title, f.description, f.category, f.priority, f.assetId, f.assetNo, f.assetName, f.locationId, f.locationName);
 };
 
-const filled: TicketDraft = { ...emptyDraft, title: 'Typed', details: 'Typed details', priority: 'low', category: 'plumbing', locationId: 9, asset: noPlace };
+const filled: TicketFormValues = { ...emptyTicketForm, title: 'Typed', description: 'Typed details', priority: 'low', category: 'plumbing', locationId: 9, asset: noPlace };
 
 describe('scanned asset', () => {
   it.each([
-    { name: 'an asset with a location replaces the chosen location', draft: { ...emptyDraft, locationId: 9 }, asset: lift, locationId: 5 },
-    { name: 'an asset without a location keeps the chosen one', draft: { ...emptyDraft, locationId: 9 }, asset: noPlace, locationId: 9 },
+    { name: 'an asset with a location replaces the chosen location', draft: { ...emptyTicketForm, locationId: 9 }, asset: lift, locationId: 5 },
+    { name: 'an asset without a location keeps the chosen one', draft: { ...emptyTicketForm, locationId: 9 }, asset: noPlace, locationId: 9 },
   ])('$name', ({ draft, asset, locationId }) => {
     const next = withScannedAsset(draft, asset);
     expect(next).toMatchObject({ asset, locationId });
@@ -41,7 +41,7 @@ describe('scanned asset', () => {
 
 describe('AI fill', () => {
   it.each([
-    { name: 'empty texts still replace typed ones; priority always', ai: extraction({ title: '', description: '' }), expected: { title: '', details: '', priority: 'high' } },
+    { name: 'empty texts still replace typed ones; priority always', ai: extraction({ title: '', description: '' }), expected: { title: '', description: '', priority: 'high' } },
     { name: 'no category keeps the chosen one', ai: extraction(), expected: { category: 'plumbing' } },
     { name: 'a category replaces the chosen one', ai: extraction({ category: 'electrical' }), expected: { category: 'electrical' } },
     { name: 'an asset id without a number keeps the asset but applies the location', ai: extraction({ assetId: 2, assetName: 'Lift', locationId: 5 }), expected: { asset: noPlace, locationId: 5 } },
@@ -77,7 +77,7 @@ describe('attachments', () => {
   });
 
   it('holds at most three, and removal keeps the order of the rest', () => {
-    let draft = emptyDraft;
+    let draft = emptyTicketForm;
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) draft = withAttachment(draft, file(name));
     expect(draft.attachments.map((f) => f.name)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
     expect(withoutAttachment(draft, 0).attachments.map((f) => f.name)).toEqual(['2.jpg', '3.jpg']);
@@ -86,17 +86,17 @@ describe('attachments', () => {
 
 describe('validation and sending', () => {
   it.each([
-    { name: 'an empty draft with the location field', draft: emptyDraft, shown: true, errors: { title: 'title_required', location: 'location_required' } },
-    { name: 'spaces only as title', draft: { ...emptyDraft, title: '   ', locationId: 1 }, shown: true, errors: { title: 'title_required' } },
-    { name: 'no location while the field is not shown', draft: { ...emptyDraft, title: 'x' }, shown: false, errors: {} },
-    { name: 'a complete draft', draft: { ...emptyDraft, title: 'x', locationId: 1 }, shown: true, errors: {} },
+    { name: 'an empty draft with the location field', draft: emptyTicketForm, shown: true, errors: { title: 'title_required', location: 'location_required' } },
+    { name: 'spaces only as title', draft: { ...emptyTicketForm, title: '   ', locationId: 1 }, shown: true, errors: { title: 'title_required' } },
+    { name: 'no location while the field is not shown', draft: { ...emptyTicketForm, title: 'x' }, shown: false, errors: {} },
+    { name: 'a complete draft', draft: { ...emptyTicketForm, title: 'x', locationId: 1 }, shown: true, errors: {} },
   ])('$name', ({ draft, shown, errors }) => {
-    expect(validateDraft(draft, shown)).toEqual(errors);
+    expect(validateTicketForm(draft, shown)).toEqual(errors);
   });
 
   it('sends trimmed texts, the asset id and the files in order', () => {
-    const draft = withAttachment(withAttachment({ ...filled, title: '  Leak  ', details: '  drips \n' }, file('a.jpg')), file('b.mov'));
-    expect(ticketFromDraft(draft, 9)).toEqual({
+    const draft = withAttachment(withAttachment({ ...filled, title: '  Leak  ', description: '  drips \n' }, file('a.jpg')), file('b.mov'));
+    expect(ticketFromForm(draft, 9)).toEqual({
       title: 'Leak',
       description: 'drips',
       priority: 'low',
@@ -110,13 +110,13 @@ describe('validation and sending', () => {
 
 describe('the form', () => {
   const texts = { title: 'Bin full', details: 'Level 2', name: 'Pelawat', phone: '012', email: 'p@example.test' };
-  it.each<{ name: string; opening: FormOpening; draft: TicketDraft; contact: typeof emptyContact }>([
-    { name: 'opens empty', opening: {}, draft: emptyDraft, contact: emptyContact },
-    { name: 'opens with a sticker’s asset and its location', opening: { initialAsset: lift }, draft: { ...emptyDraft, asset: lift, locationId: 5 }, contact: emptyContact },
+  it.each<{ name: string; opening: FormOpening; draft: TicketFormValues; contact: typeof emptyContact }>([
+    { name: 'opens empty', opening: {}, draft: emptyTicketForm, contact: emptyContact },
+    { name: 'opens with a sticker’s asset and its location', opening: { initialAsset: lift }, draft: { ...emptyTicketForm, asset: lift, locationId: 5 }, contact: emptyContact },
     {
       name: 'opens with the texts typed on the form drawn ahead of the app, and the asset',
       opening: { initialTexts: texts, initialAsset: noPlace },
-      draft: { ...emptyDraft, title: 'Bin full', details: 'Level 2', asset: noPlace },
+      draft: { ...emptyTicketForm, title: 'Bin full', description: 'Level 2', asset: noPlace },
       contact: { name: 'Pelawat', phone: '012', email: 'p@example.test' },
     },
   ])('$name', ({ opening, draft, contact }) => {
@@ -152,7 +152,7 @@ describe('the form', () => {
       action: { type: 'locationsListed', locations: [{ id: 11 }] },
       expected: { draft: { ...filled, asset: lift, locationId: 5 }, locationToCheck: null },
     },
-    { name: 'Discard empties the ticket, the contact and the messages', state: typed, action: { type: 'discarded' }, expected: { draft: emptyDraft, contact: emptyContact, errors: {} } },
+    { name: 'Discard empties the ticket, the contact and the messages', state: typed, action: { type: 'discarded' }, expected: { draft: emptyTicketForm, contact: emptyContact, errors: {} } },
     { name: 'closing the message bar takes its button too', state: afterRestore, action: { type: 'noticeShown', notice: null }, expected: { notice: null } },
   ])('$name', ({ state, action, expected }) => {
     expect(ticketFormReducer(state, action)).toEqual({ ...state, ...expected });
@@ -160,7 +160,7 @@ describe('the form', () => {
 
   it.each<{ name: string; state: TicketFormState; action: TicketFormAction }>([
     { name: 'a list with nothing to check', state: typed, action: { type: 'locationsListed', locations: [] } },
-    { name: 'a fourth file', state: form({ draft: [1, 2, 3].reduce((d, n) => withAttachment(d, file(`${n}.jpg`)), emptyDraft) }), action: { type: 'fileAdded', file: file('4.jpg') } },
+    { name: 'a fourth file', state: form({ draft: [1, 2, 3].reduce((d, n) => withAttachment(d, file(`${n}.jpg`)), emptyTicketForm) }), action: { type: 'fileAdded', file: file('4.jpg') } },
   ])('$name leaves the ticket as it was, so nothing is kept again', ({ state, action }) => {
     expect(ticketFormReducer(state, action).draft).toBe(state.draft);
   });
