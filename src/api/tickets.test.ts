@@ -4,7 +4,7 @@
 import '../test/jsdomGlobals';
 
 import type { PickedFile } from '../files/pickedFile';
-import { ApiClient } from '../net/apiClient';
+import { extractError } from '../net/errorText';
 import { TransportError } from '../net/transportError';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { RecordTypeError } from '../models/jsonReaders';
@@ -165,7 +165,7 @@ describe('extractTicketFromText', () => {
     const failure = await extract().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect(failure).toMatchObject({ kind: 'badResponse', response: { status: 422 } });
-    expect(ApiClient.extractError(failure as TransportError)).toBe('Penerangan terlalu pendek.');
+    expect(extractError(failure as TransportError)).toBe('Penerangan terlalu pendek.');
   });
 
   it('passes an HTML error page on as a transport failure', async () => {

@@ -1,10 +1,8 @@
 import { decodeBody } from './bodyDecoding';
-import { extractError } from './errorText';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import { HttpClient } from './httpClient';
 import type { Timeouts } from './httpClient';
-import type { TransportError } from './transportError';
 
 const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 15_000 };
 
@@ -42,10 +40,5 @@ export class ApiClient {
 
   clearToken(): void {
     this.httpClient.headers.delete('Authorization');
-  }
-
-  /** The same as errorText's extractError, for the callers that still ask the client. */
-  static extractError(error: TransportError): string {
-    return extractError(error);
   }
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiClient } from '../net/apiClient';
+import { extractError } from '../net/errorText';
 import { appChrome, textColours } from '../theme/appTheme';
 import { isTransportError } from '../net/transportError';
 import type { TranslationTable } from '../i18n/translations';
@@ -24,15 +24,15 @@ export function describeError(error: unknown, t: TranslationTable): ErrorDescrip
   // The status comes first; failures without a response (time-outs, no connection) have none.
   const status = error.response?.status;
   if (status === 403) {
-    return { icon: 'lock-outline', color: '#F57C00', title: t.error_title_forbidden, message: ApiClient.extractError(error) };
+    return { icon: 'lock-outline', color: '#F57C00', title: t.error_title_forbidden, message: extractError(error) };
   }
   if (status === 401) {
-    return { icon: 'lock-clock', color: '#F57C00', title: t.error_title_unauthorized, message: ApiClient.extractError(error) };
+    return { icon: 'lock-clock', color: '#F57C00', title: t.error_title_unauthorized, message: extractError(error) };
   }
   if (connectionKinds.has(error.kind)) {
     return { icon: 'wifi-off', color: '#607D8B', title: t.error_title_connection, message: t.error_connection_message };
   }
-  return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: ApiClient.extractError(error) };
+  return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: extractError(error) };
 }
 
 /** The panel shown in place of content that failed to load, with one retry button. */

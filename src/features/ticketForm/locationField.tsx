@@ -1,10 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ApiClient } from '../../net/apiClient';
+import { messageOf } from '../../net/errorText';
 import { brandPrimary } from '../../theme/appTheme';
 import type { AsyncValue } from '../../state/asyncValue';
-import { isTransportError } from '../../net/transportError';
 import type { LocationOption } from '../../models/locationOption';
 import { useTranslations } from '../../widgets/hooks';
 import { SelectField } from './selectField';
@@ -32,7 +31,7 @@ export function LocationField(props: {
     );
   }
   if (locations.status === 'error') {
-    const text = isTransportError(locations.error) ? ApiClient.extractError(locations.error) : t.location_load_failed;
+    const text = messageOf(locations.error, t.location_load_failed);
     return (
       <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
         {text}
