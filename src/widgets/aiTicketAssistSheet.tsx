@@ -1,23 +1,19 @@
 import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageOf } from '../net/errorText';
 import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
 import { translationsProvider } from '../state/locale';
-import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
-import type { SpeechRecognizer, SpeechStatus } from '../speech/speechRecognizer';
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
-import { extractTicketFromText } from '../api/aiExtraction';
-import { sessionController } from '../state/session';
 import { ProgressRing } from './progressRing';
 import { showModalSheet } from './modalSheet';
+import { useAiAssist } from './useAiAssist';
+import type { AiAssistClose } from './useAiAssist';
 
 type Store = ReturnType<typeof createStore>;
-type Close = (result?: AiTicketExtraction) => void;
 
 /**
  * Opens the sheet in which the user speaks or types a description for the AI. Resolves with the
@@ -28,148 +24,6 @@ export function showAiTicketAssistSheet(store: Store): Promise<AiTicketExtractio
     fullHeight: true,
     label: store.get(translationsProvider).ai_assist_title,
   });
-}
-
-/** The sheet's state and operations; lives as long as one opening of the sheet. */
-class AiTicketAssistSheetState {
-  _voiceMode = true;
-  _speechReady = false;
-  _listening = false;
-  _processing = false;
-  _error: string | null = null;
-  _transcript = '';
-  _typedText = '';
-  readonly _speech: SpeechRecognizer;
-  /** False once the sheet has closed: late completions then change nothing. */
-  _shown = true;
-  // Covers the wait for the recogniser to stop, before the send button is disabled.
-  private _sending = false;
-
-  constructor(
-    private readonly _store: Store,
-    private readonly _close: Close,
-    private readonly _redraw: () => void,
-  ) {
-    this._speech = _store.get(speechRecognizerProvider);
-  }
-
-  private _setState(change: () => void): void {
-    if (!this._shown) return;
-    change();
-    this._redraw();
-  }
-
-  _changeTab(voiceMode: boolean): void {
-    if (voiceMode === this._voiceMode) return;
-    if (this._listening) void this._speech.stop();
-    this._setState(() => {
-      this._voiceMode = voiceMode;
-      this._listening = false;
-      this._error = null;
-    });
-  }
-
-  _setTypedText(text: string): void {
-    this._setState(() => {
-      this._typedText = text;
-    });
-  }
-
-  async _toggleListening(): Promise<void> {
-    if (this._listening) {
-      await this._speech.stop();
-      this._setState(() => {
-        this._listening = false;
-      });
-      return;
-    }
-    if (!this._speechReady) {
-      const ready = await this._speech.initialize((status) => this._onStatus(status));
-      if (!this._shown) return;
-      this._setState(() => {
-        this._speechReady = ready;
-        if (!ready) this._error = this._store.get(translationsProvider).mic_permission_denied;
-      });
-      if (!ready) return;
-    }
-    this._setState(() => {
-      this._error = null;
-      this._listening = true;
-    });
-    await this._speech.listen((words) =>
-      this._setState(() => {
-        this._transcript = words;
-      }),
-    );
-  }
-
-  private _onStatus(status: SpeechStatus): void {
-    if (status === 'notListening') {
-      this._setState(() => {
-        this._listening = false;
-      });
-    } else if (status === 'unavailable') {
-      // Found out only once listening began (e.g. a browser whose recognition service is out of
-      // reach): the same state as a refused initialisation, so the next tap initialises again.
-      this._setState(() => {
-        this._speechReady = false;
-        this._error = this._store.get(translationsProvider).mic_permission_denied;
-      });
-    }
-  }
-
-  async _submitToAi(): Promise<void> {
-    if (this._sending) return;
-    const input = (this._voiceMode ? this._transcript : this._typedText).trim();
-    const t = this._store.get(translationsProvider);
-    if (input === '') {
-      this._setState(() => {
-        this._error = t.ai_empty_input;
-      });
-      return;
-    }
-    this._sending = true;
-    try {
-      if (this._listening) {
-        await this._speech.stop();
-        this._setState(() => {
-          this._listening = false;
-        });
-      }
-      this._setState(() => {
-        this._processing = true;
-        this._error = null;
-      });
-      await this._extract(input, t.ai_error);
-    } finally {
-      this._sending = false;
-      this._setState(() => {
-        this._processing = false;
-      });
-    }
-  }
-
-  private async _extract(input: string, otherFailureText: string): Promise<void> {
-    try {
-      const extraction = await extractTicketFromText(sessionController(this._store).client, input);
-      if (!this._shown) return;
-      this._shown = false;
-      this._close(extraction);
-    } catch (failure) {
-      this._setState(() => {
-        this._error = messageOf(failure, otherFailureText);
-      });
-    }
-  }
-
-  _attach(): void {
-    this._shown = true;
-  }
-
-  _dispose(): void {
-    this._shown = false;
-    void this._speech.stop();
-  }
 }
 
 /** The height the on-screen keyboard covers above the sheet's own bottom inset. */
@@ -186,9 +40,9 @@ function useKeyboardLift(bottomInset: number): number {
   return Math.max(0, height - bottomInset);
 }
 
-const _lineHeight = 24;
+const textLineHeight = 24;
 // Paper's outlined field keeps this much space left and right of its text.
-const _inputPaddingHorizontal = 16;
+const inputPaddingHorizontal = 16;
 
 /**
  * The Type tab's field: as high as its hint when empty, growing with its text up to four lines, then
@@ -205,7 +59,7 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        onLayout={(event) => setLines(Math.min(4, Math.max(1, Math.round(event.nativeEvent.layout.height / _lineHeight))))}
+        onLayout={(event) => setLines(Math.min(4, Math.max(1, Math.round(event.nativeEvent.layout.height / textLineHeight))))}
       >
         {/* The hint while empty, so that it shows whole. A trailing line break starts a line in the
             field; the zero-width space makes it count here too. */}
@@ -228,20 +82,12 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
   );
 }
 
-function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new AiTicketAssistSheetState(store, close, redraw));
+function AiTicketAssistSheet({ store, close }: { store: Store; close: AiAssistClose }) {
+  const assist = useAiAssist(store, close);
+  const { voiceMode, listening, processing, error, transcript, typedText } = assist.state;
   const t = useAtomValue(translationsProvider, { store });
   const theme = useTheme();
   const keyboardLift = useKeyboardLift(useSafeAreaInsets().bottom);
-
-  useEffect(() => {
-    state._attach();
-    return () => state._dispose();
-  }, [state]);
-
-  const listening = state._listening;
-  const processing = state._processing;
 
   return (
     <ScrollView
@@ -254,18 +100,18 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
       </Text>
       <View style={styles.gap16} />
       <SegmentedButtons
-        value={state._voiceMode ? 'voice' : 'text'}
-        onValueChange={(value) => state._changeTab(value === 'voice')}
+        value={voiceMode ? 'voice' : 'text'}
+        onValueChange={(value) => assist.changeTab(value === 'voice')}
         buttons={[
           { value: 'voice', icon: 'microphone', label: t.ai_voice_tab, accessibilityLabel: t.ai_voice_tab },
           { value: 'text', icon: 'keyboard', label: t.ai_text_tab, accessibilityLabel: t.ai_text_tab },
         ]}
       />
       <View style={styles.gap20} />
-      {state._voiceMode ? (
+      {voiceMode ? (
         <View style={styles.speak}>
           <Pressable
-            onPress={() => void state._toggleListening()}
+            onPress={() => void assist.toggleListening()}
             disabled={processing}
             accessibilityRole="button"
             // The name says what the button does now, as the line under it does.
@@ -285,22 +131,22 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
             </View>
           </Pressable>
           <View style={styles.gap12} />
-          {state._transcript !== '' ? (
+          {transcript !== '' ? (
             <Text variant="bodyLarge" style={styles.centred}>
-              {state._transcript}
+              {transcript}
             </Text>
           ) : (
             <Text style={[styles.centred, styles.hint]}>{listening ? t.ai_listening : t.ai_tap_to_speak}</Text>
           )}
         </View>
       ) : (
-        <DescriptionField value={state._typedText} onChange={(text) => state._setTypedText(text)} hint={t.ai_describe_hint} />
+        <DescriptionField value={typedText} onChange={assist.typeText} hint={t.ai_describe_hint} />
       )}
-      {state._error !== null ? (
+      {error !== null ? (
         <>
           <View style={styles.gap12} />
           <Text accessibilityRole="alert" style={[styles.centred, { color: theme.colors.error }]}>
-            {state._error}
+            {error}
           </Text>
         </>
       ) : null}
@@ -308,7 +154,7 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: Close }) {
       <Button
         mode="contained"
         disabled={processing}
-        onPress={() => void state._submitToAi()}
+        onPress={() => void assist.submit()}
         icon={processing ? () => <ProgressRing color={appChrome.filledButton.textColor} /> : undefined}
         // Stays in the brand colour while busy so that the ring and text show.
         style={[styles.send, { backgroundColor: brandPrimary }]}
@@ -332,13 +178,13 @@ const styles = StyleSheet.create({
   micButton: { padding: 20, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   hint: { color: textColours.muted },
-  input: { backgroundColor: appChrome.textField.backgroundColor, fontSize: 16, lineHeight: _lineHeight },
+  input: { backgroundColor: appChrome.textField.backgroundColor, fontSize: 16, lineHeight: textLineHeight },
   mirror: {
     position: 'absolute',
-    left: _inputPaddingHorizontal,
-    right: _inputPaddingHorizontal,
+    left: inputPaddingHorizontal,
+    right: inputPaddingHorizontal,
     fontSize: 16,
-    lineHeight: _lineHeight,
+    lineHeight: textLineHeight,
     opacity: 0,
     pointerEvents: 'none',
   },
