@@ -13,7 +13,10 @@ const layers = [
 ];
 const folder = (name) => `./src/${name}`;
 const zones = layers.flatMap((layer, index) => {
-  const above = layers.slice(index + 1).flat().map(folder);
+  const above = layers
+    .slice(index + 1)
+    .flat()
+    .map(folder);
   return layer.map((name) => ({ target: folder(name), from: [...above, './src/main.tsx'], message: 'Imports run down the layers only.' }));
 });
 // The demo back end, the browser tests, the bench and the build scripts are never part of the app.
@@ -26,5 +29,19 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
-  { ignores: ['dist/*', 'node_modules/*', '.demo-data/*', 'server/out/*', 'public/zxing/*', 'e2e/.web-build/*', 'e2e/artifacts/*', 'bench/.web-build/*', 'bench/.app-build/*', 'bench/.floor-app/*', 'bench/.floor-build/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.demo-data/*',
+      'server/out/*',
+      'public/zxing/*',
+      'e2e/.web-build/*',
+      'e2e/artifacts/*',
+      'bench/.web-build/*',
+      'bench/.app-build/*',
+      'bench/.floor-app/*',
+      'bench/.floor-build/*',
+    ],
+  },
 ]);

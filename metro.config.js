@@ -14,7 +14,11 @@ function buildSettingsKey(projectRoot, env = process.env) {
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => [name, env[name]]);
-  return crypto.createHash('sha256').update(JSON.stringify([exp, publicEnv])).digest('hex').slice(0, 16);
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([exp, publicEnv]))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 // Production exports drop unused exports (about 13 KB gzip off the web entry). Set here so a build

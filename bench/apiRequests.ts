@@ -44,7 +44,8 @@ export async function watchApiRequests(page: Page): Promise<RequestWatch> {
   cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { method: string; url: string; headers: Record<string, string> } }) => {
     const { method, url, headers } = event.request;
     // A preflight is counted under the request it clears the way for.
-    const asked = method === 'OPTIONS' ? Object.entries(headers).find(([name]) => name.toLowerCase() === 'access-control-request-method')?.[1] : undefined;
+    const asked =
+      method === 'OPTIONS' ? Object.entries(headers).find(([name]) => name.toLowerCase() === 'access-control-request-method')?.[1] : undefined;
     const endpoint = endpointOf(asked ?? method, url);
     if (endpoint === null) return;
     // A redirect reuses the id: the request is still one.

@@ -56,7 +56,14 @@ const _kept = `(async () => {
 function largestManifestBytes(): number {
   const long = (n: number) => '\u0E01'.repeat(n);
   const text = encodeDraft(
-    { ...emptyTicketForm, title: long(200), description: long(5_000), category: 'plumbing', locationId: 2 ** 53 - 1, asset: new ScannedAsset(2 ** 53 - 1, long(50), long(200), 1, long(500)) },
+    {
+      ...emptyTicketForm,
+      title: long(200),
+      description: long(5_000),
+      category: 'plumbing',
+      locationId: 2 ** 53 - 1,
+      asset: new ScannedAsset(2 ** 53 - 1, long(50), long(200), 1, long(500)),
+    },
     { name: long(100), phone: long(32), email: long(254) },
     Date.now(),
   );

@@ -91,7 +91,9 @@ export async function measureColdLoad(
  */
 export async function appTookOver(page: Page, fieldLabel: string): Promise<void> {
   await page.waitForFunction(
-    (label) => !('quorimFirstScreen' in window) && [...document.querySelectorAll(`#root [aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a'),
+    (label) =>
+      !('quorimFirstScreen' in window) &&
+      [...document.querySelectorAll(`#root [aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a'),
     fieldLabel,
     { timeout: 60_000 },
   );

@@ -57,7 +57,10 @@ export async function measureListScroll(tickets = 5_000): Promise<ListFigures> {
       }
     }
     const frames = (await page.evaluate<number[]>('window.__frames')).slice(1);
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+    const gaps = frames
+      .slice(1)
+      .map((t, i) => t - frames[i])
+      .sort((a, b) => a - b);
     const medianGap = gaps[Math.floor(gaps.length / 2)] ?? Infinity;
     await app.close();
     return { tickets, firstRowsMs, rowsMountedAtRest, rowsMountedMax, medianFps: Math.round(1000 / medianGap), reachedEnd };

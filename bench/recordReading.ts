@@ -95,7 +95,10 @@ export function measureRecordReading(tickets = 10_000, runs = 15): ReadingFigure
   const times = { readers: [] as number[], zod: [] as number[] };
   // Warm-up rounds until both are optimised (timings settle after about four); then they alternate.
   for (let round = -6; round < runs; round += 1) {
-    for (const [name, read] of [['readers', _readers], ['zod', _zod]] as const) {
+    for (const [name, read] of [
+      ['readers', _readers],
+      ['zod', _zod],
+    ] as const) {
       _collectGarbage();
       const started = performance.now();
       const read_ = read(body);
@@ -106,12 +109,20 @@ export function measureRecordReading(tickets = 10_000, runs = 15): ReadingFigure
   }
   const readersMs = _median(times.readers);
   const zodMs = _median(times.zod);
-  return { tickets, readersMs: Math.round(readersMs * 10) / 10, zodMs: Math.round(zodMs * 10) / 10, ratio: Math.round((zodMs / readersMs) * 100) / 100 };
+  return {
+    tickets,
+    readersMs: Math.round(readersMs * 10) / 10,
+    zodMs: Math.round(zodMs * 10) / 10,
+    ratio: Math.round((zodMs / readersMs) * 100) / 100,
+  };
 }
 
 /** The same in a process of its own, so that the heap and code the bench has loaded play no part. */
 export function measureRecordReadingApart(tickets = 10_000): ReadingFigures {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--json', String(tickets)], { cwd: path.join(__dirname, '..'), encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--json', String(tickets)], {
+    cwd: path.join(__dirname, '..'),
+    encoding: 'utf8',
+  });
   return JSON.parse(out.trim().split('\n').pop()!) as ReadingFigures;
 }
 

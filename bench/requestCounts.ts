@@ -15,7 +15,10 @@ const _back = (page: import('playwright-core').Page) => page.getByRole('button',
 export async function measureRequestCounts(servers: AppServers): Promise<RequestFigure[]> {
   const tickets = await ticketsOf(servers, 'demo');
   // A ticket with pictures both on its own site (with the token) and on the public files host.
-  const ticket = tickets.find((t) => t.attachments.some((a) => a.is_image && a.url.includes('/public/')) && t.attachments.some((a) => a.is_image && !a.url.includes('/public/')));
+  const ticket = tickets.find(
+    (t) =>
+      t.attachments.some((a) => a.is_image && a.url.includes('/public/')) && t.attachments.some((a) => a.is_image && !a.url.includes('/public/')),
+  );
   if (!ticket) throw new Error('The seed has no ticket with both private and public pictures.');
   const pictures = ticket.attachments.filter((a) => a.is_image);
 
@@ -39,7 +42,10 @@ export async function measureRequestCounts(servers: AppServers): Promise<Request
       await button(page, 'Submit Ticket').click();
       await see(page, 'Fill in the details below to raise a new ticket');
       // The drop-down appears once the locations are there.
-      await page.getByRole('button', { name: /^Location\b/ }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('button', { name: /^Location\b/ })
+        .filter({ visible: true })
+        .waitFor();
       await _back(page);
       await see(page, 'My Tickets');
     }

@@ -31,7 +31,11 @@ const figures: Figure[] = [];
 function record(figure: string, value: number, unit: string, budget?: { max?: number; min?: number }): void {
   const met = budget ? (budget.max === undefined || value <= budget.max) && (budget.min === undefined || value >= budget.min) : undefined;
   const exact = budget?.min !== undefined && budget.min === budget.max;
-  const text = budget ? (exact ? `= ${budget.min}` : [budget.max !== undefined && `≤ ${budget.max}`, budget.min !== undefined && `≥ ${budget.min}`].filter(Boolean).join(' ')) : undefined;
+  const text = budget
+    ? exact
+      ? `= ${budget.min}`
+      : [budget.max !== undefined && `≤ ${budget.max}`, budget.min !== undefined && `≥ ${budget.min}`].filter(Boolean).join(' ')
+    : undefined;
   figures.push({ figure, value, unit, budget: text, met });
 }
 
@@ -73,7 +77,7 @@ async function main(): Promise<void> {
     record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
     record('usable ÷ byte floor', ratio(first.usableMs, first.byteFloorMs), '×', { max: 1.5 });
     record("first screen: the app's own in place, holding what was typed", first.settledMs ?? 0, 'ms');
-    record("floor app: its screen holding what was typed", floorLoad.settledMs ?? 0, 'ms');
+    record('floor app: its screen holding what was typed', floorLoad.settledMs ?? 0, 'ms');
   }
 
   // The demo back end on the build's API port, also serving the build at each site's host.
@@ -95,7 +99,11 @@ async function main(): Promise<void> {
     console.log('Requests of a signed-in session (list; one ticket opened twice; the submission screen twice; Malay):');
     console.table(requests);
     for (const count of requests) record(`requests: ${count.endpoint}`, count.network, '', { min: count.allowed, max: count.allowed });
-    record('requests: CORS preflights', requests.reduce((sum, count) => sum + count.preflights, 0), '');
+    record(
+      'requests: CORS preflights',
+      requests.reduce((sum, count) => sum + count.preflights, 0),
+      '',
+    );
 
     if (!quick) {
       const heap = await measureUploadHeap(servers);

@@ -49,10 +49,20 @@ export async function measureServer(tickets = 5_000): Promise<Row[]> {
     try {
       const token = await server.login();
       const size = (await server.call('GET', '/service-requests', { token })).json().data.length as number;
-      rows.push(await measure(`GET /service-requests, ${size} tickets`, count === 0 ? 200 : 30, () => server.call('GET', '/service-requests', { token })));
+      rows.push(
+        await measure(`GET /service-requests, ${size} tickets`, count === 0 ? 200 : 30, () => server.call('GET', '/service-requests', { token })),
+      );
       if (count === 0) {
-        rows.push(await measure('POST /login, known e-mail, wrong password', 20, () => server.call('POST', '/login', { body: { email: aisyah, password: 'wrong-password' } })));
-        rows.push(await measure('POST /login, unknown e-mail', 20, () => server.call('POST', '/login', { body: { email: 'nobody@example.test', password: 'wrong-password' } })));
+        rows.push(
+          await measure('POST /login, known e-mail, wrong password', 20, () =>
+            server.call('POST', '/login', { body: { email: aisyah, password: 'wrong-password' } }),
+          ),
+        );
+        rows.push(
+          await measure('POST /login, unknown e-mail', 20, () =>
+            server.call('POST', '/login', { body: { email: 'nobody@example.test', password: 'wrong-password' } }),
+          ),
+        );
         rows.push(await measure('GET /lookups', 200, () => server.call('GET', '/lookups', { token })));
       }
     } finally {

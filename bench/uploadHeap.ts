@@ -61,13 +61,21 @@ export async function measureUploadHeap(servers: AppServers): Promise<UploadHeap
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: _uploadBytesPerSecond });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: _uploadBytesPerSecond,
+    });
     const start = await _heap(cdp, true);
     const peak = { live: start.used, any: start.used, backing: start.backing };
     let samples = 0;
     const started = Date.now();
     await button(page, 'Submit').click();
-    const done = page.getByText(/^Ticket SR-\S+ submitted successfully\.$/).filter({ visible: true }).first();
+    const done = page
+      .getByText(/^Ticket SR-\S+ submitted successfully\.$/)
+      .filter({ visible: true })
+      .first();
     while (!(await done.isVisible())) {
       if (Date.now() - started > 60_000) throw new Error('The upload did not finish within a minute.');
       const plain = await _heap(cdp, false);

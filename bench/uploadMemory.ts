@@ -55,10 +55,14 @@ function _post(port: number, body: Buffer, contentType: string, n: number): Prom
 
 export async function measureUploadMemory(parallel = 10): Promise<MemoryFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-memory-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'test', 'serverProcess.ts'), path.join(dir, 'db.sqlite'), path.join(dir, 'files')], {
-    cwd: path.join(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'test', 'serverProcess.ts'), path.join(dir, 'db.sqlite'), path.join(dir, 'files')],
+    {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     const port = await new Promise<number>((resolve, reject) => {
       let out = '';
@@ -80,8 +84,14 @@ export async function measureUploadMemory(parallel = 10): Promise<MemoryFigures>
       ['location_id', locationId],
     ];
     const file = pngOfSize(maxAttachmentBytes);
-    const maximal = await multipartBody(fields, [1, 2, 3].map((n) => ({ fileName: `p${n}.png`, data: file })));
-    const tooMany = await multipartBody(fields, Array.from({ length: 10 }, (_, n) => ({ fileName: `p${n}.png`, data: file })));
+    const maximal = await multipartBody(
+      fields,
+      [1, 2, 3].map((n) => ({ fileName: `p${n}.png`, data: file })),
+    );
+    const tooMany = await multipartBody(
+      fields,
+      Array.from({ length: 10 }, (_, n) => ({ fileName: `p${n}.png`, data: file })),
+    );
 
     const baselineKb = _statusKb(server.pid!, 'VmRSS');
     const started = Date.now();

@@ -6,8 +6,80 @@ import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } fr
 import { servers, startApp } from './support/suite';
 
 const _texts = {
-  en: { name: 'English', prompt: 'Enter your Site Code to continue', picker: 'Select Language', code: 'Site Code', next: 'Next', login: 'Login', loginTitle: 'Login — demo', email: 'Email', password: 'Password', register: "Don't have an account? Register", registerTitle: 'Register Account', guest: 'Report a Problem', guestSubtitle: 'For members of the public — no account needed', guestName: 'Your Name', guestPhone: 'Phone Number', guestTitle: 'Report Title', location: 'Location', search: 'Search locations', submit: 'Submit', thanks: 'Thank You!', myTickets: 'My Tickets', logout: 'Log Out', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submitTicket: 'Submit Ticket', formSubtitle: 'Fill in the details below to raise a new ticket', photo: 'Photo', ai: 'Use AI to fill this form', typeTab: 'Type', aiTitle: 'Describe your problem', scan: 'Scan Asset QR', scanHint: 'Point the camera at the QR sticker on the asset', retry: 'Try Again', switchSite: 'Switch Site' },
-  ms: { name: 'Bahasa Melayu', prompt: 'Masukkan Kod Site anda untuk teruskan', picker: 'Pilih Bahasa', code: 'Kod Site', next: 'Seterusnya', login: 'Log Masuk', loginTitle: 'Log Masuk — demo', email: 'Emel', password: 'Kata Laluan', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', guest: 'Laporkan Masalah', guestSubtitle: 'Untuk orang awam — tiada akaun diperlukan', guestName: 'Nama Anda', guestPhone: 'No. Telefon', guestTitle: 'Tajuk Laporan', location: 'Lokasi', search: 'Cari lokasi', submit: 'Hantar', thanks: 'Terima Kasih!', myTickets: 'Tiket Saya', logout: 'Log Keluar', jobDone: 'Kerja Selesai', jobUndone: 'Kerja Belum Selesai', cancel: 'Batal', submitTicket: 'Hantar Tiket', formSubtitle: 'Isi butiran di bawah untuk hantar tiket baharu', photo: 'Foto', ai: 'Guna AI untuk isi borang ini', typeTab: 'Taip', aiTitle: 'Terangkan masalah anda', scan: 'Imbas QR Aset', scanHint: 'Halakan kamera ke sticker QR pada aset', retry: 'Cuba Lagi', switchSite: 'Tukar Site' },
+  en: {
+    name: 'English',
+    prompt: 'Enter your Site Code to continue',
+    picker: 'Select Language',
+    code: 'Site Code',
+    next: 'Next',
+    login: 'Login',
+    loginTitle: 'Login — demo',
+    email: 'Email',
+    password: 'Password',
+    register: "Don't have an account? Register",
+    registerTitle: 'Register Account',
+    guest: 'Report a Problem',
+    guestSubtitle: 'For members of the public — no account needed',
+    guestName: 'Your Name',
+    guestPhone: 'Phone Number',
+    guestTitle: 'Report Title',
+    location: 'Location',
+    search: 'Search locations',
+    submit: 'Submit',
+    thanks: 'Thank You!',
+    myTickets: 'My Tickets',
+    logout: 'Log Out',
+    jobDone: 'Job Done',
+    jobUndone: 'Job Undone',
+    cancel: 'Cancel',
+    submitTicket: 'Submit Ticket',
+    formSubtitle: 'Fill in the details below to raise a new ticket',
+    photo: 'Photo',
+    ai: 'Use AI to fill this form',
+    typeTab: 'Type',
+    aiTitle: 'Describe your problem',
+    scan: 'Scan Asset QR',
+    scanHint: 'Point the camera at the QR sticker on the asset',
+    retry: 'Try Again',
+    switchSite: 'Switch Site',
+  },
+  ms: {
+    name: 'Bahasa Melayu',
+    prompt: 'Masukkan Kod Site anda untuk teruskan',
+    picker: 'Pilih Bahasa',
+    code: 'Kod Site',
+    next: 'Seterusnya',
+    login: 'Log Masuk',
+    loginTitle: 'Log Masuk — demo',
+    email: 'Emel',
+    password: 'Kata Laluan',
+    register: 'Belum ada akaun? Daftar',
+    registerTitle: 'Daftar Akaun',
+    guest: 'Laporkan Masalah',
+    guestSubtitle: 'Untuk orang awam — tiada akaun diperlukan',
+    guestName: 'Nama Anda',
+    guestPhone: 'No. Telefon',
+    guestTitle: 'Tajuk Laporan',
+    location: 'Lokasi',
+    search: 'Cari lokasi',
+    submit: 'Hantar',
+    thanks: 'Terima Kasih!',
+    myTickets: 'Tiket Saya',
+    logout: 'Log Keluar',
+    jobDone: 'Kerja Selesai',
+    jobUndone: 'Kerja Belum Selesai',
+    cancel: 'Batal',
+    submitTicket: 'Hantar Tiket',
+    formSubtitle: 'Isi butiran di bawah untuk hantar tiket baharu',
+    photo: 'Foto',
+    ai: 'Guna AI untuk isi borang ini',
+    typeTab: 'Taip',
+    aiTitle: 'Terangkan masalah anda',
+    scan: 'Imbas QR Aset',
+    scanHint: 'Halakan kamera ke sticker QR pada aset',
+    retry: 'Cuba Lagi',
+    switchSite: 'Tukar Site',
+  },
 } as const;
 type Language = keyof typeof _texts;
 const languages = (Object.keys(_texts) as Language[]).map((language) => ({ language }));
@@ -20,7 +92,6 @@ async function unnamedControls(page: Page): Promise<string[]> {
     .map((line) => line.trim())
     .filter((line) => /^- (button|textbox|checkbox|radio)(\s*\[[^\]]*\])?:?$/.test(line) || /^- (button|textbox) ""/.test(line));
 }
-
 
 /** Collects the audit's findings screen by screen, so one run names every broken screen at once. */
 function auditor(page: Page) {
@@ -94,7 +165,10 @@ describe('automated audit (axe-core) of every screen', () => {
     await audit.check('registration');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
-    await page.getByRole('button', { name: new RegExp(`^${t.guest}`) }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${t.guest}`) })
+      .filter({ visible: true })
+      .click();
     await see(page, t.guestSubtitle);
     await button(page, t.submit).click();
     await audit.check('guest report with its messages');
@@ -106,7 +180,11 @@ describe('automated audit (axe-core) of every screen', () => {
     await field(page, t.search).fill('lobby');
     await sheetOpen(page);
     await audit.check('guest location sheet');
-    await page.getByRole('button', { name: /Lobby, / }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /Lobby, / })
+      .filter({ visible: true })
+      .first()
+      .click();
     await button(page, t.submit).click();
     await see(page, t.thanks);
     await audit.check('guest confirmation');

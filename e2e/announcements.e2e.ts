@@ -49,7 +49,10 @@ describe('messages are announced when they appear', () => {
       name: 'a form field message of the guest report',
       show: async (page: Page) => {
         await enterSiteCode(page, 'demo');
-        await page.getByRole('button', { name: /^Report a Problem/ }).filter({ visible: true }).click();
+        await page
+          .getByRole('button', { name: /^Report a Problem/ })
+          .filter({ visible: true })
+          .click();
         await button(page, 'Submit').click();
       },
       text: 'Please enter your name',

@@ -70,7 +70,10 @@ it('a build that would send the token over plain HTTP to a public host stops at 
     app.page.on('request', (request) => hosts.push(new URL(request.url()).host));
     // Loaded again with the listener in place, so every request of a whole start is seen.
     await app.page.reload();
-    await see(app.page, 'EXPO_PUBLIC_API_SCHEME "http" is allowed only for localhost, 127.0.0.1 or *.localhost (got "quorim.example"); tokens must not travel over plain HTTP.');
+    await see(
+      app.page,
+      'EXPO_PUBLIC_API_SCHEME "http" is allowed only for localhost, 127.0.0.1 or *.localhost (got "quorim.example"); tokens must not travel over plain HTTP.',
+    );
     expect(await app.page.getByRole('textbox').count()).toBe(0);
     expect(hosts.length).toBeGreaterThan(0);
     expect(hosts.filter((host) => host.endsWith('quorim.example'))).toEqual([]);

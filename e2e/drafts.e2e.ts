@@ -95,9 +95,17 @@ describe('a report being written survives a reload', () => {
 
     await button(page, 'Submit').click();
     await see(page, 'Thank You!');
-    const reference = (await page.getByText(/^SR-\d{4}-\d{4}$/).filter({ visible: true }).first().innerText()).trim();
-    const files = servers().api.db
-      .prepare('SELECT COUNT(*) AS n FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.reference_no = ? AND s.guest_email = ?')
+    const reference = (
+      await page
+        .getByText(/^SR-\d{4}-\d{4}$/)
+        .filter({ visible: true })
+        .first()
+        .innerText()
+    ).trim();
+    const files = servers()
+      .api.db.prepare(
+        'SELECT COUNT(*) AS n FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.reference_no = ? AND s.guest_email = ?',
+      )
       .get(reference, 'nurul.draft@example.test');
     expect(files).toEqual({ n: 1 });
     await nothingKept(page);

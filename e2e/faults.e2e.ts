@@ -28,7 +28,8 @@ const texts = {
   view: { generic: 'Something Went Wrong', connection: 'Connection Problem', connectionText: 'Please check your internet connection and try again.' },
 };
 
-type FaultName = 'status 503 JSON' | 'status 502 HTML' | 'truncated JSON' | 'wrong shape' | 'connection reset' | 'no response' | 'delay past the time-out';
+type FaultName =
+  'status 503 JSON' | 'status 502 HTML' | 'truncated JSON' | 'wrong shape' | 'connection reset' | 'no response' | 'delay past the time-out';
 const faultOf: Record<FaultName, Fault> = {
   'status 503 JSON': { kind: 'status', status: 503, body: 'json' },
   'status 502 HTML': { kind: 'status', status: 502, body: 'html' },
@@ -73,7 +74,8 @@ function expectedTexts(reporting: Reporting, fault: FaultName, limit: Limit): st
     case 'scanner':
       return [texts.notFound];
     case 'view':
-      if (fault === 'connection reset' || fault === 'delay past the time-out' || fault === 'no response') return [texts.view.connection, texts.view.connectionText];
+      if (fault === 'connection reset' || fault === 'delay past the time-out' || fault === 'no response')
+        return [texts.view.connection, texts.view.connectionText];
       return [texts.view.generic, own ?? texts.generic];
     case 'bootstrap':
       // A transport failure of /me keeps the site and asks for the password; anything else starts over.
@@ -273,7 +275,11 @@ const screens: Screen[] = [
       await pickPhoto(page, 'light.png');
     },
     call: (page) => button(page, 'Submit').click(),
-    kept: async (page) => [...(await values(page, ['Title', 'Details'])), await dropDown(page, 'Location').innerText(), await page.getByRole('img', { name: 'light.png' }).count()],
+    kept: async (page) => [
+      ...(await values(page, ['Title', 'Details'])),
+      await dropDown(page, 'Location').innerText(),
+      await page.getByRole('img', { name: 'light.png' }).count(),
+    ],
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'My Tickets');
@@ -370,7 +376,11 @@ const screens: Screen[] = [
       await pickPhoto(page, 'ramp.png');
     },
     call: (page) => button(page, 'Submit').click(),
-    kept: async (page) => [...(await values(page, ['Your Name', 'Phone Number', 'Email', 'Report Title'])), await dropDown(page, 'Location').innerText(), await page.getByRole('img', { name: 'ramp.png' }).count()],
+    kept: async (page) => [
+      ...(await values(page, ['Your Name', 'Phone Number', 'Email', 'Report Title'])),
+      await dropDown(page, 'Location').innerText(),
+      await page.getByRole('img', { name: 'ramp.png' }).count(),
+    ],
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'Thank You!');
@@ -497,20 +507,24 @@ afterAll(async () => {
 });
 
 describe('faults on every screen that calls the back end', () => {
-  it.each(rows)('$name shows $expected, keeps the input, and a retry works', async ({ screen, fault, expected }) => {
-    const session = await sessionFor(screen, fault);
-    session.problems.length = 0;
-    await screen.open(session.page);
-    const before = await screen.kept?.(session.page);
-    servers.faults.set({ method: screen.method, path: screen.path, fault: faultOf[fault] });
-    const seenBefore = servers.faults.count(screen.method, screen.path);
-    await screen.call(session.page);
-    if (timeoutFaults.includes(fault)) await passTheTimeOut(session.page, screen.method, screen.path, seenBefore, expected[0]);
-    for (const text of expected) await see(session.page, text, 20_000);
-    if (screen.kept) expect(await screen.kept(session.page)).toEqual(before);
-    await screen.after?.(session.page);
-    servers.faults.clear();
-    await screen.retry(session.page);
-    expect(session.problems).toEqual([]);
-  }, 60_000);
+  it.each(rows)(
+    '$name shows $expected, keeps the input, and a retry works',
+    async ({ screen, fault, expected }) => {
+      const session = await sessionFor(screen, fault);
+      session.problems.length = 0;
+      await screen.open(session.page);
+      const before = await screen.kept?.(session.page);
+      servers.faults.set({ method: screen.method, path: screen.path, fault: faultOf[fault] });
+      const seenBefore = servers.faults.count(screen.method, screen.path);
+      await screen.call(session.page);
+      if (timeoutFaults.includes(fault)) await passTheTimeOut(session.page, screen.method, screen.path, seenBefore, expected[0]);
+      for (const text of expected) await see(session.page, text, 20_000);
+      if (screen.kept) expect(await screen.kept(session.page)).toEqual(before);
+      await screen.after?.(session.page);
+      servers.faults.clear();
+      await screen.retry(session.page);
+      expect(session.problems).toEqual([]);
+    },
+    60_000,
+  );
 });

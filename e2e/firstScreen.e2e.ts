@@ -9,11 +9,15 @@ import { servers, startApp } from './support/suite';
 const shell = (page: Page) => page.locator('#first-screen-shell');
 
 async function outlineColour(page: Page): Promise<string> {
-  return shell(page).locator('[data-testid="text-input-outline"]').evaluate((outline) => getComputedStyle(outline).borderTopColor);
+  return shell(page)
+    .locator('[data-testid="text-input-outline"]')
+    .evaluate((outline) => getComputedStyle(outline).borderTopColor);
 }
 
 async function labelTransform(page: Page): Promise<string> {
-  return shell(page).locator('[data-testid="text-input-outlined-label-active"]').evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).transform);
+  return shell(page)
+    .locator('[data-testid="text-input-outlined-label-active"]')
+    .evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).transform);
 }
 
 /** The app's own screen is in place: the drawn copy is gone and the app's field is there. */

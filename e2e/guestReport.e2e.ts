@@ -16,16 +16,48 @@ afterEach(async () => {
 
 const texts = {
   en: {
-    guest: 'Report a Problem, No login needed', subtitle: 'For members of the public — no account needed', name: 'Your Name', phone: 'Phone Number', email: 'Email',
-    title: 'Report Title', scan: 'Scan Asset QR', hint: 'Point the camera at the QR sticker on the asset', photo: 'Photo', gallery: 'Gallery', submit: 'Submit',
-    thanks: 'Thank You!', register: 'Register Now', registerTitle: 'Register Account', fullName: 'Full Name', password: 'Password', registerButton: 'Register',
-    done: 'Done', myTickets: 'My Tickets', login: 'Login — demo',
+    guest: 'Report a Problem, No login needed',
+    subtitle: 'For members of the public — no account needed',
+    name: 'Your Name',
+    phone: 'Phone Number',
+    email: 'Email',
+    title: 'Report Title',
+    scan: 'Scan Asset QR',
+    hint: 'Point the camera at the QR sticker on the asset',
+    photo: 'Photo',
+    gallery: 'Gallery',
+    submit: 'Submit',
+    thanks: 'Thank You!',
+    register: 'Register Now',
+    registerTitle: 'Register Account',
+    fullName: 'Full Name',
+    password: 'Password',
+    registerButton: 'Register',
+    done: 'Done',
+    myTickets: 'My Tickets',
+    login: 'Login — demo',
   },
   ms: {
-    guest: 'Laporkan Masalah, Tiada log masuk diperlukan', subtitle: 'Untuk orang awam — tiada akaun diperlukan', name: 'Nama Anda', phone: 'No. Telefon', email: 'Emel',
-    title: 'Tajuk Laporan', scan: 'Imbas QR Aset', hint: 'Halakan kamera ke sticker QR pada aset', photo: 'Foto', gallery: 'Galeri', submit: 'Hantar',
-    thanks: 'Terima Kasih!', register: 'Daftar Sekarang', registerTitle: 'Daftar Akaun', fullName: 'Nama Penuh', password: 'Kata Laluan', registerButton: 'Daftar',
-    done: 'Selesai', myTickets: 'Tiket Saya', login: 'Log Masuk — demo',
+    guest: 'Laporkan Masalah, Tiada log masuk diperlukan',
+    subtitle: 'Untuk orang awam — tiada akaun diperlukan',
+    name: 'Nama Anda',
+    phone: 'No. Telefon',
+    email: 'Emel',
+    title: 'Tajuk Laporan',
+    scan: 'Imbas QR Aset',
+    hint: 'Halakan kamera ke sticker QR pada aset',
+    photo: 'Foto',
+    gallery: 'Galeri',
+    submit: 'Hantar',
+    thanks: 'Terima Kasih!',
+    register: 'Daftar Sekarang',
+    registerTitle: 'Daftar Akaun',
+    fullName: 'Nama Penuh',
+    password: 'Kata Laluan',
+    registerButton: 'Daftar',
+    done: 'Selesai',
+    myTickets: 'Tiket Saya',
+    login: 'Log Masuk — demo',
   },
 };
 
@@ -56,7 +88,13 @@ async function reportWithStickerAndPhoto(page: Page, t: (typeof texts)['en'], em
 
   await button(page, t.submit).click();
   await see(page, t.thanks);
-  return (await page.getByText(/^SR-\d{4}-\d{4}$/).filter({ visible: true }).first().innerText()).trim();
+  return (
+    await page
+      .getByText(/^SR-\d{4}-\d{4}$/)
+      .filter({ visible: true })
+      .first()
+      .innerText()
+  ).trim();
 }
 
 async function registerAndFinish(page: Page, t: (typeof texts)['en'], email: string, reference: string): Promise<void> {
@@ -85,9 +123,13 @@ describe('a guest report', () => {
     const email = 'nurul.guest@example.test';
     const reference = await reportWithStickerAndPhoto(page, t, email);
 
-    const stored = servers().api.db.prepare('SELECT guest_email AS email, asset_id AS assetId FROM service_requests WHERE reference_no = ?').get(reference);
+    const stored = servers()
+      .api.db.prepare('SELECT guest_email AS email, asset_id AS assetId FROM service_requests WHERE reference_no = ?')
+      .get(reference);
     expect(stored).toEqual({ email, assetId: 1 });
-    const files = servers().api.db.prepare('SELECT COUNT(*) AS n FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.reference_no = ?').get(reference);
+    const files = servers()
+      .api.db.prepare('SELECT COUNT(*) AS n FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.reference_no = ?')
+      .get(reference);
     expect(files).toEqual({ n: 1 });
     await registerAndFinish(page, t, email, reference);
   });

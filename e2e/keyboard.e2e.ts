@@ -47,7 +47,16 @@ const _screens: readonly ScreenCase[] = [
       await enterSiteCode(page, 'demo');
       await see(page, 'Login — demo');
     },
-    stops: ['Select Language', 'Change Site Code', 'Email', 'Password', 'Show password', 'Login', "Don't have an account? Register", 'Report a Problem, No login needed'],
+    stops: [
+      'Select Language',
+      'Change Site Code',
+      'Email',
+      'Password',
+      'Show password',
+      'Login',
+      "Don't have an account? Register",
+      'Report a Problem, No login needed',
+    ],
   },
   {
     name: 'register',
@@ -62,10 +71,27 @@ const _screens: readonly ScreenCase[] = [
     name: 'guest report',
     open: async (page) => {
       await enterSiteCode(page, 'demo');
-      await page.getByRole('button', { name: /^Report a Problem/ }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: /^Report a Problem/ })
+        .filter({ visible: true })
+        .click();
       await see(page, 'For members of the public — no account needed');
     },
-    stops: ['Back', 'Your Name', 'Phone Number', 'Email', 'Report Title', 'Scan Asset QR', 'Details', 'Priority Medium', 'Category (optional)', 'Location', 'Photo', 'Video', 'Submit'],
+    stops: [
+      'Back',
+      'Your Name',
+      'Phone Number',
+      'Email',
+      'Report Title',
+      'Scan Asset QR',
+      'Details',
+      'Priority Medium',
+      'Category (optional)',
+      'Location',
+      'Photo',
+      'Video',
+      'Submit',
+    ],
   },
   {
     name: 'ticket list',
@@ -101,7 +127,19 @@ const _screens: readonly ScreenCase[] = [
       await button(page, 'Submit Ticket').click();
       await see(page, 'Fill in the details below to raise a new ticket');
     },
-    stops: ['Back', 'Use AI to fill this form', 'Title', 'Scan Asset QR', 'Details', 'Priority Medium', 'Category (optional)', 'Location', 'Photo', 'Video', 'Submit'],
+    stops: [
+      'Back',
+      'Use AI to fill this form',
+      'Title',
+      'Scan Asset QR',
+      'Details',
+      'Priority Medium',
+      'Category (optional)',
+      'Location',
+      'Photo',
+      'Video',
+      'Submit',
+    ],
   },
 ];
 
@@ -138,7 +176,10 @@ describe('Tab goes through every screen in reading order, one stop per control, 
 async function _tabTo(page: Page, name: string) {
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
-    const now = await page.locator(':focus').ariaSnapshot().catch(() => '');
+    const now = await page
+      .locator(':focus')
+      .ariaSnapshot()
+      .catch(() => '');
     if (now.split('\n')[0].includes(`"${name}`)) return;
   }
   throw new Error(`Tab never reached "${name}".`);
@@ -146,7 +187,13 @@ async function _tabTo(page: Page, name: string) {
 
 describe('Enter and Space press the focused button', () => {
   const cases = [
-    { name: 'Space on Next checks the empty site code', key: ' ', open: (page: Page) => see(page, _prompt), control: 'Next', shows: 'Please enter a Site Code' },
+    {
+      name: 'Space on Next checks the empty site code',
+      key: ' ',
+      open: (page: Page) => see(page, _prompt),
+      control: 'Next',
+      shows: 'Please enter a Site Code',
+    },
     {
       name: 'Enter on the register link opens registration',
       key: 'Enter',
@@ -154,8 +201,20 @@ describe('Enter and Space press the focused button', () => {
       control: "Don't have an account? Register",
       shows: 'Register Account',
     },
-    { name: 'Enter on a ticket row opens its details', key: 'Enter', open: (page: Page) => signInAt(page, 'demo'), control: 'SR-', shows: 'Ticket Details' },
-    { name: 'Space on the menu button opens the drawer', key: ' ', open: (page: Page) => signInAt(page, 'demo'), control: 'Open navigation menu', shows: 'Log Out' },
+    {
+      name: 'Enter on a ticket row opens its details',
+      key: 'Enter',
+      open: (page: Page) => signInAt(page, 'demo'),
+      control: 'SR-',
+      shows: 'Ticket Details',
+    },
+    {
+      name: 'Space on the menu button opens the drawer',
+      key: ' ',
+      open: (page: Page) => signInAt(page, 'demo'),
+      control: 'Open navigation menu',
+      shows: 'Log Out',
+    },
   ];
   it.each(cases)('$name', async ({ key, open, control, shows }) => {
     const { page } = await startApp();

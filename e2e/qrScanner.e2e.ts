@@ -26,7 +26,10 @@ const stickerOf = (id: number) => `http://demo.localhost:${servers().apiPort}/as
 
 /** Asset `id` of `demo` as its back end describes it, asked of it directly. */
 async function assetOf(id: number): Promise<{ asset_no: string; name: string; location_name: string }> {
-  const login = await request(servers().apiPort, 'POST', '/api/login', { site: 'demo', body: { email: demoUser.email, password: demoUser.password } });
+  const login = await request(servers().apiPort, 'POST', '/api/login', {
+    site: 'demo',
+    body: { email: demoUser.email, password: demoUser.password },
+  });
   const reply = await request(servers().apiPort, 'GET', `/api/assets/${id}`, { site: 'demo', token: (login.json() as { token: string }).token });
   return (reply.json() as { data: { asset_no: string; name: string; location_name: string } }).data;
 }

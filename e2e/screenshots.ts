@@ -12,8 +12,72 @@ import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild
 const _outDir = path.join(__dirname, 'artifacts');
 
 const _texts = {
-  en: { submitTicket: 'Submit Ticket', formSubtitle: 'Fill in the details below to raise a new ticket', titleLabel: 'Title', location: 'Location', search: 'Search locations', aiButton: 'Use AI to fill this form', aiTitle: 'Describe your problem', typeTab: 'Type', guestButton: 'Report a Problem, No login needed', guestSubtitle: 'For members of the public — no account needed', guestName: 'Your Name', guestPhone: 'Phone Number', guestEmail: 'Email', guestTitle: 'Report Title', thanks: 'Thank You!', myTickets: 'My Tickets', details: 'Ticket Details', jobDone: 'Job Done', jobUndone: 'Job Undone', cancel: 'Cancel', submit: 'Submit', logout: 'Log Out', prompt: 'Enter your Site Code to continue', code: 'Site Code', next: 'Next', picker: 'Select Language', login: 'Login', register: "Don't have an account? Register", registerTitle: 'Register Account', email: 'Email', password: 'Password' },
-  ms: { submitTicket: 'Hantar Tiket', formSubtitle: 'Isi butiran di bawah untuk hantar tiket baharu', titleLabel: 'Tajuk', location: 'Lokasi', search: 'Cari lokasi', aiButton: 'Guna AI untuk isi borang ini', aiTitle: 'Terangkan masalah anda', typeTab: 'Taip', guestButton: 'Laporkan Masalah, Tiada log masuk diperlukan', guestSubtitle: 'Untuk orang awam — tiada akaun diperlukan', guestName: 'Nama Anda', guestPhone: 'No. Telefon', guestEmail: 'Emel', guestTitle: 'Tajuk Laporan', thanks: 'Terima Kasih!', myTickets: 'Tiket Saya', details: 'Butiran Tiket', jobDone: 'Kerja Selesai', jobUndone: 'Kerja Belum Selesai', cancel: 'Batal', submit: 'Hantar', logout: 'Log Keluar', prompt: 'Masukkan Kod Site anda untuk teruskan', code: 'Kod Site', next: 'Seterusnya', picker: 'Pilih Bahasa', login: 'Log Masuk', register: 'Belum ada akaun? Daftar', registerTitle: 'Daftar Akaun', email: 'Emel', password: 'Kata Laluan' },
+  en: {
+    submitTicket: 'Submit Ticket',
+    formSubtitle: 'Fill in the details below to raise a new ticket',
+    titleLabel: 'Title',
+    location: 'Location',
+    search: 'Search locations',
+    aiButton: 'Use AI to fill this form',
+    aiTitle: 'Describe your problem',
+    typeTab: 'Type',
+    guestButton: 'Report a Problem, No login needed',
+    guestSubtitle: 'For members of the public — no account needed',
+    guestName: 'Your Name',
+    guestPhone: 'Phone Number',
+    guestEmail: 'Email',
+    guestTitle: 'Report Title',
+    thanks: 'Thank You!',
+    myTickets: 'My Tickets',
+    details: 'Ticket Details',
+    jobDone: 'Job Done',
+    jobUndone: 'Job Undone',
+    cancel: 'Cancel',
+    submit: 'Submit',
+    logout: 'Log Out',
+    prompt: 'Enter your Site Code to continue',
+    code: 'Site Code',
+    next: 'Next',
+    picker: 'Select Language',
+    login: 'Login',
+    register: "Don't have an account? Register",
+    registerTitle: 'Register Account',
+    email: 'Email',
+    password: 'Password',
+  },
+  ms: {
+    submitTicket: 'Hantar Tiket',
+    formSubtitle: 'Isi butiran di bawah untuk hantar tiket baharu',
+    titleLabel: 'Tajuk',
+    location: 'Lokasi',
+    search: 'Cari lokasi',
+    aiButton: 'Guna AI untuk isi borang ini',
+    aiTitle: 'Terangkan masalah anda',
+    typeTab: 'Taip',
+    guestButton: 'Laporkan Masalah, Tiada log masuk diperlukan',
+    guestSubtitle: 'Untuk orang awam — tiada akaun diperlukan',
+    guestName: 'Nama Anda',
+    guestPhone: 'No. Telefon',
+    guestEmail: 'Emel',
+    guestTitle: 'Tajuk Laporan',
+    thanks: 'Terima Kasih!',
+    myTickets: 'Tiket Saya',
+    details: 'Butiran Tiket',
+    jobDone: 'Kerja Selesai',
+    jobUndone: 'Kerja Belum Selesai',
+    cancel: 'Batal',
+    submit: 'Hantar',
+    logout: 'Log Keluar',
+    prompt: 'Masukkan Kod Site anda untuk teruskan',
+    code: 'Kod Site',
+    next: 'Seterusnya',
+    picker: 'Pilih Bahasa',
+    login: 'Log Masuk',
+    register: 'Belum ada akaun? Daftar',
+    registerTitle: 'Daftar Akaun',
+    email: 'Emel',
+    password: 'Kata Laluan',
+  },
 } as const;
 
 type Language = keyof typeof _texts;
@@ -118,7 +182,11 @@ function _captureGuest(servers: AppServers, language: Language, size: Size): Pro
     await field(page, t.guestTitle).fill('Lobby door does not close');
     await dropDown(page, t.location).click();
     await field(page, t.search).fill('lobby');
-    await page.getByRole('button', { name: /Lobby, / }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /Lobby, / })
+      .filter({ visible: true })
+      .first()
+      .click();
     await button(page, t.submit).click();
     await _shoot(page, name('guestConfirmation'), await see(page, t.thanks));
   });
@@ -164,7 +232,10 @@ function _captureSignedIn(servers: AppServers, language: Language, size: Size): 
     await field(page, t.search).fill('pantry');
     await _shoot(page, name('formLocationSearch'), field(page, t.search));
     await page.keyboard.press('Escape');
-    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } }).catch(() => undefined);
+    await page
+      .getByLabel('Close sheet')
+      .click({ position: { x: 10, y: 10 } })
+      .catch(() => undefined);
     await button(page, t.aiButton).click();
     await button(page, t.typeTab).click();
     await _shoot(page, name('aiSheet'), await see(page, t.aiTitle));

@@ -36,7 +36,13 @@ describe('a sticker link', () => {
     await field(page, 'Report Title').fill('Pantry aircond dripping');
     await button(page, 'Submit').click();
     await see(page, 'Thank You!');
-    const reference = (await page.getByText(/^SR-\d{4}-\d{4}$/).filter({ visible: true }).first().innerText()).trim();
+    const reference = (
+      await page
+        .getByText(/^SR-\d{4}-\d{4}$/)
+        .filter({ visible: true })
+        .first()
+        .innerText()
+    ).trim();
     expect(storedTicket(reference)).toEqual({ assetId: 1, locationId: 7 });
 
     await button(page, 'Done').click();
@@ -63,7 +69,10 @@ describe('a sticker link', () => {
 
     await field(page, 'Title').fill('Aircond blowing warm air');
     await button(page, 'Submit').click();
-    const announced = await page.getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/).filter({ visible: true }).first();
+    const announced = await page
+      .getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/)
+      .filter({ visible: true })
+      .first();
     await announced.waitFor({ timeout: 10_000 });
     const reference = /SR-\d{4}-\d{4}/.exec(await announced.innerText())?.[0] ?? '';
     expect(storedTicket(reference)).toEqual({ assetId: 1, locationId: 7 });

@@ -51,7 +51,10 @@ describe('submitting a ticket', () => {
   it('filled by the AI from a typed description, then sent', async () => {
     const { page } = await startApp();
     const description = 'The aircond in the pantry on level 2 is not cold at all, very urgent';
-    const login = await request(servers().apiPort, 'POST', '/api/login', { site: 'demo', body: { email: demoUser.email, password: demoUser.password } });
+    const login = await request(servers().apiPort, 'POST', '/api/login', {
+      site: 'demo',
+      body: { email: demoUser.email, password: demoUser.password },
+    });
     const proposal = (
       await request(servers().apiPort, 'POST', '/api/service-requests/extract-from-text', {
         site: 'demo',

@@ -7,12 +7,31 @@ import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/materi
 export const paletteSeed = '#E4AA21';
 
 export const paletteRoles = [
-  'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'onSurface', 'surfaceVariant', 'onSurfaceVariant', 'outline', 'outlineVariant',
-  'inverseSurface', 'inverseOnSurface', 'inversePrimary', 'shadow', 'scrim',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
 ] as const;
 
 export type PaletteRole = (typeof paletteRoles)[number];
@@ -20,10 +39,7 @@ export type PaletteRole = (typeof paletteRoles)[number];
 /** The light tonal-spot scheme of a seed colour, as upper-case hex per role. */
 export function paletteFromSeed(seed: string): Record<PaletteRole, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  return Object.fromEntries(paletteRoles.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()])) as Record<
-    PaletteRole,
-    string
-  >;
+  return Object.fromEntries(paletteRoles.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()])) as Record<PaletteRole, string>;
 }
 
 export const paletteModule = path.resolve(__dirname, '..', 'src', 'core', 'appPalette.ts');

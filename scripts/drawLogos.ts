@@ -92,11 +92,7 @@ const glyphs: Record<string, Glyph> = {
   },
   R: {
     width: 80,
-    paths: [
-      `M${half} -10 V110`,
-      `M${half} ${half} H44 A24 24 0 0 1 44 ${half + 48} H${half}`,
-      `M40 ${half + 48} L${80 - half + 6} 116`,
-    ],
+    paths: [`M${half} -10 V110`, `M${half} ${half} H44 A24 24 0 0 1 44 ${half + 48} H${half}`, `M40 ${half + 48} L${80 - half + 6} 116`],
   },
   I: { width: stroke, paths: [`M${half} -10 V110`] },
   M: {
@@ -111,11 +107,7 @@ function wordmarkLayout(word: string): { width: number; body: string } {
   [...word].forEach((ch, i) => {
     const g = glyphs[ch];
     if (i > 0) x += letterGap;
-    parts.push(
-      `<g transform="translate(${x} 0)" clip-path="url(#glyph${ch})">${g.paths
-        .map((d) => `<path d="${d}"/>`)
-        .join('')}</g>`,
-    );
+    parts.push(`<g transform="translate(${x} 0)" clip-path="url(#glyph${ch})">${g.paths.map((d) => `<path d="${d}"/>`).join('')}</g>`);
     x += g.width;
   });
   return { width: x, body: parts.join('\n    ') };
@@ -124,10 +116,7 @@ function wordmarkLayout(word: string): { width: number; body: string } {
 function wordmarkSvg(): { svg: string; width: number } {
   const { width, body } = wordmarkLayout('QUORIM');
   const clips = Object.entries(glyphs)
-    .map(
-      ([ch, g]) =>
-        `<clipPath id="glyph${ch}"><rect x="0" y="0" width="${g.width}" height="${capH}"/></clipPath>`,
-    )
+    .map(([ch, g]) => `<clipPath id="glyph${ch}"><rect x="0" y="0" width="${g.width}" height="${capH}"/></clipPath>`)
     .join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${capH}" viewBox="0 0 ${width} ${capH}">
   <defs>${clips}</defs>

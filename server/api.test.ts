@@ -52,14 +52,25 @@ describe('successful replies carry the shapes the app reads', () => {
       path: () => '/guest/locations',
       check: (b: Json) => expect((b.data as Json[]).map((l) => LocationOption.fromJson(l).leaf)).toContain('Pantry'),
     },
-    { name: 'GET /assets/{id}', method: 'GET', path: () => '/assets/1', check: (b: Json) => expect(ScannedAsset.fromJson(b.data)).toMatchObject({ id: 1, assetNo: 'AC-A2-01' }) },
-    { name: 'GET /guest/assets/{id}', method: 'GET', path: () => '/guest/assets/1', check: (b: Json) => expect(ScannedAsset.fromJson(b.data).locationName).toBe('Menara A › Level 2 › Pantry') },
+    {
+      name: 'GET /assets/{id}',
+      method: 'GET',
+      path: () => '/assets/1',
+      check: (b: Json) => expect(ScannedAsset.fromJson(b.data)).toMatchObject({ id: 1, assetNo: 'AC-A2-01' }),
+    },
+    {
+      name: 'GET /guest/assets/{id}',
+      method: 'GET',
+      path: () => '/guest/assets/1',
+      check: (b: Json) => expect(ScannedAsset.fromJson(b.data).locationName).toBe('Menara A › Level 2 › Pantry'),
+    },
     {
       name: 'POST extract-from-text',
       method: 'POST',
       path: () => '/service-requests/extract-from-text',
       body: { text: 'The pantry sink is leaking' },
-      check: (b: Json) => expect(AiTicketExtraction.fromJson(b.data)).toMatchObject({ category: 'plumbing', locationName: 'Menara A › Level 2 › Pantry' }),
+      check: (b: Json) =>
+        expect(AiTicketExtraction.fromJson(b.data)).toMatchObject({ category: 'plumbing', locationName: 'Menara A › Level 2 › Pantry' }),
     },
   ] as { name: string; method: 'GET' | 'POST'; path: () => string | Promise<string>; body?: object; check: (b: Json) => unknown }[])(
     '$name',
@@ -114,7 +125,7 @@ describe('failure bodies', () => {
     }
   });
 
-  it("a token of one site is not accepted by another site", async () => {
+  it('a token of one site is not accepted by another site', async () => {
     const res = await server.call('GET', '/me', { site: 'kampus', token });
     expect(res.statusCode).toBe(401);
   });

@@ -30,7 +30,11 @@ async function createWith(files: FormFile[]) {
 }
 
 const ticketCount = () => (server.app.db.prepare('SELECT COUNT(*) AS n FROM service_requests').get() as { n: number }).n;
-const storedFiles = () => fs.readdirSync(server.app.files.dir).filter((name) => name !== '.incoming').sort();
+const storedFiles = () =>
+  fs
+    .readdirSync(server.app.files.dir)
+    .filter((name) => name !== '.incoming')
+    .sort();
 const recordedFiles = () =>
   (server.app.db.prepare('SELECT stored_name AS name FROM attachments').all() as { name: string }[]).map((r) => r.name).sort();
 
@@ -38,7 +42,12 @@ describe('accepted uploads', () => {
   it.each([
     { name: 'a PNG', file: { fileName: 'IMG_0001.PNG', data: png, type: 'image/png' }, contentType: 'image/png', isImage: true },
     { name: 'an MP4 sent as octet-stream', file: { fileName: 'clip.mp4', data: mp4 }, contentType: 'video/mp4', isImage: false },
-    { name: 'an AVI under its other registered name', file: { fileName: 'clip.avi', data: sampleVideo(), type: 'video/vnd.avi' }, contentType: 'video/x-msvideo', isImage: false },
+    {
+      name: 'an AVI under its other registered name',
+      file: { fileName: 'clip.avi', data: sampleVideo(), type: 'video/vnd.avi' },
+      contentType: 'video/x-msvideo',
+      isImage: false,
+    },
     { name: 'a PNG of exactly 8 MiB', file: { fileName: 'big.png', data: pngOfSize(8 * 1024 * 1024) }, contentType: 'image/png', isImage: true },
   ])('$name is stored whole with its type', async ({ file, contentType, isImage }) => {
     const res = await createWith([file]);
@@ -110,7 +119,11 @@ describe('the public file on another origin', () => {
 
   it.each([
     { name: 'on a site host', host: () => `demo.localhost:${server.port}`, path: (p: string) => p },
-    { name: 'with another key', host: () => `files.localhost:${server.port}`, path: (p: string) => p.replace(/\/public\/[0-9a-f]{32}/, `/public/${'0'.repeat(32)}`) },
+    {
+      name: 'with another key',
+      host: () => `files.localhost:${server.port}`,
+      path: (p: string) => p.replace(/\/public\/[0-9a-f]{32}/, `/public/${'0'.repeat(32)}`),
+    },
     { name: 'with a key that is no key', host: () => `files.localhost:${server.port}`, path: () => '/public/..%2F..%2Fetc/passwd' },
   ])('is not found $name', async ({ host, path: pathOf }) => {
     const url = await publicUrl();
@@ -130,14 +143,20 @@ describe('a ticket and its files are created together or not at all', () => {
   it('a failure while recording leaves no ticket and no file, and a retry makes exactly one', async () => {
     const before = { tickets: ticketCount(), files: storedFiles() };
     failNextAttachment();
-    const failed = await createWith([{ fileName: 'a.png', data: png }, { fileName: 'b.mp4', data: mp4 }]);
+    const failed = await createWith([
+      { fileName: 'a.png', data: png },
+      { fileName: 'b.mp4', data: mp4 },
+    ]);
     expect(failed.statusCode).toBe(500);
     expect(failed.json()).toEqual({ message: 'Server error.' });
     expect({ tickets: ticketCount(), files: storedFiles() }).toEqual(before);
     expect(fs.readdirSync(server.app.files.stagingDir)).toEqual([]);
 
     stopFailing();
-    const retried = await createWith([{ fileName: 'a.png', data: png }, { fileName: 'b.mp4', data: mp4 }]);
+    const retried = await createWith([
+      { fileName: 'a.png', data: png },
+      { fileName: 'b.mp4', data: mp4 },
+    ]);
     expect(retried.statusCode).toBe(201);
     expect(ticketCount()).toBe(before.tickets + 1);
     expect(storedFiles()).toEqual(recordedFiles());
@@ -169,7 +188,12 @@ describe('a ticket and its files are created together or not at all', () => {
       const recorded = (reopened.db.prepare('SELECT stored_name AS name FROM attachments').all() as { name: string }[]).map((r) => r.name);
       await reopened.close();
       expect(fs.readdirSync(path.join(filesDir, '.incoming'))).toEqual([]);
-      expect(fs.readdirSync(filesDir).filter((n) => n !== '.incoming').sort()).toEqual(recorded.sort());
+      expect(
+        fs
+          .readdirSync(filesDir)
+          .filter((n) => n !== '.incoming')
+          .sort(),
+      ).toEqual(recorded.sort());
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

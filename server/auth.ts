@@ -8,9 +8,7 @@ const _keyLength = 32;
 
 // Looked up on crypto at each call, so every derivation goes through one visible function.
 function _derive(password: string, salt: Buffer, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  return new Promise((resolve, reject) => crypto.scrypt(password, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key))));
 }
 
 /** Stored form: scrypt$<salt hex>$<key hex>. */

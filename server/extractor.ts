@@ -22,21 +22,122 @@ export interface TicketExtraction {
 
 // Ties go to the category listed first.
 const _categoryKeywords: [CategoryCode, string[]][] = [
-  ['electrical', ['light', 'lights', 'lamp', 'lamps', 'lampu', 'bulb', 'mentol', 'socket', 'soket', 'plug', 'power', 'electric', 'electrical', 'elektrik', 'switch', 'suis', 'wiring', 'pendawaian', 'blackout', 'menyala']],
+  [
+    'electrical',
+    [
+      'light',
+      'lights',
+      'lamp',
+      'lamps',
+      'lampu',
+      'bulb',
+      'mentol',
+      'socket',
+      'soket',
+      'plug',
+      'power',
+      'electric',
+      'electrical',
+      'elektrik',
+      'switch',
+      'suis',
+      'wiring',
+      'pendawaian',
+      'blackout',
+      'menyala',
+    ],
+  ],
   ['mechanical', ['lift', 'elevator', 'escalator', 'eskalator', 'pump', 'pam', 'motor', 'generator', 'genset', 'fan', 'kipas']],
-  ['civil', ['crack', 'cracked', 'retak', 'ceiling', 'siling', 'wall', 'dinding', 'floor', 'lantai', 'roof', 'bumbung', 'door', 'pintu', 'window', 'tingkap', 'tile', 'tiles', 'jubin']],
-  ['plumbing', ['leak', 'leaking', 'leaks', 'bocor', 'paip', 'pipe', 'pipes', 'tap', 'pili', 'toilet', 'tandas', 'sink', 'sinki', 'singki', 'drain', 'longkang', 'clogged', 'tersumbat', 'flush', 'water']],
-  ['hvac', ['aircond', 'aircon', 'air cond', 'air con', 'air conditioner', 'air conditioning', 'penghawa', 'penghawa dingin', 'hvac', 'ac', 'chiller']],
+  [
+    'civil',
+    [
+      'crack',
+      'cracked',
+      'retak',
+      'ceiling',
+      'siling',
+      'wall',
+      'dinding',
+      'floor',
+      'lantai',
+      'roof',
+      'bumbung',
+      'door',
+      'pintu',
+      'window',
+      'tingkap',
+      'tile',
+      'tiles',
+      'jubin',
+    ],
+  ],
+  [
+    'plumbing',
+    [
+      'leak',
+      'leaking',
+      'leaks',
+      'bocor',
+      'paip',
+      'pipe',
+      'pipes',
+      'tap',
+      'pili',
+      'toilet',
+      'tandas',
+      'sink',
+      'sinki',
+      'singki',
+      'drain',
+      'longkang',
+      'clogged',
+      'tersumbat',
+      'flush',
+      'water',
+    ],
+  ],
+  [
+    'hvac',
+    ['aircond', 'aircon', 'air cond', 'air con', 'air conditioner', 'air conditioning', 'penghawa', 'penghawa dingin', 'hvac', 'ac', 'chiller'],
+  ],
   ['fire', ['fire', 'fire alarm', 'smoke detector', 'sprinkler', 'extinguisher', 'pemadam api', 'hose reel', 'kebakaran']],
   ['it', ['wifi', 'wi fi', 'internet', 'network', 'rangkaian', 'computer', 'komputer', 'printer', 'pencetak', 'projector', 'projektor', 'laptop']],
   ['landscaping', ['tree', 'trees', 'pokok', 'grass', 'rumput', 'garden', 'taman', 'landskap']],
-  ['cleaning', ['dirty', 'kotor', 'rubbish', 'sampah', 'trash', 'garbage', 'cleaning', 'bersih', 'smell', 'smelly', 'bau', 'busuk', 'spill', 'tumpah']],
+  [
+    'cleaning',
+    ['dirty', 'kotor', 'rubbish', 'sampah', 'trash', 'garbage', 'cleaning', 'bersih', 'smell', 'smelly', 'bau', 'busuk', 'spill', 'tumpah'],
+  ],
   ['safety', ['slippery', 'licin', 'hazard', 'injury', 'injured', 'cedera', 'unsafe', 'safety', 'keselamatan']],
 ];
 
 const _notUrgent = ['not urgent', 'tidak segera', 'tak segera', 'tidak urgent', 'tak urgent'];
 const _priorityKeywords: [PriorityCode, string[]][] = [
-  ['urgent', ['urgent', 'segera', 'bahaya', 'berbahaya', 'danger', 'dangerous', 'fire', 'api', 'kebakaran', 'emergency', 'kecemasan', 'spark', 'sparking', 'percikan', 'smoke', 'asap', 'flood', 'flooding', 'banjir', 'trapped', 'terperangkap']],
+  [
+    'urgent',
+    [
+      'urgent',
+      'segera',
+      'bahaya',
+      'berbahaya',
+      'danger',
+      'dangerous',
+      'fire',
+      'api',
+      'kebakaran',
+      'emergency',
+      'kecemasan',
+      'spark',
+      'sparking',
+      'percikan',
+      'smoke',
+      'asap',
+      'flood',
+      'flooding',
+      'banjir',
+      'trapped',
+      'terperangkap',
+    ],
+  ],
   ['high', ['serious', 'teruk', 'critical', 'kritikal', 'cepat', 'quickly', 'as soon as possible', 'broken', 'rosak']],
   ['low', ['minor', 'sikit', 'sedikit', 'kecil', 'cosmetic', 'whenever']],
 ];
@@ -57,7 +158,10 @@ const _placeAliases: [string, string][] = [
 
 /** Lower case, words separated by single spaces, padded so ` word ` matches whole words only. */
 const _normalise = (text: string): string =>
-  ` ${text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+  ` ${text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
 
 const _has = (normalised: string, phrase: string): boolean => normalised.includes(` ${phrase} `);
 
@@ -84,11 +188,7 @@ function _findAsset(raw: string, text: string, assets: AssetRow[]): AssetRow | n
     const byId = assets.find((a) => a.id === Number(sticker[1]));
     if (byId) return byId;
   }
-  return (
-    assets.find((a) => _has(text, _normalise(a.assetNo).trim())) ??
-    assets.find((a) => _has(text, _normalise(a.name).trim())) ??
-    null
-  );
+  return assets.find((a) => _has(text, _normalise(a.assetNo).trim())) ?? assets.find((a) => _has(text, _normalise(a.name).trim())) ?? null;
 }
 
 function _category(text: string): CategoryCode | null {

@@ -23,10 +23,22 @@ afterAll(() => server.close());
 
 describe('injected faults', () => {
   it.each([
-    { name: 'status with a JSON message', fault: { kind: 'status', status: 503, body: 'json' }, status: 503, type: /json/, text: JSON.stringify({ message: injectedMessage }) },
+    {
+      name: 'status with a JSON message',
+      fault: { kind: 'status', status: 503, body: 'json' },
+      status: 503,
+      type: /json/,
+      text: JSON.stringify({ message: injectedMessage }),
+    },
     { name: 'status with an HTML page', fault: { kind: 'status', status: 502, body: 'html' }, status: 502, type: /text\/html/, text: injectedHtml },
     { name: 'truncated JSON', fault: { kind: 'truncatedJson' }, status: 200, type: /json/, text: '{"data":[{"id":1,"title":"Lift A1 mak' },
-    { name: 'JSON of the wrong shape', fault: { kind: 'wrongShape' }, status: 200, type: /json/, text: '{"data":"not a record","token":42,"user":[]}' },
+    {
+      name: 'JSON of the wrong shape',
+      fault: { kind: 'wrongShape' },
+      status: 200,
+      type: /json/,
+      text: '{"data":"not a record","token":42,"user":[]}',
+    },
   ] as const)('$name replaces the reply, with the CORS headers a browser needs', async ({ fault, status, type, text }) => {
     faults.set({ method: 'GET', path: '/service-requests', fault });
     const reply = await server.call('GET', '/service-requests', { token, headers: { origin: 'http://localhost:8788' } });
@@ -44,7 +56,13 @@ describe('injected faults', () => {
   it('no response keeps the request open until the fault is cleared', async () => {
     faults.set({ path: '/me', fault: { kind: 'noResponse' } });
     const pending = server.call('GET', '/me', { token });
-    const settled = await Promise.race([pending.then(() => 'answered', () => 'failed'), new Promise((r) => setTimeout(() => r('open'), 300))]);
+    const settled = await Promise.race([
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((r) => setTimeout(() => r('open'), 300)),
+    ]);
     expect(settled).toBe('open');
     faults.clear();
     await expect(pending).rejects.toThrow();
@@ -77,11 +95,24 @@ describe('injected faults', () => {
   });
 
   it('a delayed request whose caller gave up is not carried out when the delay ends', async () => {
-    const waiting = (await server.call('GET', '/service-requests', { token })).json().data.find((t: { work_order: { work_status: { code: string } | null } | null }) => t.work_order?.work_status?.code === 'COMPLETED');
+    const waiting = (await server.call('GET', '/service-requests', { token }))
+      .json()
+      .data.find((t: { work_order: { work_status: { code: string } | null } | null }) => t.work_order?.work_status?.code === 'COMPLETED');
     const path = `/service-requests/${waiting.id}/job-done`;
     faults.set({ path, fault: { kind: 'delay', ms: 60_000 } });
     const body = Buffer.from('{}');
-    const gone = http.request({ host: '127.0.0.1', port: server.port, method: 'POST', path: `/api${path}`, headers: { host: `demo.localhost:${server.port}`, authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': body.length } });
+    const gone = http.request({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: `/api${path}`,
+      headers: {
+        host: `demo.localhost:${server.port}`,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'content-length': body.length,
+      },
+    });
     gone.on('error', () => undefined);
     const seen = faults.count('POST', path);
     gone.end(body);

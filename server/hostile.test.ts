@@ -35,12 +35,7 @@ const ticketFields = (extra: [string, string][] = []): [string, string][] => [
   ...extra,
 ];
 
-const guestFields = (email: string): [string, string][] => [
-  ['name', 'Pelawat'],
-  ['email', email],
-  ['phone', '0123'],
-  ...ticketFields(),
-];
+const guestFields = (email: string): [string, string][] => [['name', 'Pelawat'], ['email', email], ['phone', '0123'], ...ticketFields()];
 
 async function postForm(path: string, fields: [string, string][], files: FormFile[] = [], c: Call = {}): Promise<Reply> {
   const { body, contentType } = await multipartBody(fields, files);
@@ -58,7 +53,12 @@ function rawForm(contentType: string, body: string): Promise<Reply> {
 }
 
 const rawJson = (path: string, body: string | Buffer, c: Call = {}) =>
-  server.call('POST', path, { body: Buffer.isBuffer(body) ? body : Buffer.from(body), headers: { 'content-type': 'application/json' }, from: fromNewAddress(), ...c });
+  server.call('POST', path, {
+    body: Buffer.isBuffer(body) ? body : Buffer.from(body),
+    headers: { 'content-type': 'application/json' },
+    from: fromNewAddress(),
+    ...c,
+  });
 
 const hostileEmail = (dots: number) => `a@${'.'.repeat(dots)}@`;
 const file = (fileName: string, data: Uint8Array, type?: string): FormFile => ({ fileName, data, type });
@@ -78,7 +78,8 @@ const rows: Row[] = [
   // Text
   {
     name: 'the backtracking e-mail in a registration that fits the body limit',
-    send: () => server.call('POST', '/register', { body: { name: 'A', email: hostileEmail(60_000), password: 'longenough' }, from: fromNewAddress() }),
+    send: () =>
+      server.call('POST', '/register', { body: { name: 'A', email: hostileEmail(60_000), password: 'longenough' }, from: fromNewAddress() }),
     status: 422,
     message: 'The email may not be longer than 254 characters.',
     field: 'email',
@@ -124,7 +125,12 @@ const rows: Row[] = [
   },
   {
     name: 'a title of 201 characters',
-    send: () => postForm('/service-requests', [['title', 't'.repeat(201)], ['priority', 'low'], ['location_id', pantryId]]),
+    send: () =>
+      postForm('/service-requests', [
+        ['title', 't'.repeat(201)],
+        ['priority', 'low'],
+        ['location_id', pantryId],
+      ]),
     status: 422,
     message: 'The title may not be longer than 200 characters.',
     field: 'title',
@@ -170,7 +176,12 @@ const rows: Row[] = [
   },
   {
     name: '11 attachments',
-    send: () => postForm('/service-requests', ticketFields(), Array.from({ length: 11 }, (_, i) => file(`p${i}.png`, png))),
+    send: () =>
+      postForm(
+        '/service-requests',
+        ticketFields(),
+        Array.from({ length: 11 }, (_, i) => file(`p${i}.png`, png)),
+      ),
     status: 422,
     message: 'At most 3 attachments are allowed.',
     field: 'attachments',
@@ -196,7 +207,11 @@ const rows: Row[] = [
   },
   {
     name: 'a body cut off inside a part',
-    send: () => rawForm(`multipart/form-data; boundary=${boundary}`, `${part('title', 'x')}--${boundary}\r\nContent-Disposition: form-data; name="priority"\r\n\r\nhi`),
+    send: () =>
+      rawForm(
+        `multipart/form-data; boundary=${boundary}`,
+        `${part('title', 'x')}--${boundary}\r\nContent-Disposition: form-data; name="priority"\r\n\r\nhi`,
+      ),
     status: 400,
     message: 'The multipart form could not be read.',
   },
@@ -252,14 +267,12 @@ const rows: Row[] = [
     { form: 'two labels', host: () => `a.demo.localhost:${server.port}` },
     { form: 'an IP address', host: () => `127.0.0.1:${server.port}` },
     { form: 'the files host', host: () => `files.localhost:${server.port}` },
-  ].map(
-    ({ form, host }): Row => ({
-      name: `Host header: ${form}`,
-      send: () => request(server.port, 'GET', '/api/guest/locations', { host: host(), from: fromNewAddress() }),
-      status: 404,
-      message: 'Unknown host.',
-    }),
-  ),
+  ].map(({ form, host }): Row => ({
+    name: `Host header: ${form}`,
+    send: () => request(server.port, 'GET', '/api/guest/locations', { host: host(), from: fromNewAddress() }),
+    status: 404,
+    message: 'Unknown host.',
+  })),
   {
     name: 'Host header: a site that does not exist',
     send: () => server.call('GET', '/guest/locations', { site: 'nosuch', from: fromNewAddress() }),

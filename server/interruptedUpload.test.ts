@@ -106,7 +106,12 @@ it('a kill mid-upload leaves, after a restart, no ticket without its files, no s
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const recorded = (db.prepare('SELECT stored_name AS name FROM attachments').all() as { name: string }[]).map((r) => r.name).sort();
-    expect(fs.readdirSync(filesDir).filter((name) => name !== '.incoming').sort()).toEqual(recorded);
+    expect(
+      fs
+        .readdirSync(filesDir)
+        .filter((name) => name !== '.incoming')
+        .sort(),
+    ).toEqual(recorded);
     expect(fs.readdirSync(path.join(filesDir, '.incoming'))).toEqual([]);
     expect(db.prepare("SELECT COUNT(*) AS n FROM service_requests WHERE title = 'Upload cut off'").get()).toEqual({ n: 0 });
   } finally {

@@ -41,7 +41,8 @@ describe('rate limits', () => {
       name: 'registrations from one address',
       max: defaultRateLimits.registerPerAddress.max,
       allowed: 201,
-      send: (i: number) => server.call('POST', '/register', { body: { name: 'N', email: `n${i}@example.test`, password: 'longenough' }, from: address(3, 0) }),
+      send: (i: number) =>
+        server.call('POST', '/register', { body: { name: 'N', email: `n${i}@example.test`, password: 'longenough' }, from: address(3, 0) }),
     },
     {
       name: 'registration attempts for one e-mail, from many addresses',
@@ -131,7 +132,10 @@ describe('tokens', () => {
     const short = await startTestServer({ tokenLifetimeMs: 2 * 86_400_000 });
     try {
       await short.login();
-      const row = short.app.db.prepare('SELECT created_at AS createdAt, expires_at AS expiresAt FROM tokens').get() as { createdAt: string; expiresAt: string };
+      const row = short.app.db.prepare('SELECT created_at AS createdAt, expires_at AS expiresAt FROM tokens').get() as {
+        createdAt: string;
+        expiresAt: string;
+      };
       expect(Date.parse(row.expiresAt) - Date.parse(row.createdAt)).toBe(2 * 86_400_000);
     } finally {
       await short.close();

@@ -67,8 +67,6 @@ export function ticketJson(ticket: TicketRow, attachments: AttachmentRow[], site
       content_type: a.contentType,
       size: a.size,
     })),
-    work_order: jobOrder
-      ? { id: jobOrder.id, reference_no: jobOrder.referenceNo, work_status: { code: jobOrder.status } }
-      : null,
+    work_order: jobOrder ? { id: jobOrder.id, reference_no: jobOrder.referenceNo, work_status: { code: jobOrder.status } } : null,
   };
 }

@@ -24,7 +24,11 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const column = (sql: string): unknown[] => db.prepare(sql).all().map((r) => Object.values(r as object)[0]);
+const column = (sql: string): unknown[] =>
+  db
+    .prepare(sql)
+    .all()
+    .map((r) => Object.values(r as object)[0]);
 
 describe('seed data', () => {
   it('is seeded once: a second run changes nothing', async () => {
@@ -85,13 +89,26 @@ describe('seed data', () => {
   });
 
   it('has a location tree at least three levels deep on each site', () => {
-    const depths = db.prepare(`SELECT s.code, MAX(LENGTH(l.path) - LENGTH(REPLACE(l.path, '›', ''))) + 1 AS depth
-      FROM locations l JOIN sites s ON s.id = l.site_id GROUP BY s.code`).all();
-    expect(depths).toEqual(expect.arrayContaining([{ code: 'demo', depth: 3 }, { code: 'kampus', depth: 3 }]));
+    const depths = db
+      .prepare(
+        `SELECT s.code, MAX(LENGTH(l.path) - LENGTH(REPLACE(l.path, '›', ''))) + 1 AS depth
+      FROM locations l JOIN sites s ON s.id = l.site_id GROUP BY s.code`,
+      )
+      .all();
+    expect(depths).toEqual(
+      expect.arrayContaining([
+        { code: 'demo', depth: 3 },
+        { code: 'kampus', depth: 3 },
+      ]),
+    );
   });
 
   it('stores every attachment as a file of the recorded size', () => {
-    const rows = db.prepare('SELECT stored_name AS name, size, content_type AS type FROM attachments').all() as { name: string; size: number; type: string }[];
+    const rows = db.prepare('SELECT stored_name AS name, size, content_type AS type FROM attachments').all() as {
+      name: string;
+      size: number;
+      type: string;
+    }[];
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['image/png', 'video/x-msvideo']));
     for (const r of rows) expect(fs.statSync(path.join(dir, 'files', r.name)).size).toBe(r.size);
   });

@@ -26,7 +26,14 @@ describe('creating a ticket', () => {
   it('stores fields and files in order, puts the ticket first in the list, and starts it as pending', async () => {
     const res = await postForm(
       '/service-requests',
-      [['title', 'Sink blocked'], ['description', 'Water stays in the sink'], ['priority', 'high'], ['category', 'plumbing'], ['asset_id', String(assetId)], ['location_id', String(pantryId)]],
+      [
+        ['title', 'Sink blocked'],
+        ['description', 'Water stays in the sink'],
+        ['priority', 'high'],
+        ['category', 'plumbing'],
+        ['asset_id', String(assetId)],
+        ['location_id', String(pantryId)],
+      ],
       [
         { fileName: 'IMG_0001.PNG', data: png },
         { fileName: 'clip.mp4', data: mp4 },
@@ -59,21 +66,107 @@ describe('creating a ticket', () => {
   });
 
   it('needs only title, priority and location; absent optional fields read as null', async () => {
-    const res = await postForm('/service-requests', [['title', '  Door squeaks  '], ['priority', 'low'], ['location_id', String(pantryId)]]);
+    const res = await postForm('/service-requests', [
+      ['title', '  Door squeaks  '],
+      ['priority', 'low'],
+      ['location_id', String(pantryId)],
+    ]);
     expect(res.statusCode).toBe(201);
     expect(res.json().data).toMatchObject({ title: 'Door squeaks', description: null, category: null, asset_id: null, attachments: [] });
   });
 
   it.each([
-    ['no title', [['title', '  '], ['priority', 'low'], ['location_id', 'LOC']], [], ['title']],
-    ['unknown location', [['title', 'T'], ['priority', 'low'], ['location_id', '999999']], [], ['location_id']],
-    ['no location', [['title', 'T'], ['priority', 'low']], [], ['location_id']],
-    ['location of another site', [['title', 'T'], ['priority', 'low'], ['location_id', 'KAMPUS']], [], ['location_id']],
-    ['unknown priority and category', [['title', 'T'], ['priority', 'HIGH'], ['category', 'magic'], ['location_id', 'LOC']], [], ['priority', 'category']],
-    ['unknown asset', [['title', 'T'], ['priority', 'low'], ['asset_id', '424242'], ['location_id', 'LOC']], [], ['asset_id']],
-    ['four files', [['title', 'T'], ['priority', 'low'], ['location_id', 'LOC']], [1, 2, 3, 4].map((n) => ({ fileName: `p${n}.png`, data: png })), ['attachments']],
-    ['a file over 8 MiB', [['title', 'T'], ['priority', 'low'], ['location_id', 'LOC']], [{ fileName: 'big.png', data: Buffer.alloc(8 * 1024 * 1024 + 1) }], ['attachments']],
-    ['a file that is no photo or video', [['title', 'T'], ['priority', 'low'], ['location_id', 'LOC']], [{ fileName: 'notes.txt', data: Buffer.from('hi') }], ['attachments']],
+    [
+      'no title',
+      [
+        ['title', '  '],
+        ['priority', 'low'],
+        ['location_id', 'LOC'],
+      ],
+      [],
+      ['title'],
+    ],
+    [
+      'unknown location',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['location_id', '999999'],
+      ],
+      [],
+      ['location_id'],
+    ],
+    [
+      'no location',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+      ],
+      [],
+      ['location_id'],
+    ],
+    [
+      'location of another site',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['location_id', 'KAMPUS'],
+      ],
+      [],
+      ['location_id'],
+    ],
+    [
+      'unknown priority and category',
+      [
+        ['title', 'T'],
+        ['priority', 'HIGH'],
+        ['category', 'magic'],
+        ['location_id', 'LOC'],
+      ],
+      [],
+      ['priority', 'category'],
+    ],
+    [
+      'unknown asset',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['asset_id', '424242'],
+        ['location_id', 'LOC'],
+      ],
+      [],
+      ['asset_id'],
+    ],
+    [
+      'four files',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['location_id', 'LOC'],
+      ],
+      [1, 2, 3, 4].map((n) => ({ fileName: `p${n}.png`, data: png })),
+      ['attachments'],
+    ],
+    [
+      'a file over 8 MiB',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['location_id', 'LOC'],
+      ],
+      [{ fileName: 'big.png', data: Buffer.alloc(8 * 1024 * 1024 + 1) }],
+      ['attachments'],
+    ],
+    [
+      'a file that is no photo or video',
+      [
+        ['title', 'T'],
+        ['priority', 'low'],
+        ['location_id', 'LOC'],
+      ],
+      [{ fileName: 'notes.txt', data: Buffer.from('hi') }],
+      ['attachments'],
+    ],
   ] as [string, [string, string][], Parameters<typeof multipartBody>[1], string[]][])(
     'rejects %s with 422 field errors and stores nothing',
     async (_name, fields, files, errorFields) => {
@@ -97,9 +190,15 @@ describe('creating a ticket', () => {
 
 describe('guest tickets', () => {
   const guestFields = (overrides: Record<string, string | null> = {}) =>
-    Object.entries({ name: 'Pelawat', email: 'p@example.test', phone: '0123', title: 'Bin full', priority: 'medium', location_id: String(pantryId), ...overrides }).filter(
-      (e): e is [string, string] => e[1] !== null,
-    );
+    Object.entries({
+      name: 'Pelawat',
+      email: 'p@example.test',
+      phone: '0123',
+      title: 'Bin full',
+      priority: 'medium',
+      location_id: String(pantryId),
+      ...overrides,
+    }).filter((e): e is [string, string] => e[1] !== null);
 
   it('creates a ticket without an account, keeps the contact with it, and tells the demo its reference', async () => {
     const res = await postForm('/guest/service-requests', guestFields({ description: 'Near the lift' }), [{ fileName: 'bin.png', data: png }], '');
@@ -114,7 +213,9 @@ describe('guest tickets', () => {
   });
 
   it('gives each report its own reference on a site', async () => {
-    const refs = await Promise.all([1, 2, 3].map(async () => (await postForm('/guest/service-requests', guestFields(), [], '')).json().data.reference_no));
+    const refs = await Promise.all(
+      [1, 2, 3].map(async () => (await postForm('/guest/service-requests', guestFields(), [], '')).json().data.reference_no),
+    );
     expect(new Set(refs).size).toBe(3);
   });
 
@@ -157,9 +258,12 @@ describe('job done and job undone', () => {
 
   it('job undone reopens the job order, keeps the reason, and needs one', async () => {
     const kampusToken = await server.login(undefined, 'kampus');
-    const [ticket] = ((await server.call('GET', '/service-requests', { site: 'kampus', token: kampusToken })).json().data as { id: number; work_order: { work_status: { code: string } } | null }[]).filter(
-      (t) => t.work_order?.work_status.code === 'COMPLETED',
-    );
+    const [ticket] = (
+      (await server.call('GET', '/service-requests', { site: 'kampus', token: kampusToken })).json().data as {
+        id: number;
+        work_order: { work_status: { code: string } } | null;
+      }[]
+    ).filter((t) => t.work_order?.work_status.code === 'COMPLETED');
     const undone = (body: object) => server.call('POST', `/service-requests/${ticket.id}/job-undone`, { site: 'kampus', token: kampusToken, body });
 
     const missing = await undone({ note: '   ' });
@@ -181,7 +285,10 @@ describe('job done and job undone', () => {
     ['no job order', 'Wi-Fi weak in cafeteria'],
   ])('is refused while the job order is %s', async (_status, title) => {
     const { id } = await ticketByTitle(title);
-    for (const [action, body] of [['job-done', {}], ['job-undone', { note: 'x' }]] as const) {
+    for (const [action, body] of [
+      ['job-done', {}],
+      ['job-undone', { note: 'x' }],
+    ] as const) {
       const res = await confirm(id, action, body);
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toEqual(expect.any(String));
@@ -192,7 +299,7 @@ describe('job done and job undone', () => {
 });
 
 describe('the ticket list', () => {
-  it("reads any number of tickets in the same few statements, each with its own attachments", async () => {
+  it('reads any number of tickets in the same few statements, each with its own attachments', async () => {
     const reg = await server.call('POST', '/register', { body: { name: 'Lister', email: 'lister@example.test', password: 'longenough' } });
     const own = reg.json().token as string;
     const statementsOfList = async () => {
@@ -206,7 +313,16 @@ describe('the ticket list', () => {
       }
     };
     const create = (n: number) =>
-      postForm('/service-requests', [['title', `T${n}`], ['priority', 'low'], ['location_id', String(pantryId)]], n % 3 === 0 ? [] : [{ fileName: `p${n}.png`, data: png }], own);
+      postForm(
+        '/service-requests',
+        [
+          ['title', `T${n}`],
+          ['priority', 'low'],
+          ['location_id', String(pantryId)],
+        ],
+        n % 3 === 0 ? [] : [{ fileName: `p${n}.png`, data: png }],
+        own,
+      );
 
     await create(1);
     const one = await statementsOfList();

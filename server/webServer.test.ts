@@ -57,15 +57,17 @@ describe('serveWebBuild', () => {
   it("allows the page's own inline scripts by their hashes, and nothing else inline", async () => {
     const page = '<html><script>window.a = 1;</script><script src="/bundle.js"></script><script>window.b = 2;</script></html>';
     const hashes = inlineScriptHashes(page);
-    expect(hashes).toEqual(
-      ['window.a = 1;', 'window.b = 2;'].map((body) => `'sha256-${crypto.createHash('sha256').update(body).digest('base64')}'`),
-    );
+    expect(hashes).toEqual(['window.a = 1;', 'window.b = 2;'].map((body) => `'sha256-${crypto.createHash('sha256').update(body).digest('base64')}'`));
     const built = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
     fs.writeFileSync(path.join(built, 'index.html'), page);
     const server = await serveWebBuild(built, 0, { apiDomain: 'localhost:8787' });
     try {
       const policy = (await fetch(`http://127.0.0.1:${server.port}/`)).headers.get('content-security-policy') ?? '';
-      const scriptSrc = policy.split(';').find((d) => d.startsWith('script-src'))?.split(' ').slice(1);
+      const scriptSrc = policy
+        .split(';')
+        .find((d) => d.startsWith('script-src'))
+        ?.split(' ')
+        .slice(1);
       expect(scriptSrc).toEqual(["'self'", "'wasm-unsafe-eval'", ...hashes]);
     } finally {
       await server.close();

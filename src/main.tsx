@@ -59,9 +59,7 @@ const TicketDetailScreen = onDemand(() => loadScreensChunk().then((m) => m.Ticke
 const TicketCreateScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketCreateScreen));
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmationScreen = onDemand(() =>
-  loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen),
-);
+const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
 const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
 /** Shows the screen the session status asks for; pushed screens stay above it. */
@@ -86,7 +84,7 @@ function RootScreen() {
     case 'authenticated':
       return <TicketListScreen />;
   }
-};
+}
 
 const _appTheme = buildAppTheme();
 
@@ -116,7 +114,10 @@ function useIncomingLinks(): LinkingOptions<RootStackParamList> {
   const [initial] = useState(() => appLinkSource.initial());
   useEffect(() => {
     const links = store.get(incomingLinksProvider);
-    void initial.then((address) => links.deliver(address), () => undefined);
+    void initial.then(
+      (address) => links.deliver(address),
+      () => undefined,
+    );
     return appLinkSource.subscribe((address) => links.deliver(address));
   }, [initial, store]);
   return linking;
@@ -128,12 +129,7 @@ export function QuorimSrApp() {
   const [navigationReady, setNavigationReady] = useState(false);
   return (
     <PaperProvider theme={_appTheme} settings={paperSettings}>
-      <NavigationContainer
-        ref={navigation}
-        linking={linking}
-        onReady={() => setNavigationReady(true)}
-        documentTitle={{ formatter: () => appTitle }}
-      >
+      <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ formatter: () => appTitle }}>
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootScreen} />
@@ -165,7 +161,7 @@ function BuildSettingsProblem({ message }: { message: string }) {
       </Text>
     </View>
   );
-};
+}
 
 function createRoot() {
   try {

@@ -47,6 +47,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** Fails with every finding spelled out, so a broken rule names its elements. */
 export async function expectNoFindings(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
-  const text = findings.map((f) => `${screen}: ${f.rule} (${f.impact}) at ${f.targets.slice(0, 5).join(', ')}\n  ${f.summary.split('\n').slice(0, 4).join(' ')}`);
+  const text = findings.map(
+    (f) => `${screen}: ${f.rule} (${f.impact}) at ${f.targets.slice(0, 5).join(', ')}\n  ${f.summary.split('\n').slice(0, 4).join(' ')}`,
+  );
   expect(text).toEqual([]);
 }

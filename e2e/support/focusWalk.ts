@@ -21,11 +21,15 @@ async function _describe(page: Page): Promise<{ role: string; name: string; hidd
     if (!el || el === document.body) return { isBody: true, hidden: false, isField: false };
     const r = el.getBoundingClientRect();
     const outside = r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight || r.width === 0 || r.height === 0;
-    const concealed = el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const concealed =
+      el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     return { isBody: false, hidden: outside || concealed, isField: el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' };
   });
   if (facts.isBody) return { role: '', name: '', hidden: false, isBody: true, isField: false };
-  const snapshot = await page.locator(':focus').ariaSnapshot().catch(() => '');
+  const snapshot = await page
+    .locator(':focus')
+    .ariaSnapshot()
+    .catch(() => '');
   const first = snapshot.split('\n')[0] ?? '';
   const match = /^- (\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(first.replace(/^- '(.*)'$/, '- $1').replace(/''/g, "'"));
   return { role: match?.[1] ?? '', name: match?.[2] ?? '', hidden: facts.hidden, isBody: false, isField: facts.isField };

@@ -56,7 +56,18 @@ export async function signInAt(page: Page, site: string, myTickets = 'My Tickets
 }
 
 /** The demo user's tickets as the back end lists them, asked of it directly. */
-export async function ticketsOf(servers: AppServers, site: string): Promise<{ id: number; reference_no: string; title: string; attachments: { url: string; is_image: boolean }[]; work_order: { work_status: { code: string } | null } | null }[]> {
+export async function ticketsOf(
+  servers: AppServers,
+  site: string,
+): Promise<
+  {
+    id: number;
+    reference_no: string;
+    title: string;
+    attachments: { url: string; is_image: boolean }[];
+    work_order: { work_status: { code: string } | null } | null;
+  }[]
+> {
   const login = await request(servers.apiPort, 'POST', '/api/login', { site, body: { email: demoUser.email, password: demoUser.password } });
   const token = (login.json() as { token: string }).token;
   const reply = await request(servers.apiPort, 'GET', '/api/service-requests', { site, token });

@@ -24,19 +24,12 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable. ' +
-      'Nothing here downloads one.',
+    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable. ' + 'Nothing here downloads one.',
   );
 }
 
 // Without these Chromium keeps dialling Google's services, which a closed network refuses.
-const _flags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+const _flags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: _flags });

@@ -57,9 +57,7 @@ describe('serveStaticBuild with a precompressed build', () => {
   ])('$name', async ({ url, accept, encoding, cache }) => {
     // fetch would unpack on its own; a raw request shows what travels.
     const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      http
-        .get(`http://127.0.0.1:${web.port}${url}`, { headers: { 'accept-encoding': accept } }, resolve)
-        .on('error', reject);
+      http.get(`http://127.0.0.1:${web.port}${url}`, { headers: { 'accept-encoding': accept } }, resolve).on('error', reject);
     });
     const chunks: Buffer[] = [];
     for await (const chunk of res) chunks.push(chunk as Buffer);

@@ -22,7 +22,10 @@ export function precompressWebBuild(dir: string): number {
     if (!_compressible.has(path.extname(file))) continue;
     const raw = fs.readFileSync(file);
     const copies = [
-      ['.br', zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })],
+      [
+        '.br',
+        zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+      ],
       ['.gz', zlib.gzipSync(raw, { level: 9 })],
     ] as const;
     let wrote = false;

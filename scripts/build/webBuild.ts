@@ -134,7 +134,9 @@ if (require.main === module) {
   const started = Date.now();
   void (async () => {
     const build = await buildWebApp(_cliOptions(process.argv.slice(2)));
-    const target = build.site ? `${build.site.scheme}://<site>.${build.site.serviceDomain}/api` : 'no service domain (EXPO_PUBLIC_SERVICE_DOMAIN unset)';
+    const target = build.site
+      ? `${build.site.scheme}://<site>.${build.site.serviceDomain}/api`
+      : 'no service domain (EXPO_PUBLIC_SERVICE_DOMAIN unset)';
     console.log(
       `Web build in ${path.relative(process.cwd(), build.outDir) || '.'} for ${target} in ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
         `first screen ${build.firstScreenDrawn ? 'drawn' : 'not drawn'}, ${build.compressedFiles} files compressed.`,

@@ -95,7 +95,10 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
       screensChunk: _screensChunk(buildDir),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens, draftsDatabase: draftDatabaseName } : null,
     });
-    fs.writeFileSync(indexFile, withIcon.replace(root, () => root + markup));
+    fs.writeFileSync(
+      indexFile,
+      withIcon.replace(root, () => root + markup),
+    );
     return true;
   } finally {
     await browser.close();

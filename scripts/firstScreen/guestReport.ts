@@ -43,7 +43,9 @@ function _answer(buildDir: string) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/guest/assets/')) {
-      const body = { data: { id: 1, asset_no: assetTokens.asset_no, name: assetTokens.name, location_id: 1, location_name: assetTokens.location_name } };
+      const body = {
+        data: { id: 1, asset_no: assetTokens.asset_no, name: assetTokens.name, location_id: 1, location_name: assetTokens.location_name },
+      };
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
     }
     // Left unanswered until the context closes.

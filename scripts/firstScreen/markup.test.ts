@@ -23,11 +23,17 @@ describe('stateDifferences', () => {
 });
 
 describe('firstScreenMarkup', () => {
-  const drawn = { html: '<div data-first-screen="input"></div>', css: '.r-1{color:red}', states: { idle: { 0: { title: '</script><script>alert(1)</script>' } } } };
+  const drawn = {
+    html: '<div data-first-screen="input"></div>',
+    css: '.r-1{color:red}',
+    states: { idle: { 0: { title: '</script><script>alert(1)</script>' } } },
+  };
 
   it('puts the screen in a template and its states and the chunk address into the script, where nothing in them can end the script', () => {
     const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/screensChunk-0a.js' });
-    expect(markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>')).toBe(true);
+    expect(
+      markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>'),
+    ).toBe(true);
     const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toMatch(/__STATES__|__SCREENS__/);
@@ -38,7 +44,12 @@ describe('firstScreenMarkup', () => {
   });
 
   it('adds the guest report form as a template of its own, its field states and site domain readable by the script', () => {
-    const data = { fields: { name: { idle: { 3: { class: 'a</script>' } } } }, siteDomain: 'quorim.example', tokens: { name: '@@asset.name@@' }, draftsDatabase: 'drafts' };
+    const data = {
+      fields: { name: { idle: { 3: { class: 'a</script>' } } } },
+      siteDomain: 'quorim.example',
+      tokens: { name: '@@asset.name@@' },
+      draftsDatabase: 'drafts',
+    };
     const guest = { html: '<input data-guest-field="name">', css: '.r-2{color:blue}', ...data };
     const markup = firstScreenMarkup({ ...drawn, guest });
     expect(markup).toContain('<template id="guest-report-screen"><style>.r-2{color:blue}</style><input data-guest-field="name"></template><script>');

@@ -27,15 +27,10 @@ export function insertSite(db: Db, code: string, name: string): Site {
 }
 
 export function findUserByEmail(db: Db, siteId: number, email: string): UserRow | undefined {
-  return db
-    .prepare(`SELECT ${_userColumns} FROM users WHERE site_id = ? AND email = ?`)
-    .get(siteId, email) as UserRow | undefined;
+  return db.prepare(`SELECT ${_userColumns} FROM users WHERE site_id = ? AND email = ?`).get(siteId, email) as UserRow | undefined;
 }
 
-export function insertUser(
-  db: Db,
-  user: { siteId: number; name: string; email: string; phone: string | null; passwordHash: string },
-): UserRow {
+export function insertUser(db: Db, user: { siteId: number; name: string; email: string; phone: string | null; passwordHash: string }): UserRow {
   const info = db
     .prepare('INSERT INTO users (site_id, name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?)')
     .run(user.siteId, user.name, user.email, user.phone, user.passwordHash);

@@ -18,9 +18,7 @@ export interface AssetRow {
 
 export function insertLocation(db: Db, siteId: number, name: string, parent?: LocationRow): LocationRow {
   const path = parent ? parent.path + locationSeparator + name : name;
-  const info = db
-    .prepare('INSERT INTO locations (site_id, parent_id, name, path) VALUES (?, ?, ?, ?)')
-    .run(siteId, parent?.id ?? null, name, path);
+  const info = db.prepare('INSERT INTO locations (site_id, parent_id, name, path) VALUES (?, ?, ?, ?)').run(siteId, parent?.id ?? null, name, path);
   return { id: Number(info.lastInsertRowid), path };
 }
 
@@ -29,19 +27,13 @@ export function listLocations(db: Db, siteId: number): LocationRow[] {
 }
 
 export function findLocation(db: Db, siteId: number, id: number): LocationRow | undefined {
-  return db.prepare('SELECT id, path FROM locations WHERE site_id = ? AND id = ?').get(siteId, id) as
-    | LocationRow
-    | undefined;
+  return db.prepare('SELECT id, path FROM locations WHERE site_id = ? AND id = ?').get(siteId, id) as LocationRow | undefined;
 }
 
 const _assetSelect = `SELECT a.id, a.asset_no AS assetNo, a.name, a.location_id AS locationId, l.path AS locationPath
   FROM assets a LEFT JOIN locations l ON l.id = a.location_id`;
 
-export function insertAsset(
-  db: Db,
-  siteId: number,
-  asset: { assetNo: string; name: string; location: LocationRow | null },
-): AssetRow {
+export function insertAsset(db: Db, siteId: number, asset: { assetNo: string; name: string; location: LocationRow | null }): AssetRow {
   const info = db
     .prepare('INSERT INTO assets (site_id, asset_no, name, location_id) VALUES (?, ?, ?, ?)')
     .run(siteId, asset.assetNo, asset.name, asset.location?.id ?? null);

@@ -174,9 +174,7 @@ export function createTicket(db: Db, files: FileStore, t: NewTicket, staged: rea
 
 export function insertWorkOrder(db: Db, ticket: { id: number; siteId: number; createdAt: string }, status: string): WorkOrderRow {
   const reference = referenceCounter(db, ticket.siteId, 'work_orders')(`WO-${ticket.createdAt.slice(0, 4)}-`);
-  const info = db
-    .prepare('INSERT INTO work_orders (service_request_id, reference_no, status) VALUES (?, ?, ?)')
-    .run(ticket.id, reference, status);
+  const info = db.prepare('INSERT INTO work_orders (service_request_id, reference_no, status) VALUES (?, ?, ?)').run(ticket.id, reference, status);
   return { id: Number(info.lastInsertRowid), referenceNo: reference, status };
 }
 
@@ -214,9 +212,7 @@ export function findAttachment(db: Db, id: number): AttachmentRow | undefined {
 }
 
 export function findPublicAttachment(db: Db, publicKey: string): AttachmentRow | undefined {
-  return db.prepare(`SELECT ${_attachmentColumns} FROM attachments at WHERE at.public_key = ?`).get(publicKey) as
-    | AttachmentRow
-    | undefined;
+  return db.prepare(`SELECT ${_attachmentColumns} FROM attachments at WHERE at.public_key = ?`).get(publicKey) as AttachmentRow | undefined;
 }
 
 /** Every stored file name that an attachment row names. */
@@ -225,12 +221,7 @@ export function recordedFileNames(db: Db): Set<string> {
 }
 
 /** Records the reporter's answer and moves the job order and the ticket on, in one transaction. */
-export function recordJobConfirmation(
-  db: Db,
-  ticketId: number,
-  outcome: 'done' | 'undone',
-  note: string | null,
-): void {
+export function recordJobConfirmation(db: Db, ticketId: number, outcome: 'done' | 'undone', note: string | null): void {
   db.transaction(() => {
     db.prepare('INSERT INTO job_confirmations (service_request_id, outcome, note, created_at) VALUES (?, ?, ?, ?)').run(
       ticketId,

@@ -28,13 +28,18 @@ export async function createTicketFromForm(
     const reporter = how.reporter(form.fields, bag);
     const fields = validateTicketFields(db, request.site.id, form.fields, bag);
     bag.throwIfAny();
-    const id = createTicket(db, files, {
-      ...fields,
-      ...reporter,
-      siteId: request.site.id,
-      status: 'pending',
-      createdAt: new Date(),
-    }, form.files);
+    const id = createTicket(
+      db,
+      files,
+      {
+        ...fields,
+        ...reporter,
+        siteId: request.site.id,
+        status: 'pending',
+        createdAt: new Date(),
+      },
+      form.files,
+    );
     return reply.status(201).send({ data: how.created(findTicket(db, request.site.id, id)!) });
   } finally {
     discardStaged(files, form.files);

@@ -45,13 +45,19 @@ const blobFile = (name: string, bytes: string): PickedFile => {
 
 /** Part names in order; file parts as name=file (type). */
 const partsOf = (body: string) =>
-  [...body.matchAll(/name="([^"]+)"(?:; filename="([^"]+)"\r\nContent-Type: ([^\r]+))?/g)].map(([, name, file, type]) => (file ? `${name}=${file} (${type})` : name));
+  [...body.matchAll(/name="([^"]+)"(?:; filename="([^"]+)"\r\nContent-Type: ([^\r]+))?/g)].map(([, name, file, type]) =>
+    file ? `${name}=${file} (${type})` : name,
+  );
 const lastPost = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/guest/service-requests').at(-1)!;
 
 describe('submitGuestTicket', () => {
   it.each([
     { name: 'the minimum, in order', ticket: report, parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id'] },
-    { name: 'an empty category left out', ticket: { ...report, category: '' }, parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id'] },
+    {
+      name: 'an empty category left out',
+      ticket: { ...report, category: '' },
+      parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id'],
+    },
     {
       name: 'every field, in order',
       ticket: { ...report, description: 'Smells', category: 'cleaning', assetId: 3 },
@@ -60,7 +66,16 @@ describe('submitGuestTicket', () => {
     {
       name: 'two files after the fields, typed by extension',
       ticket: { ...report, attachments: [blobFile('IMG_0001.JPG', 'a'), blobFile('clip.webm', 'b')] },
-      parts: ['name', 'email', 'phone', 'title', 'priority', 'location_id', 'attachments[]=IMG_0001.JPG (image/jpeg)', 'attachments[]=clip.webm (video/webm)'],
+      parts: [
+        'name',
+        'email',
+        'phone',
+        'title',
+        'priority',
+        'location_id',
+        'attachments[]=IMG_0001.JPG (image/jpeg)',
+        'attachments[]=clip.webm (video/webm)',
+      ],
     },
   ])('sends $name and answers the reference', async ({ ticket, parts }) => {
     // The session's client after a sign-out, as the guest form takes it.

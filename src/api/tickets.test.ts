@@ -91,7 +91,13 @@ describe('job confirmation', () => {
     { name: 'job done without a note', call: 'done', note: null, path: '/api/service-requests/1/job-done', body: {} },
     { name: 'job done with an empty note', call: 'done', note: '', path: '/api/service-requests/1/job-done', body: {} },
     { name: 'job done with a note', call: 'done', note: 'Fixed, thanks', path: '/api/service-requests/1/job-done', body: { note: 'Fixed, thanks' } },
-    { name: 'job undone with its reason', call: 'undone', note: 'Still noisy', path: '/api/service-requests/1/job-undone', body: { note: 'Still noisy' } },
+    {
+      name: 'job undone with its reason',
+      call: 'undone',
+      note: 'Still noisy',
+      path: '/api/service-requests/1/job-undone',
+      body: { note: 'Still noisy' },
+    },
   ])('$name posts $body', async ({ call, note, path, body }) => {
     const client = demoClient();
     const ticket = call === 'done' ? await confirmJobDone(client, 1, note) : await confirmJobUndone(client, 1, note as string);

@@ -17,10 +17,23 @@ const contact = { name: 'Nurul Huda', phone: '+60 13-222 3344', email: 'nurul@ex
 const roundTrip = (draft: TicketFormValues, guestContact = contact) => decodeDraft(encodeDraft(draft, guestContact, savedAt));
 
 describe('saving and restoring a draft', () => {
-  const aiFill = new AiTicketExtraction('Lift noise', 'Grinding — between floors\n"loud"', 'mechanical', 'urgent', 2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A › Level 2');
+  const aiFill = new AiTicketExtraction(
+    'Lift noise',
+    'Grinding — between floors\n"loud"',
+    'mechanical',
+    'urgent',
+    2,
+    'LF-A-01',
+    'Passenger Lift A1',
+    5,
+    'Menara A › Level 2',
+  );
   it.each([
     { name: 'the untouched form', draft: emptyTicketForm },
-    { name: 'typed texts with line breaks, quotes and Malay', draft: { ...emptyTicketForm, title: '  Paip bocor "teruk" ', description: 'Baris 1\nBaris 2 — ≤8MB' } },
+    {
+      name: 'typed texts with line breaks, quotes and Malay',
+      draft: { ...emptyTicketForm, title: '  Paip bocor "teruk" ', description: 'Baris 1\nBaris 2 — ≤8MB' },
+    },
     { name: 'a priority, a category and a chosen location', draft: { ...emptyTicketForm, priority: 'high', category: 'plumbing', locationId: 11 } },
     { name: 'a scanned asset with its location', draft: withScannedAsset(emptyTicketForm, lift) },
     { name: 'a scanned asset without a location', draft: withScannedAsset({ ...emptyTicketForm, locationId: 9 }, pump) },
@@ -45,9 +58,18 @@ describe('saving and restoring a draft', () => {
     { name: 'another version', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"version":1', '"version":2') },
     { name: 'a missing title', text: JSON.stringify({ version: 1, saved_at: savedAt, details: '', priority: 'medium' }) },
     { name: 'an empty priority', text: encodeDraft({ ...emptyTicketForm, priority: '' }, null, savedAt) },
-    { name: 'a location that is not an integer', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"location_id":null', '"location_id":"11"') },
-    { name: 'an asset without its name', text: encodeDraft(withScannedAsset(emptyTicketForm, lift), null, savedAt).replace('"name":"Passenger Lift A1",', '') },
-    { name: 'a contact without a phone', text: encodeDraft(emptyTicketForm, null, savedAt).replace('"contact":null', '"contact":{"name":"a","email":"b"}') },
+    {
+      name: 'a location that is not an integer',
+      text: encodeDraft(emptyTicketForm, null, savedAt).replace('"location_id":null', '"location_id":"11"'),
+    },
+    {
+      name: 'an asset without its name',
+      text: encodeDraft(withScannedAsset(emptyTicketForm, lift), null, savedAt).replace('"name":"Passenger Lift A1",', ''),
+    },
+    {
+      name: 'a contact without a phone',
+      text: encodeDraft(emptyTicketForm, null, savedAt).replace('"contact":null', '"contact":{"name":"a","email":"b"}'),
+    },
   ])('refuses $name', ({ text }) => {
     expect(() => decodeDraft(text)).toThrow();
   });
@@ -110,11 +132,20 @@ describe('rules of a saved draft', () => {
 });
 
 describe('taking a restored draft into an open form', () => {
-  const restored: RestoredDraft = { draft: { ...emptyTicketForm, title: 'Saved', locationId: 11, attachments: [file('a.jpg')] }, contact, fileMissing: false };
+  const restored: RestoredDraft = {
+    draft: { ...emptyTicketForm, title: 'Saved', locationId: 11, attachments: [file('a.jpg')] },
+    contact,
+    fileMissing: false,
+  };
 
   it.each([
     { name: 'an untouched form takes it whole', current: emptyTicketForm, typed: emptyContact, expected: restored.draft },
-    { name: 'a form opened with an asset keeps that asset and its place on top', current: withScannedAsset(emptyTicketForm, lift), typed: emptyContact, expected: { ...restored.draft, asset: lift, locationId: 5 } },
+    {
+      name: 'a form opened with an asset keeps that asset and its place on top',
+      current: withScannedAsset(emptyTicketForm, lift),
+      typed: emptyContact,
+      expected: { ...restored.draft, asset: lift, locationId: 5 },
+    },
     { name: 'a title typed already wins', current: { ...emptyTicketForm, title: 'New' }, typed: emptyContact, expected: null },
     { name: 'a contact typed already wins', current: emptyTicketForm, typed: { ...emptyContact, name: 'N' }, expected: null },
   ])('$name', ({ current, typed, expected }) => {

@@ -4,7 +4,8 @@ import type { PickedFile } from '../files/pickedFile';
 export const draftDatabaseName = 'quorim-ticket-drafts';
 
 /** Whose draft: the signed-in form's belongs to a user of a site, the guest report's to the site. */
-export type DraftOwner = { readonly form: 'ticket'; readonly site: string; readonly userId: number } | { readonly form: 'guest'; readonly site: string };
+export type DraftOwner =
+  { readonly form: 'ticket'; readonly site: string; readonly userId: number } | { readonly form: 'guest'; readonly site: string };
 
 /** One draft per form, site and user. Site codes are host-name labels, so the key is a safe file name. */
 export function draftKey(owner: DraftOwner): string {

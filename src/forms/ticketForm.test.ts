@@ -22,11 +22,30 @@ const lift = new ScannedAsset(2, 'LF-A-01', 'Passenger Lift A1', 5, 'Menara A');
 const noPlace = new ScannedAsset(3, 'PMP-01', 'Pump', null, null);
 
 const extraction = (overrides: Partial<Record<keyof AiTicketExtraction, unknown>> = {}) => {
-  const f = { title: 'AI title', description: 'AI details', category: null, priority: 'high', assetId: null, assetNo: null, assetName: null, locationId: null, locationName: null, ...overrides } as AiTicketExtraction;
+  const f = {
+    title: 'AI title',
+    description: 'AI details',
+    category: null,
+    priority: 'high',
+    assetId: null,
+    assetNo: null,
+    assetName: null,
+    locationId: null,
+    locationName: null,
+    ...overrides,
+  } as AiTicketExtraction;
   return new AiTicketExtraction(f.title, f.description, f.category, f.priority, f.assetId, f.assetNo, f.assetName, f.locationId, f.locationName);
 };
 
-const filled: TicketFormValues = { ...emptyTicketForm, title: 'Typed', description: 'Typed details', priority: 'low', category: 'plumbing', locationId: 9, asset: noPlace };
+const filled: TicketFormValues = {
+  ...emptyTicketForm,
+  title: 'Typed',
+  description: 'Typed details',
+  priority: 'low',
+  category: 'plumbing',
+  locationId: 9,
+  asset: noPlace,
+};
 
 describe('scanned asset', () => {
   it.each([
@@ -41,10 +60,18 @@ describe('scanned asset', () => {
 
 describe('AI fill', () => {
   it.each([
-    { name: 'empty texts still replace typed ones; priority always', ai: extraction({ title: '', description: '' }), expected: { title: '', description: '', priority: 'high' } },
+    {
+      name: 'empty texts still replace typed ones; priority always',
+      ai: extraction({ title: '', description: '' }),
+      expected: { title: '', description: '', priority: 'high' },
+    },
     { name: 'no category keeps the chosen one', ai: extraction(), expected: { category: 'plumbing' } },
     { name: 'a category replaces the chosen one', ai: extraction({ category: 'electrical' }), expected: { category: 'electrical' } },
-    { name: 'an asset id without a number keeps the asset but applies the location', ai: extraction({ assetId: 2, assetName: 'Lift', locationId: 5 }), expected: { asset: noPlace, locationId: 5 } },
+    {
+      name: 'an asset id without a number keeps the asset but applies the location',
+      ai: extraction({ assetId: 2, assetName: 'Lift', locationId: 5 }),
+      expected: { asset: noPlace, locationId: 5 },
+    },
     {
       name: 'a complete asset replaces the asset',
       ai: extraction({ assetId: 2, assetNo: 'LF-A-01', assetName: 'Passenger Lift A1', locationId: 5, locationName: 'Menara A' }),
@@ -52,7 +79,11 @@ describe('AI fill', () => {
     },
     { name: 'a location alone is applied', ai: extraction({ locationId: 77 }), expected: { locationId: 77, asset: noPlace } },
     { name: 'no location keeps the chosen one', ai: extraction(), expected: { locationId: 9 } },
-    { name: 'codes are taken unchanged', ai: extraction({ priority: 'SUPER', category: 'unknown' }), expected: { priority: 'SUPER', category: 'unknown' } },
+    {
+      name: 'codes are taken unchanged',
+      ai: extraction({ priority: 'SUPER', category: 'unknown' }),
+      expected: { priority: 'SUPER', category: 'unknown' },
+    },
   ])('$name', ({ ai, expected }) => {
     expect(withExtraction(filled, ai)).toMatchObject(expected);
   });
@@ -86,7 +117,12 @@ describe('attachments', () => {
 
 describe('validation and sending', () => {
   it.each([
-    { name: 'an empty draft with the location field', draft: emptyTicketForm, shown: true, errors: { title: 'title_required', location: 'location_required' } },
+    {
+      name: 'an empty draft with the location field',
+      draft: emptyTicketForm,
+      shown: true,
+      errors: { title: 'title_required', location: 'location_required' },
+    },
     { name: 'spaces only as title', draft: { ...emptyTicketForm, title: '   ', locationId: 1 }, shown: true, errors: { title: 'title_required' } },
     { name: 'no location while the field is not shown', draft: { ...emptyTicketForm, title: 'x' }, shown: false, errors: {} },
     { name: 'a complete draft', draft: { ...emptyTicketForm, title: 'x', locationId: 1 }, shown: true, errors: {} },
@@ -112,7 +148,12 @@ describe('the form', () => {
   const texts = { title: 'Bin full', details: 'Level 2', name: 'Pelawat', phone: '012', email: 'p@example.test' };
   it.each<{ name: string; opening: FormOpening; draft: TicketFormValues; contact: typeof emptyContact }>([
     { name: 'opens empty', opening: {}, draft: emptyTicketForm, contact: emptyContact },
-    { name: 'opens with a sticker’s asset and its location', opening: { initialAsset: lift }, draft: { ...emptyTicketForm, asset: lift, locationId: 5 }, contact: emptyContact },
+    {
+      name: 'opens with a sticker’s asset and its location',
+      opening: { initialAsset: lift },
+      draft: { ...emptyTicketForm, asset: lift, locationId: 5 },
+      contact: emptyContact,
+    },
     {
       name: 'opens with the texts typed on the form drawn ahead of the app, and the asset',
       opening: { initialTexts: texts, initialAsset: noPlace },
@@ -126,41 +167,85 @@ describe('the form', () => {
   const form = (overrides: Partial<TicketFormState> = {}): TicketFormState => ({ ...openingForm({}), ...overrides });
   const typed = form({ draft: filled, contact: { ...emptyContact, name: 'Nurul' }, errors: { title: 'title_required' } });
   const restoredNotice = { text: 'Restored.', discardLabel: 'Discard' };
-  const afterRestore = ticketFormReducer(form({ errors: { location: 'location_required' } }), { type: 'restored', draft: { ...filled, locationId: 99 }, contact: emptyContact, notice: restoredNotice });
+  const afterRestore = ticketFormReducer(form({ errors: { location: 'location_required' } }), {
+    type: 'restored',
+    draft: { ...filled, locationId: 99 },
+    contact: emptyContact,
+    notice: restoredNotice,
+  });
 
   it.each<{ name: string; state: TicketFormState; action: TicketFormAction; expected: Partial<TicketFormState> }>([
-    { name: 'typing a title keeps every other field', state: typed, action: { type: 'edited', fields: { title: 'Leak' } }, expected: { draft: { ...filled, title: 'Leak' } } },
-    { name: 'typing in the contact block changes that field only', state: typed, action: { type: 'contactEdited', field: 'email', text: 'n@x.test' }, expected: { contact: { ...emptyContact, name: 'Nurul', email: 'n@x.test' } } },
+    {
+      name: 'typing a title keeps every other field',
+      state: typed,
+      action: { type: 'edited', fields: { title: 'Leak' } },
+      expected: { draft: { ...filled, title: 'Leak' } },
+    },
+    {
+      name: 'typing in the contact block changes that field only',
+      state: typed,
+      action: { type: 'contactEdited', field: 'email', text: 'n@x.test' },
+      expected: { contact: { ...emptyContact, name: 'Nurul', email: 'n@x.test' } },
+    },
     {
       name: 'the AI fill applies its proposal and says so, offering nothing',
       state: typed,
       action: { type: 'aiFilled', extraction: extraction({ locationId: 77 }), notice: 'Filled.' },
       expected: { draft: withExtraction(filled, extraction({ locationId: 77 })), notice: { text: 'Filled.' } },
     },
-    { name: 'a Submit press replaces the messages', state: typed, action: { type: 'checked', errors: { location: 'location_required' } }, expected: { errors: { location: 'location_required' } } },
+    {
+      name: 'a Submit press replaces the messages',
+      state: typed,
+      action: { type: 'checked', errors: { location: 'location_required' } },
+      expected: { errors: { location: 'location_required' } },
+    },
     {
       name: 'a restore takes the draft, offers Discard, keeps the last messages and checks its location later',
       state: form({ errors: { location: 'location_required' } }),
       action: { type: 'restored', draft: { ...filled, locationId: 99 }, contact: emptyContact, notice: restoredNotice },
       expected: { draft: { ...filled, locationId: 99 }, notice: restoredNotice, errors: { location: 'location_required' }, locationToCheck: 99 },
     },
-    { name: 'a restored location the list does not hold is dropped', state: afterRestore, action: { type: 'locationsListed', locations: [{ id: 11 }] }, expected: { draft: { ...filled, locationId: null }, locationToCheck: null } },
-    { name: 'a restored location the list holds stays', state: afterRestore, action: { type: 'locationsListed', locations: [{ id: 99 }] }, expected: { draft: { ...filled, locationId: 99 }, locationToCheck: null } },
+    {
+      name: 'a restored location the list does not hold is dropped',
+      state: afterRestore,
+      action: { type: 'locationsListed', locations: [{ id: 11 }] },
+      expected: { draft: { ...filled, locationId: null }, locationToCheck: null },
+    },
+    {
+      name: 'a restored location the list holds stays',
+      state: afterRestore,
+      action: { type: 'locationsListed', locations: [{ id: 99 }] },
+      expected: { draft: { ...filled, locationId: 99 }, locationToCheck: null },
+    },
     {
       name: 'a location set after the restore is not checked',
       state: ticketFormReducer(afterRestore, { type: 'assetScanned', asset: lift }),
       action: { type: 'locationsListed', locations: [{ id: 11 }] },
       expected: { draft: { ...filled, asset: lift, locationId: 5 }, locationToCheck: null },
     },
-    { name: 'Discard empties the ticket, the contact and the messages', state: typed, action: { type: 'discarded' }, expected: { draft: emptyTicketForm, contact: emptyContact, errors: {} } },
-    { name: 'closing the message bar takes its button too', state: afterRestore, action: { type: 'noticeShown', notice: null }, expected: { notice: null } },
+    {
+      name: 'Discard empties the ticket, the contact and the messages',
+      state: typed,
+      action: { type: 'discarded' },
+      expected: { draft: emptyTicketForm, contact: emptyContact, errors: {} },
+    },
+    {
+      name: 'closing the message bar takes its button too',
+      state: afterRestore,
+      action: { type: 'noticeShown', notice: null },
+      expected: { notice: null },
+    },
   ])('$name', ({ state, action, expected }) => {
     expect(ticketFormReducer(state, action)).toEqual({ ...state, ...expected });
   });
 
   it.each<{ name: string; state: TicketFormState; action: TicketFormAction }>([
     { name: 'a list with nothing to check', state: typed, action: { type: 'locationsListed', locations: [] } },
-    { name: 'a fourth file', state: form({ draft: [1, 2, 3].reduce((d, n) => withAttachment(d, file(`${n}.jpg`)), emptyTicketForm) }), action: { type: 'fileAdded', file: file('4.jpg') } },
+    {
+      name: 'a fourth file',
+      state: form({ draft: [1, 2, 3].reduce((d, n) => withAttachment(d, file(`${n}.jpg`)), emptyTicketForm) }),
+      action: { type: 'fileAdded', file: file('4.jpg') },
+    },
   ])('$name leaves the ticket as it was, so nothing is kept again', ({ state, action }) => {
     expect(ticketFormReducer(state, action).draft).toBe(state.draft);
   });

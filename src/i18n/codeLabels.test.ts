@@ -23,7 +23,17 @@ describe('code label tables', () => {
 
   it('lists the form choices in the order the forms show them', () => {
     expect(Object.keys(categoryLabelCatalogue.en)).toEqual([
-      'electrical', 'mechanical', 'civil', 'plumbing', 'hvac', 'fire', 'it', 'landscaping', 'cleaning', 'general', 'safety',
+      'electrical',
+      'mechanical',
+      'civil',
+      'plumbing',
+      'hvac',
+      'fire',
+      'it',
+      'landscaping',
+      'cleaning',
+      'general',
+      'safety',
     ]);
     expect(Object.keys(priorityLabelCatalogue.ms)).toEqual(['low', 'medium', 'high', 'urgent']);
   });

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './translations';
+import type { LanguageCode } from "./translations";
 
 /** Code → label, per language. Codes are compared exactly, case included. */
 export type CodeLabelTable = Readonly<Record<string, string>>;
@@ -104,5 +104,5 @@ export function labelFor(table: CodeLabelTable, code: string): string {
 
 /** Job order status label: the entry, else the code, else "-" when there is no status. */
 export function jobOrderStatusLabelFor(table: CodeLabelTable, code: string | null | undefined): string {
-  return code == null ? '-' : labelFor(table, code);
+  return code == null ? "-" : labelFor(table, code);
 }

@@ -263,18 +263,18 @@ const ms: TranslationTable = {
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
 };
-export type LanguageCode = 'en' | 'ms';
+export type LanguageCode = "en" | "ms";
 
 export const translationCatalogue: Readonly<Record<LanguageCode, TranslationTable>> = { en, ms };
 
 /** The selectable languages, each named in its own language. */
 export const languageNames: readonly { code: LanguageCode; name: string }[] = [
-  { code: 'en', name: 'English' },
-  { code: 'ms', name: 'Bahasa Melayu' },
+  { code: "en", name: "English" },
+  { code: "ms", name: "Bahasa Melayu" },
 ];
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(translationCatalogue, value);
+  return typeof value === "string" && Object.prototype.hasOwnProperty.call(translationCatalogue, value);
 }
 
 /** Replaces every occurrence of `token` literally; nothing else in the text is interpreted. */

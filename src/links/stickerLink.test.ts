@@ -12,12 +12,25 @@ describe('readIncomingLink', () => {
     { name: 'a fragment (no part of the path)', address: 'https://demo.quorim.example/assets/42#top', link: sticker('demo', 42) },
     { name: 'an upper-case host', address: 'HTTPS://KAMPUS.Quorim.Example/assets/7', link: sticker('kampus', 7) },
     { name: 'a further path, as the scanner reads it', address: 'https://demo.quorim.example/assets/42/details', link: sticker('demo', 42) },
-    { name: 'a demo host with its port, over plain HTTP', address: 'http://demo.localhost:8787/assets/1', link: sticker('demo', 1), domain: 'localhost:8787' },
+    {
+      name: 'a demo host with its port, over plain HTTP',
+      address: 'http://demo.localhost:8787/assets/1',
+      link: sticker('demo', 1),
+      domain: 'localhost:8787',
+    },
     { name: '/report on any host', address: 'https://app.elsewhere.example/report?site=demo&asset=3', link: sticker('demo', 3) },
-    { name: '/report/ with the site typed in capitals and blanks', address: 'http://localhost:8788/report/?asset=3&site=+KAMPUS+', link: sticker('kampus', 3) },
+    {
+      name: '/report/ with the site typed in capitals and blanks',
+      address: 'http://localhost:8788/report/?asset=3&site=+KAMPUS+',
+      link: sticker('kampus', 3),
+    },
     { name: 'the custom scheme', address: 'quorimticket://report?site=demo&asset=9', link: sticker('demo', 9) },
     { name: 'the custom scheme with an empty host', address: 'quorimticket:///report?site=demo&asset=9', link: sticker('demo', 9) },
-    { name: 'the largest id a JavaScript number holds exactly', address: 'quorimticket://report?site=demo&asset=9007199254740991', link: sticker('demo', 9007199254740991) },
+    {
+      name: 'the largest id a JavaScript number holds exactly',
+      address: 'quorimticket://report?site=demo&asset=9007199254740991',
+      link: sticker('demo', 9007199254740991),
+    },
 
     { name: "the app's own start page", address: 'https://demo.quorim.example/', link: null },
     { name: 'a host alone', address: 'http://localhost:8788', link: null },

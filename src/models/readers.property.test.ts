@@ -40,13 +40,23 @@ const readers: Reader[] = [
     name: 'AppUser',
     read: AppUser.fromJson,
     valid: () => ({ id: 7, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Menara' }),
-    members: { id: { kind: 'int', field: 'id' }, name: { kind: 'string', field: 'name' }, email: { kind: 'string', field: 'email' }, phone: { kind: 'optString', field: 'phone' }, site_name: { kind: 'optString', field: 'siteName' } },
+    members: {
+      id: { kind: 'int', field: 'id' },
+      name: { kind: 'string', field: 'name' },
+      email: { kind: 'string', field: 'email' },
+      phone: { kind: 'optString', field: 'phone' },
+      site_name: { kind: 'optString', field: 'siteName' },
+    },
   },
   {
     name: 'SiteLink',
     read: SiteLink.fromJson,
     valid: () => ({ tenant_id: 'demo', site_name: 'Menara Quorim', is_current: true }),
-    members: { tenant_id: { kind: 'string', field: 'siteCode' }, site_name: { kind: 'string', field: 'siteName' }, is_current: { kind: 'optBool', field: 'isCurrent' } },
+    members: {
+      tenant_id: { kind: 'string', field: 'siteCode' },
+      site_name: { kind: 'string', field: 'siteName' },
+      is_current: { kind: 'optBool', field: 'isCurrent' },
+    },
   },
   {
     name: 'LocationOption',
@@ -58,12 +68,28 @@ const readers: Reader[] = [
     name: 'ScannedAsset',
     read: ScannedAsset.fromJson,
     valid: () => ({ id: 1, asset_no: 'AC-A2-01', name: 'Aircond', location_id: 3, location_name: 'Pantry' }),
-    members: { id: { kind: 'int', field: 'id' }, asset_no: { kind: 'string', field: 'assetNo' }, name: { kind: 'string', field: 'name' }, location_id: { kind: 'optInt', field: 'locationId' }, location_name: { kind: 'optString', field: 'locationName' } },
+    members: {
+      id: { kind: 'int', field: 'id' },
+      asset_no: { kind: 'string', field: 'assetNo' },
+      name: { kind: 'string', field: 'name' },
+      location_id: { kind: 'optInt', field: 'locationId' },
+      location_name: { kind: 'optString', field: 'locationName' },
+    },
   },
   {
     name: 'AiTicketExtraction',
     read: AiTicketExtraction.fromJson,
-    valid: () => ({ title: 'Leak', description: 'Water on the floor', category: 'plumbing', priority: 'high', asset_id: null, asset_no: null, asset_name: null, location_id: 4, location_name: 'Basement' }),
+    valid: () => ({
+      title: 'Leak',
+      description: 'Water on the floor',
+      category: 'plumbing',
+      priority: 'high',
+      asset_id: null,
+      asset_no: null,
+      asset_name: null,
+      location_id: 4,
+      location_name: 'Basement',
+    }),
     members: {
       title: { kind: 'string', field: 'title' },
       description: { kind: 'string', field: 'description' },
@@ -110,7 +136,9 @@ const readers: Reader[] = [
 
 const isNullableString = (v: unknown) => v === null || typeof v === 'string';
 const isDateFields = (v: unknown) =>
-  typeof v === 'object' && v !== null && ['year', 'month', 'day', 'hour', 'minute', 'second', 'microsecond'].every((k) => isInt((v as Record<string, unknown>)[k]));
+  typeof v === 'object' &&
+  v !== null &&
+  ['year', 'month', 'day', 'hour', 'minute', 'second', 'microsecond'].every((k) => isInt((v as Record<string, unknown>)[k]));
 
 /** Every field of a record has its declared type, nested records included. */
 function checkTypes(reader: Reader, record: object): void {
@@ -118,7 +146,14 @@ function checkTypes(reader: Reader, record: object): void {
   for (const { kind, field } of Object.values(reader.members)) {
     if (!field) continue;
     const v = r[field];
-    const ok = { int: isInt(v), string: typeof v === 'string', bool: typeof v === 'boolean', optBool: typeof v === 'boolean', optInt: v === null || isInt(v), optString: isNullableString(v) }[kind as 'int'];
+    const ok = {
+      int: isInt(v),
+      string: typeof v === 'string',
+      bool: typeof v === 'boolean',
+      optBool: typeof v === 'boolean',
+      optInt: v === null || isInt(v),
+      optString: isNullableString(v),
+    }[kind as 'int'];
     if (!ok) throw new Error(`${reader.name}.${field} came out as ${JSON.stringify(v)}`);
   }
   if (record instanceof Ticket) {
@@ -151,7 +186,10 @@ describe.each(readers)('$name reader', (reader) => {
   it('any JSON value gives a well-typed record or the reader’s own failure', () => {
     // Objects with the reader's own keys reach deeper than arbitrary values alone.
     const ownKeys = fc.record(Object.fromEntries(Object.keys(reader.members).map((k) => [k, anyJson])), { requiredKeys: [] });
-    fc.assert(fc.property(fc.oneof(anyJson, ownKeys), (json) => void readOrTypedFailure(reader, json)), { numRuns: runsPerProperty });
+    fc.assert(
+      fc.property(fc.oneof(anyJson, ownKeys), (json) => void readOrTypedFailure(reader, json)),
+      { numRuns: runsPerProperty },
+    );
   });
 
   it('one member replaced or removed: accepted exactly when its type allows, and then kept as sent', () => {

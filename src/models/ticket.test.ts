@@ -42,8 +42,16 @@ describe('Ticket.fromJson accepts', () => {
   it.each<Row & { expected: unknown }>([
     { name: 'a null work order as no job order', json: ticketJson({ work_order: null }), expected: null },
     { name: 'an absent work order as no job order', json: ticketJson({ work_order: undefined }), expected: null },
-    { name: 'a null work_status as no status', json: ticketJson({ work_order: workOrderJson({ work_status: null }) }), expected: { workStatus: null } },
-    { name: 'a work_status without code as no status', json: ticketJson({ work_order: workOrderJson({ work_status: {} }) }), expected: { workStatus: null } },
+    {
+      name: 'a null work_status as no status',
+      json: ticketJson({ work_order: workOrderJson({ work_status: null }) }),
+      expected: { workStatus: null },
+    },
+    {
+      name: 'a work_status without code as no status',
+      json: ticketJson({ work_order: workOrderJson({ work_status: {} }) }),
+      expected: { workStatus: null },
+    },
   ])('$name', ({ json, expected }) => {
     const { jobOrder } = Ticket.fromJson(json);
     if (expected === null) expect(jobOrder).toBeNull();

@@ -1,14 +1,6 @@
 import { parseIsoDateTime } from './dateTimeFields';
 import type { DateTimeFields } from './dateTimeFields';
-import {
-  asObject,
-  optionalObject,
-  optionalObjectList,
-  optionalString,
-  requireBool,
-  requireInt,
-  requireString,
-} from './jsonReaders';
+import { asObject, optionalObject, optionalObjectList, optionalString, requireBool, requireInt, requireString } from './jsonReaders';
 import type { JsonObject } from './jsonReaders';
 
 /** One stored file of a ticket. */

@@ -221,9 +221,19 @@ describe('replies the page fetched before the app ran (a sticker link on web)', 
   });
 
   it.each([
-    { name: 'a refusal', reply: () => Promise.resolve({ status: 503, contentType: 'application/json', body: '{}' }), kind: 'badResponse', message: describeStatus(503) },
+    {
+      name: 'a refusal',
+      reply: () => Promise.resolve({ status: 503, contentType: 'application/json', body: '{}' }),
+      kind: 'badResponse',
+      message: describeStatus(503),
+    },
     { name: 'a failed fetch', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'connectionError', message: 'Connection error.' },
-    { name: 'no reply within the connect limit', reply: () => new Promise<EarlyReply>(() => undefined), kind: 'connectionTimeout', message: describeTimeout('connectionTimeout', 300) },
+    {
+      name: 'no reply within the connect limit',
+      reply: () => new Promise<EarlyReply>(() => undefined),
+      kind: 'connectionTimeout',
+      message: describeTimeout('connectionTimeout', 300),
+    },
   ])('$name fails as the same outcome from the network would, and is not asked again', async ({ reply, kind, message }) => {
     early(reply());
     const error = await failureOf(clientFor({ timeouts: { connectMs: 300, receiveMs: 300 } }).httpClient.get('/guest/locations'));

@@ -12,7 +12,12 @@ describe('attachmentAuthorization', () => {
     { name: 'another scheme', url: 'http://demo.quorim.test/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'another host', url: 'https://files.example.test/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'a sibling site', url: 'https://kampus.quorim.test/a.png', base: 'https://demo.quorim.test/api', sent: false },
-    { name: 'a host that only starts like the base', url: 'https://demo.quorim.test.evil.test/a.png', base: 'https://demo.quorim.test/api', sent: false },
+    {
+      name: 'a host that only starts like the base',
+      url: 'https://demo.quorim.test.evil.test/a.png',
+      base: 'https://demo.quorim.test/api',
+      sent: false,
+    },
     { name: 'another port', url: 'https://demo.quorim.test:8443/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'port 443 over http', url: 'http://demo.quorim.test:443/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'a relative URL', url: '/storage/a.png', base: 'https://demo.quorim.test/api', sent: false },

@@ -34,9 +34,27 @@ describe('extractError', () => {
       body: JSON.stringify({ message: 'Invalid.', errors: { email: ['Email taken.', 'Email bad.'], name: ['Name needed.'] } }),
       expected: 'Email taken.',
     },
-    { name: 'message when errors is empty', status: 422, contentType: json, body: JSON.stringify({ message: 'Invalid.', errors: {} }), expected: 'Invalid.' },
-    { name: 'message when there are no errors', status: 403, contentType: json, body: JSON.stringify({ message: 'Forbidden.' }), expected: 'Forbidden.' },
-    { name: 'message when the first field is not a list', status: 422, contentType: json, body: JSON.stringify({ message: 'Invalid.', errors: { email: 'x' } }), expected: 'Invalid.' },
+    {
+      name: 'message when errors is empty',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 'Invalid.', errors: {} }),
+      expected: 'Invalid.',
+    },
+    {
+      name: 'message when there are no errors',
+      status: 403,
+      contentType: json,
+      body: JSON.stringify({ message: 'Forbidden.' }),
+      expected: 'Forbidden.',
+    },
+    {
+      name: 'message when the first field is not a list',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 'Invalid.', errors: { email: 'x' } }),
+      expected: 'Invalid.',
+    },
     {
       name: 'message when the first field is an empty list',
       status: 422,
@@ -44,11 +62,35 @@ describe('extractError', () => {
       body: JSON.stringify({ message: 'Invalid.', errors: { email: [], name: ['n'] } }),
       expected: 'Invalid.',
     },
-    { name: 'a non-text first message as text', status: 422, contentType: json, body: JSON.stringify({ message: 'Invalid.', errors: { code: [42] } }), expected: '42' },
-    { name: 'own message when message is missing', status: 422, contentType: json, body: JSON.stringify({ errors: { email: ['Email taken.'] } }), expected: own },
-    { name: 'own message when message is not a text', status: 422, contentType: json, body: JSON.stringify({ message: 7, errors: { email: ['x'] } }), expected: own },
+    {
+      name: 'a non-text first message as text',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 'Invalid.', errors: { code: [42] } }),
+      expected: '42',
+    },
+    {
+      name: 'own message when message is missing',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ errors: { email: ['Email taken.'] } }),
+      expected: own,
+    },
+    {
+      name: 'own message when message is not a text',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 7, errors: { email: ['x'] } }),
+      expected: own,
+    },
     { name: 'own message for a JSON list body', status: 400, contentType: json, body: JSON.stringify(['x']), expected: own },
-    { name: 'own message for an HTML page', status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>', expected: own },
+    {
+      name: 'own message for an HTML page',
+      status: 500,
+      contentType: 'text/html',
+      body: '<html><body>Internal Server Error</body></html>',
+      expected: own,
+    },
     { name: 'own message for JSON sent as text', status: 500, contentType: 'text/plain', body: JSON.stringify({ message: 'hidden' }), expected: own },
     { name: 'own message for an empty body', status: 503, contentType: json, body: '', expected: own },
   ])('$name', async ({ status, contentType, body, expected }) => {
@@ -80,11 +122,19 @@ describe('extractError', () => {
 
 describe('messageOf', () => {
   const fallback = 'Something went wrong.';
-  const refusal = new TransportError('badResponse', describeStatus(422), { status: 422, data: { message: 'Invalid.', errors: { title: ['No.'] } }, headers: {} });
+  const refusal = new TransportError('badResponse', describeStatus(422), {
+    status: 422,
+    data: { message: 'Invalid.', errors: { title: ['No.'] } },
+    headers: {},
+  });
 
   it.each([
     { name: 'a transport failure shows the back end’s text', error: refusal, expected: 'No.' },
-    { name: 'a transport failure without a body shows its own text', error: new TransportError('receiveTimeout', 'Too slow.'), expected: 'Too slow.' },
+    {
+      name: 'a transport failure without a body shows its own text',
+      error: new TransportError('receiveTimeout', 'Too slow.'),
+      expected: 'Too slow.',
+    },
     { name: 'a reply that cannot be read shows the fallback', error: new RecordTypeError('title is not a string'), expected: fallback },
     { name: 'a format failure shows the fallback, not its message', error: new RecordFormatError('bad date'), expected: fallback },
     { name: 'a thrown text shows the fallback', error: 'offline', expected: fallback },

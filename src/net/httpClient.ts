@@ -123,7 +123,10 @@ export class HttpClient {
         reject(error);
       };
       const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
-      const timer = setTimeout(() => fail(new TransportError('connectionTimeout', describeTimeout('connectionTimeout', timeouts.connectMs))), timeouts.connectMs);
+      const timer = setTimeout(
+        () => fail(new TransportError('connectionTimeout', describeTimeout('connectionTimeout', timeouts.connectMs))),
+        timeouts.connectMs,
+      );
       if (options.signal?.aborted) return cancel();
       options.signal?.addEventListener('abort', cancel);
       early.then(

@@ -12,7 +12,9 @@ function drawn(shown: boolean) {
   const page = { shell: null as HTMLElement | null, released: false, replies: { [url]: reply() } as Record<string, Promise<EarlyReply>> };
   if (shown) {
     const shell = document.createElement('div');
-    shell.innerHTML = ['name', 'phone', 'email', 'title'].map((field) => `<input data-guest-field="${field}">`).join('') + '<textarea data-guest-field="details"></textarea>';
+    shell.innerHTML =
+      ['name', 'phone', 'email', 'title'].map((field) => `<input data-guest-field="${field}">`).join('') +
+      '<textarea data-guest-field="details"></textarea>';
     document.body.appendChild(shell);
     page.shell = shell;
   }

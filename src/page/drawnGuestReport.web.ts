@@ -32,7 +32,10 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   const input = focused ? inputOf(focused) : null;
   return {
     texts,
-    focus: focused && input ? { field: focused, selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } } : null,
+    focus:
+      focused && input
+        ? { field: focused, selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } }
+        : null,
   };
 }
 

@@ -1,4 +1,3 @@
-
 // The camera barcode scanner as the app sees it: a controller (start, stop, torch, release) whose
 // state a camera view renders, and the few things it needs from the platform. No React here.
 
@@ -67,8 +66,7 @@ export class BarcodeScannerController {
     readonly options: BarcodeScannerOptions,
     private readonly _platform: ScannerPlatform,
     private readonly _now: () => number = Date.now,
-  ) {
-  }
+  ) {}
 
   get state(): ScannerState {
     return this.current;

@@ -24,7 +24,12 @@ describe('asking a browser for the camera', () => {
   it.each([
     { name: 'a refusal by the user', camera: refusedWith('NotAllowedError', 'Permission denied'), code: 'permissionDenied', message: null },
     { name: 'a refusal by the page policy', camera: refusedWith('SecurityError', 'Blocked'), code: 'permissionDenied', message: null },
-    { name: 'no camera at all', camera: refusedWith('NotFoundError', 'Requested device not found'), code: 'genericError', message: 'Requested device not found' },
+    {
+      name: 'no camera at all',
+      camera: refusedWith('NotFoundError', 'Requested device not found'),
+      code: 'genericError',
+      message: 'Requested device not found',
+    },
     { name: 'a camera in use', camera: refusedWith('NotReadableError', ''), code: 'genericError', message: null },
     { name: 'no camera access on this page (plain HTTP)', camera: undefined, code: 'unsupported', message: expect.any(String) },
   ])('$name gives $code', async ({ camera, code, message }) => {

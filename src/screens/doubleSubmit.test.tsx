@@ -36,7 +36,14 @@ function hold(key: string, answer: (res: ServerResponse) => void) {
 
 const signedIn = () => ({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
 
-const forms: { name: string; route: string; stored: () => Record<string, string>; fill: () => Promise<void>; button: string; answer: (res: ServerResponse) => void }[] = [
+const forms: {
+  name: string;
+  route: string;
+  stored: () => Record<string, string>;
+  fill: () => Promise<void>;
+  button: string;
+  answer: (res: ServerResponse) => void;
+}[] = [
   {
     name: 'login',
     route: 'POST /api/login',

@@ -20,7 +20,15 @@ jest.mock('./qrScannerScreen', () => jest.requireActual('../test/fakeScannerScre
 
 const server = localBackend();
 const backend = fakeBackend(server, () => ({
-  demo: { name: 'Menara', tickets: [], links: [], locations: [{ id: 11, name: 'Menara A › Level 2 › Pantry' }, { id: 12, name: 'Menara A › Level 2' }] },
+  demo: {
+    name: 'Menara',
+    tickets: [],
+    links: [],
+    locations: [
+      { id: 11, name: 'Menara A › Level 2 › Pantry' },
+      { id: 12, name: 'Menara A › Level 2' },
+    ],
+  },
   kampus: { name: 'Kampus', tickets: [], links: [], locations: [{ id: 31, name: 'Perpustakaan › Aras 1' }] },
 }));
 
@@ -86,7 +94,9 @@ describe('guest report form', () => {
   });
 
   it('shows a refusal in the red box and keeps everything, picked files included', async () => {
-    backend.override('POST /api/guest/service-requests', (_, res) => sendJson(res, 422, { message: 'Invalid.', errors: { email: ['Please give a valid e-mail address.'] } }));
+    backend.override('POST /api/guest/service-requests', (_, res) =>
+      sendJson(res, 422, { message: 'Invalid.', errors: { email: ['Please give a valid e-mail address.'] } }),
+    );
     await openGuestForm();
     await fillValid();
     fakePicker.next = [pickedFile('bin.jpg')];
@@ -128,8 +138,13 @@ describe('guest confirmation', () => {
 
   it('after registering, Done lands on the signed-in list', async () => {
     backend.override('POST /api/register', (request, res) => {
-      backend.override('GET /api/me', (_, r) => sendJson(r, 200, { user: { id: 9, name: 'Pelawat', email: 'p@example.test', phone: null, site_name: 'Menara' } }));
-      sendJson(res, 200, { token: backend.tokenFor(request.site), user: { id: 9, name: 'Pelawat', email: 'p@example.test', phone: null, site_name: 'Menara' } });
+      backend.override('GET /api/me', (_, r) =>
+        sendJson(r, 200, { user: { id: 9, name: 'Pelawat', email: 'p@example.test', phone: null, site_name: 'Menara' } }),
+      );
+      sendJson(res, 200, {
+        token: backend.tokenFor(request.site),
+        user: { id: 9, name: 'Pelawat', email: 'p@example.test', phone: null, site_name: 'Menara' },
+      });
     });
     await confirmed();
     await user().press(screen.getByRole('button', { name: 'Register Now' }));
@@ -146,10 +161,13 @@ describe('guest confirmation', () => {
 describe('saved guest draft', () => {
   const restoredText = 'Laporan anda yang belum dihantar telah dipulihkan.';
   const savedAs = (drafts: MemoryDrafts, key: string, check: (text: string, files: number) => boolean) =>
-    waitFor(() => {
-      const stored = drafts.drafts.get(key);
-      expect(stored && check(stored.text, stored.files.length)).toBe(true);
-    }, { timeout: 3_000 });
+    waitFor(
+      () => {
+        const stored = drafts.drafts.get(key);
+        expect(stored && check(stored.text, stored.files.length)).toBe(true);
+      },
+      { timeout: 3_000 },
+    );
 
   it('comes back with the contact and the photo on the same site only, and goes once the report is sent', async () => {
     const drafts = createMemoryDraftStore();
@@ -187,7 +205,11 @@ describe('saved guest draft', () => {
 
   it('the back arrow deletes it, in Malay too; the bar names the action in the language shown', async () => {
     const drafts = createMemoryDraftStore();
-    await drafts.save('guest.demo', encodeDraft({ ...emptyTicketForm, title: 'Tong penuh' }, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);
+    await drafts.save(
+      'guest.demo',
+      encodeDraft({ ...emptyTicketForm, title: 'Tong penuh' }, { name: 'Pelawat', phone: '', email: '' }, Date.now()),
+      [],
+    );
     await renderApp({ company_code: 'demo', locale: 'ms' }, { port: server.port, drafts });
     await user().press(await screen.findByRole('button', { name: 'Laporkan Masalah, Tiada log masuk diperlukan' }));
     expect(await screen.findByText(restoredText, {}, { timeout: 5_000 })).toBeOnTheScreen();

@@ -54,7 +54,10 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
         {
           icon: 'office-building-outline',
           tooltip: t.change_site_code,
-          onPress: () => void sessionController(store).changeSiteCode().catch(() => undefined),
+          onPress: () =>
+            void sessionController(store)
+              .changeSiteCode()
+              .catch(() => undefined),
         },
       ]}
     >

@@ -23,7 +23,13 @@ const t = translationCatalogue.en;
 const server = localBackend();
 const backend = fakeBackend(server, () => ({ demo: { name: 'Menara', tickets: [], links: [] } }));
 
-const assetJson = (id: string) => ({ id: Number(id), asset_no: `AC-${id}`, name: 'Aircond Pantry', location_id: 12, location_name: 'Level 2 › Pantry' });
+const assetJson = (id: string) => ({
+  id: Number(id),
+  asset_no: `AC-${id}`,
+  name: 'Aircond Pantry',
+  location_id: 12,
+  location_name: 'Level 2 › Pantry',
+});
 const answerAsset: Route = (_, res, [id]) => sendJson(res, 200, { data: assetJson(id) });
 const handedBack = (id: number | string) => `Scanned: ${id} AC-${id} Aircond Pantry @ 12 Level 2 › Pantry`;
 
@@ -207,7 +213,11 @@ describe('camera', () => {
   });
 
   it.each([
-    { name: 'a failure with detail', error: new ScannerError('genericError', 'Could not start video source'), text: 'genericError: Could not start video source' },
+    {
+      name: 'a failure with detail',
+      error: new ScannerError('genericError', 'Could not start video source'),
+      text: 'genericError: Could not start video source',
+    },
     { name: 'a failure without detail', error: new ScannerError('unsupported'), text: 'unsupported: ' },
   ])('$name shows the code name and detail', async ({ error, text }) => {
     await openScanner();

@@ -113,9 +113,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
         <View style={styles.frameArea} testID="scan-frame">
           <View style={styles.frame} />
         </View>
-        <Text style={styles.hint}>
-          {t.scan_asset_qr_subtitle}
-        </Text>
+        <Text style={styles.hint}>{t.scan_asset_qr_subtitle}</Text>
         {busy ? (
           <View style={styles.frameArea}>
             <ActivityIndicator size="large" color={white} accessibilityLabel="Loading" />
@@ -144,7 +142,7 @@ function CameraErrorPanel({ error, onRetry }: { error: ScannerError; onRetry: ()
       </Button>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },

@@ -35,9 +35,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
     const found = validateRegistration({ name, email, password });
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    const registered = await send(() =>
-      sessionController(store).register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }),
-    );
+    const registered = await send(() => sessionController(store).register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }));
     // Signed in by now: the root shows the ticket list beneath this screen.
     if (registered && mounted.current && navigation.isFocused()) navigation.goBack();
   }
@@ -57,12 +55,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
         textContentType="name"
         error={message('name')}
       />
-      <AuthEmailField
-        label={t.email_label}
-        value={email}
-        onChangeText={setEmail}
-        error={message('email')}
-      />
+      <AuthEmailField label={t.email_label} value={email} onChangeText={setEmail} error={message('email')} />
       <AuthField
         label={t.phone_label}
         icon="phone-outline"

@@ -64,10 +64,30 @@ describe('site code screen', () => {
     afterEach(() => jest.restoreAllMocks());
 
     it.each([
-      ['Next pressed there: carried out with that text', { text: ' Kampus', selection: null, submitted: true, languageAsked: false }, 'Login — kampus', 'kampus'],
-      ['only typed there: the text waits in the field', { text: 'kamp', selection: { start: 2, end: 2 }, submitted: false, languageAsked: false }, null, undefined],
-      ['an invalid code pressed there: refused like any other', { text: 'a.b', selection: null, submitted: true, languageAsked: false }, 'Site Code may contain only letters, digits and hyphens', undefined],
-      ['the language button pressed there: the picker opens', { text: '', selection: null, submitted: false, languageAsked: true }, 'Bahasa Melayu', undefined],
+      [
+        'Next pressed there: carried out with that text',
+        { text: ' Kampus', selection: null, submitted: true, languageAsked: false },
+        'Login — kampus',
+        'kampus',
+      ],
+      [
+        'only typed there: the text waits in the field',
+        { text: 'kamp', selection: { start: 2, end: 2 }, submitted: false, languageAsked: false },
+        null,
+        undefined,
+      ],
+      [
+        'an invalid code pressed there: refused like any other',
+        { text: 'a.b', selection: null, submitted: true, languageAsked: false },
+        'Site Code may contain only letters, digits and hyphens',
+        undefined,
+      ],
+      [
+        'the language button pressed there: the picker opens',
+        { text: '', selection: null, submitted: false, languageAsked: true },
+        'Bahasa Melayu',
+        undefined,
+      ],
     ])('%s', async (_case, handover, shown, stored) => {
       jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue(handover);
       const release = jest.spyOn(firstScreen, 'releaseFirstScreen');

@@ -20,11 +20,25 @@ jest.mock('../links/appLinkSource', () => jest.requireActual('../test/fakeAppLin
 const t = translationCatalogue.en;
 const server = localBackend();
 const backend = fakeBackend(server, () => ({
-  demo: { name: 'Menara', tickets: [], links: [], locations: [{ id: 12, name: 'Menara A › Level 2 › Pantry' }, { id: 13, name: 'Menara A › Car Park' }] },
+  demo: {
+    name: 'Menara',
+    tickets: [],
+    links: [],
+    locations: [
+      { id: 12, name: 'Menara A › Level 2 › Pantry' },
+      { id: 13, name: 'Menara A › Car Park' },
+    ],
+  },
   kampus: { name: 'Kampus', tickets: [], links: [], locations: [{ id: 40, name: 'Blok B › Makmal 2' }] },
 }));
 
-const assetJson = (id: string) => ({ id: Number(id), asset_no: `AC-${id}`, name: 'Aircond Pantry', location_id: 12, location_name: 'Level 2 › Pantry' });
+const assetJson = (id: string) => ({
+  id: Number(id),
+  asset_no: `AC-${id}`,
+  name: 'Aircond Pantry',
+  location_id: 12,
+  location_name: 'Level 2 › Pantry',
+});
 const answerAsset: Route = (_, res, [id]) =>
   id === '999' ? sendJson(res, 404, { message: 'Asset not found.' }) : sendJson(res, 200, { data: assetJson(id) });
 
@@ -39,8 +53,7 @@ beforeEach(() => {
 const user = () => userEvent.setup();
 const sticker = (site: string, id: number) => `http://${site}.localhost:${server.port}/assets/${id}`;
 /** What the back end was asked, with the site each call went to and whether it carried a token. */
-const calls = () =>
-  server.requests.map((r) => `${r.method} ${r.site}${r.path.replace(/^\/api/, ' ')}${r.headers.authorization ? ' (token)' : ''}`);
+const calls = () => server.requests.map((r) => `${r.method} ${r.site}${r.path.replace(/^\/api/, ' ')}${r.headers.authorization ? ' (token)' : ''}`);
 const assetCalls = () => calls().filter((call) => call.includes('/assets/'));
 const fieldValue = (name: string) => screen.getByRole('button', { name }).props.accessibilityValue?.text;
 
@@ -89,7 +102,11 @@ describe('opening a sticker link', () => {
 
   it.each([
     { name: 'on the login screen of another site, Continue changes the site code', stored: 'loginKampus', logout: [] },
-    { name: 'signed in on another site, Continue signs out there and keeps the e-mail', stored: 'signedInKampus', logout: ['POST kampus /logout (token)'] },
+    {
+      name: 'signed in on another site, Continue signs out there and keeps the e-mail',
+      stored: 'signedInKampus',
+      logout: ['POST kampus /logout (token)'],
+    },
   ] as const)('$name, then opens the guest report of its site', async ({ stored, logout }) => {
     const { secure } = await startWith(stored, sticker('demo', 1));
     expect(await screen.findByText(t.switch_site_confirm_title, {}, { timeout: 5_000 })).toBeOnTheScreen();
@@ -138,7 +155,7 @@ describe('opening a sticker link', () => {
     expect(assetCalls()).toEqual(['GET demo /guest/assets/999']);
   });
 
-  it("puts its asset over a saved draft of the form, which comes back with everything else", async () => {
+  it('puts its asset over a saved draft of the form, which comes back with everything else', async () => {
     const drafts = createMemoryDraftStore();
     const earlier = { ...emptyTicketForm, title: 'Bin full', asset: new ScannedAsset(5, 'BN-5', 'Bin', 13, 'Car Park'), locationId: 13 };
     await drafts.save('guest.demo', encodeDraft(earlier, { name: 'Pelawat', phone: '', email: '' }, Date.now()), []);

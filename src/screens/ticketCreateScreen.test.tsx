@@ -106,7 +106,9 @@ describe('ticket form', () => {
   it('shows a transport failure in the red box, keeps the form, and clears the box on the next send', async () => {
     let fail = true;
     backend.override('POST /api/service-requests', (_, res) =>
-      fail ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['The title is too long.'] } }) : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK' }) }),
+      fail
+        ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['The title is too long.'] } })
+        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK' }) }),
     );
     await openForm();
     await user().type(screen.getByLabelText('Title'), 'Leak');
@@ -340,7 +342,9 @@ describe('saved draft', () => {
   it('a failed send keeps it; a successful send deletes it', async () => {
     let fail = true;
     backend.override('POST /api/service-requests', (_, res) =>
-      fail ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['No.'] } }) : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-DRAFT' }) }),
+      fail
+        ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['No.'] } })
+        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-DRAFT' }) }),
     );
     const drafts = createMemoryDraftStore();
     await openForm('demo', drafts);
@@ -380,7 +384,11 @@ describe('saved draft', () => {
     const before = jest.mocked(AppState.addEventListener).mock.calls.length;
     await openForm('demo', drafts);
     await screen.findByRole('button', { name: 'Location' });
-    const appStateListeners = jest.mocked(AppState.addEventListener).mock.calls.slice(before).filter(([type]) => type === 'change').map(([, listener]) => listener);
+    const appStateListeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.slice(before)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
     expect(appStateListeners).toHaveLength(1);
     await user().type(screen.getByLabelText('Title'), 'Quick');
     // Right after the last key: only the move to the background can have saved the whole title.

@@ -37,7 +37,14 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
       <FormErrorBox text={error} />
-      <Button mode="outlined" icon="creation" textColor={textColours.amber} onPress={askAi} style={styles.outlined} accessibilityLabel={t.ai_assist_button}>
+      <Button
+        mode="outlined"
+        icon="creation"
+        textColor={textColours.amber}
+        onPress={askAi}
+        style={styles.outlined}
+        accessibilityLabel={t.ai_assist_button}
+      >
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />

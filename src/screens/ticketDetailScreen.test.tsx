@@ -92,31 +92,50 @@ describe('ticket detail screen', () => {
     {
       name: 'labelled status and priority, category from the table',
       ticket: { status: 'in_progress', priority: 'urgent', category: 'hvac' },
-      badges: [['In Progress', '#C4A484', 20], ['Urgent', '#DC2626', 0], ['Air Conditioning', '#EEEEEE', 20]],
+      badges: [
+        ['In Progress', '#C4A484', 20],
+        ['Urgent', '#DC2626', 0],
+        ['Air Conditioning', '#EEEEEE', 20],
+      ],
       edge: '#C4A484',
     },
     {
       name: "the back end's category label over the table's",
       ticket: { category: 'electrical', category_label: 'Lighting' },
-      badges: [['Pending Review', '#FDE047', 20], ['Medium', '#BFDBFE', 0], ['Lighting', '#EEEEEE', 20]],
+      badges: [
+        ['Pending Review', '#FDE047', 20],
+        ['Medium', '#BFDBFE', 0],
+        ['Lighting', '#EEEEEE', 20],
+      ],
       edge: '#FDE047',
     },
     {
       name: 'a category label without a code',
       ticket: { category: null, category_label: 'Lifts' },
-      badges: [['Pending Review', '#FDE047', 20], ['Medium', '#BFDBFE', 0], ['Lifts', '#EEEEEE', 20]],
+      badges: [
+        ['Pending Review', '#FDE047', 20],
+        ['Medium', '#BFDBFE', 0],
+        ['Lifts', '#EEEEEE', 20],
+      ],
       edge: '#FDE047',
     },
     {
       name: 'a capital priority with a style but no label',
       ticket: { priority: 'HIGH', category: null },
-      badges: [['Pending Review', '#FDE047', 20], ['HIGH', '#FEF08A', 0]],
+      badges: [
+        ['Pending Review', '#FDE047', 20],
+        ['HIGH', '#FEF08A', 0],
+      ],
       edge: '#FDE047',
     },
     {
       name: 'unknown status and category codes',
       ticket: { status: 'escalated', category: 'roofing' },
-      badges: [['escalated', '#E5E7EB', 20], ['Medium', '#BFDBFE', 0], ['roofing', '#EEEEEE', 20]],
+      badges: [
+        ['escalated', '#E5E7EB', 20],
+        ['Medium', '#BFDBFE', 0],
+        ['roofing', '#EEEEEE', 20],
+      ],
       edge: '#E5E7EB',
     },
   ])('badges: $name', async ({ ticket, badges, edge }) => {
@@ -249,7 +268,13 @@ describe('job order section', () => {
     { name: 'job done without a note', button: 'Job Done' as const, note: '', path: 'job-done', body: {} },
     { name: 'job done with a note of spaces', button: 'Job Done' as const, note: '   ', path: 'job-done', body: {} },
     { name: 'job done with a note', button: 'Job Done' as const, note: '  Quiet now ', path: 'job-done', body: { note: 'Quiet now' } },
-    { name: 'job undone with a reason', button: 'Job Undone' as const, note: ' Still rattling ', path: 'job-undone', body: { note: 'Still rattling' } },
+    {
+      name: 'job undone with a reason',
+      button: 'Job Undone' as const,
+      note: ' Still rattling ',
+      path: 'job-undone',
+      body: { note: 'Still rattling' },
+    },
   ])('$name sends $body and fetches the ticket again', async ({ button, note, path, body }) => {
     await openTicket(completedTicket());
     await openForm(button, note);

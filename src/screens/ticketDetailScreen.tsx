@@ -32,7 +32,6 @@ const _green = readableOn('#43A047', '#FFFFFF');
 const darkGreen = readableOn('#388E3C', '#FFFFFF');
 const red = '#D32F2F';
 
-
 /** One ticket with everything known about it. */
 export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) {
   const { id } = route.params;
@@ -189,13 +188,7 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
 }
 
 // Named function expressions: the hook rules recognise components by a capitalised name.
-function AttachmentThumbnail({
-  attachment,
-  authorization,
-}: {
-  attachment: Attachment;
-  authorization: string | null;
-}) {
+function AttachmentThumbnail({ attachment, authorization }: { attachment: Attachment; authorization: string | null }) {
   const t = useTranslations();
   const [failed, setFailed] = useState(false);
   if (!attachment.isImage || failed) {
@@ -224,7 +217,7 @@ function AttachmentThumbnail({
       />
     </View>
   );
-};
+}
 
 enum ConfirmMode {
   none = 'none',
@@ -275,13 +268,7 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
           ) : null}
           {mode === ConfirmMode.none ? (
             <>
-              <Button
-                mode="contained"
-                buttonColor={_green}
-                textColor="#FFFFFF"
-                onPress={() => setMode(ConfirmMode.done)}
-                style={styles.choice}
-              >
+              <Button mode="contained" buttonColor={_green} textColor="#FFFFFF" onPress={() => setMode(ConfirmMode.done)} style={styles.choice}>
                 {t.job_done_button}
               </Button>
               <Button mode="outlined" textColor={red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
@@ -290,9 +277,7 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
             </>
           ) : (
             <>
-              <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>
-                {done ? t.job_done_button : t.job_undone_button}
-              </Text>
+              <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>{done ? t.job_done_button : t.job_undone_button}</Text>
               <TextInput
                 mode="outlined"
                 multiline
@@ -306,7 +291,13 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
                 style={styles.note}
               />
               <View style={styles.formButtons}>
-                <Button mode="text" textColor={textColours.amber} disabled={submitting} onPress={() => setMode(ConfirmMode.none)} style={styles.formButton}>
+                <Button
+                  mode="text"
+                  textColor={textColours.amber}
+                  disabled={submitting}
+                  onPress={() => setMode(ConfirmMode.none)}
+                  style={styles.formButton}
+                >
                   {t.cancel}
                 </Button>
                 <Button
@@ -328,7 +319,7 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
       ) : null}
     </SectionCard>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F8' },

@@ -20,7 +20,14 @@ const backend = fakeBackend(server, () => ({
   demo: {
     name: 'Menara',
     tickets: [
-      ticketJson({ id: 1, reference_no: 'SR-2025-0001', title: 'Lift grinding between floors', status: 'in_progress', priority: 'urgent', created_at: '2025-03-05T23:30:00+08:00' }),
+      ticketJson({
+        id: 1,
+        reference_no: 'SR-2025-0001',
+        title: 'Lift grinding between floors',
+        status: 'in_progress',
+        priority: 'urgent',
+        created_at: '2025-03-05T23:30:00+08:00',
+      }),
       ticketJson({ id: 2, reference_no: 'SR-2025-0002', title: 'Odd code', status: 'awaiting_vendor', priority: 'ULTRA' }),
     ],
     links: [link('demo', true), link('kampus')],
@@ -40,7 +47,6 @@ async function signedInApp(site = 'demo') {
   return app;
 }
 
-
 describe('ticket list', () => {
   it('shows each ticket with reference, one-line title, date and status line', async () => {
     await signedInApp();
@@ -53,7 +59,9 @@ describe('ticket list', () => {
     expect(screen.getByText('In Progress')).toHaveStyle({ color: readableOn('#C4A484', '#FFFFFF') });
     expect(readableOn('#C4A484', '#FFFFFF')).not.toBe('#C4A484');
     expect(screen.getByText(/Urgent/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Urgent, 05 Mar 2025' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Urgent, 05 Mar 2025' }),
+    ).toBeOnTheScreen();
   });
 
   it('shows an unknown status as its code in the fallback colour, also on the row edge', async () => {

@@ -81,7 +81,9 @@ export function TicketListScreen() {
   const otherSites = links.status === 'data' ? links.value : noLinks;
   const logout = () => {
     setDrawerOpen(false);
-    void sessionController(store).logout().catch(() => undefined);
+    void sessionController(store)
+      .logout()
+      .catch(() => undefined);
   };
   const switchSite =
     otherSites.length === 0
@@ -189,7 +191,7 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       contentContainerStyle={{ paddingBottom: bottomSpace }}
     />
   );
-};
+}
 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
@@ -219,7 +221,12 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
       onHoverOut={() => setHovered(false)}
       // One item for a screen reader: "reference, title, status, date".
       accessibilityRole="button"
-      accessibilityLabel={ticketRowLabel({ reference: ticket.referenceNo, title: ticket.title, status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`, date })}
+      accessibilityLabel={ticketRowLabel({
+        reference: ticket.referenceNo,
+        title: ticket.title,
+        status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`,
+        date,
+      })}
     >
       <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>

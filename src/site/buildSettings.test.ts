@@ -6,13 +6,31 @@ import { BuildSettingsError, SERVICE_DOMAIN_PLACEHOLDER, buildSettingsFromExtra,
 describe('resolveBuildSettings', () => {
   it.each([
     [{ serviceDomain: 'quorim.example' }, { scheme: 'https', serviceDomain: 'quorim.example' }],
-    [{ serviceDomain: ' Quorim.Example ', scheme: ' HTTPS ' }, { scheme: 'https', serviceDomain: 'quorim.example' }],
-    [{ serviceDomain: 'quorim.example:8443', scheme: 'https' }, { scheme: 'https', serviceDomain: 'quorim.example:8443' }],
-    [{ serviceDomain: 'localhost:8787', scheme: 'http' }, { scheme: 'http', serviceDomain: 'localhost:8787' }],
-    [{ serviceDomain: '127.0.0.1:8787', scheme: 'http' }, { scheme: 'http', serviceDomain: '127.0.0.1:8787' }],
-    [{ serviceDomain: 'app.localhost', scheme: 'http' }, { scheme: 'http', serviceDomain: 'app.localhost' }],
+    [
+      { serviceDomain: ' Quorim.Example ', scheme: ' HTTPS ' },
+      { scheme: 'https', serviceDomain: 'quorim.example' },
+    ],
+    [
+      { serviceDomain: 'quorim.example:8443', scheme: 'https' },
+      { scheme: 'https', serviceDomain: 'quorim.example:8443' },
+    ],
+    [
+      { serviceDomain: 'localhost:8787', scheme: 'http' },
+      { scheme: 'http', serviceDomain: 'localhost:8787' },
+    ],
+    [
+      { serviceDomain: '127.0.0.1:8787', scheme: 'http' },
+      { scheme: 'http', serviceDomain: '127.0.0.1:8787' },
+    ],
+    [
+      { serviceDomain: 'app.localhost', scheme: 'http' },
+      { scheme: 'http', serviceDomain: 'app.localhost' },
+    ],
     [{}, { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER }],
-    [{ serviceDomain: '   ', scheme: '' }, { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER }],
+    [
+      { serviceDomain: '   ', scheme: '' },
+      { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER },
+    ],
   ])('accepts %j', (raw, expected) => {
     expect(resolveBuildSettings(raw)).toEqual(expected);
   });
@@ -35,11 +53,27 @@ describe('resolveBuildSettings', () => {
 
 describe('buildSettingsFromExtra', () => {
   it.each([
-    { name: 'both settings', extra: { buildSettings: { serviceDomain: 'quorim.example', scheme: 'https' } }, expected: { scheme: 'https', serviceDomain: 'quorim.example' } },
-    { name: 'plain HTTP to a local domain', extra: { buildSettings: { serviceDomain: 'localhost:8787', scheme: 'http' } }, expected: { scheme: 'http', serviceDomain: 'localhost:8787' } },
-    { name: 'empty settings', extra: { buildSettings: { serviceDomain: '', scheme: '' } }, expected: { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER } },
+    {
+      name: 'both settings',
+      extra: { buildSettings: { serviceDomain: 'quorim.example', scheme: 'https' } },
+      expected: { scheme: 'https', serviceDomain: 'quorim.example' },
+    },
+    {
+      name: 'plain HTTP to a local domain',
+      extra: { buildSettings: { serviceDomain: 'localhost:8787', scheme: 'http' } },
+      expected: { scheme: 'http', serviceDomain: 'localhost:8787' },
+    },
+    {
+      name: 'empty settings',
+      extra: { buildSettings: { serviceDomain: '', scheme: '' } },
+      expected: { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER },
+    },
     { name: 'no extra at all', extra: undefined, expected: { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER } },
-    { name: 'settings of the wrong type', extra: { buildSettings: { serviceDomain: 42, scheme: ['http'] } }, expected: { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER } },
+    {
+      name: 'settings of the wrong type',
+      extra: { buildSettings: { serviceDomain: 42, scheme: ['http'] } },
+      expected: { scheme: 'https', serviceDomain: SERVICE_DOMAIN_PLACEHOLDER },
+    },
   ])('$name', ({ extra, expected }) => {
     expect(buildSettingsFromExtra(extra)).toEqual(expected);
   });
@@ -54,7 +88,9 @@ describe('the app config', () => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
     try {
-      return appConfig({ config: { name: 'Quorim Ticket', slug: 'quorim-ticket', android: { package: 'com.quorim.ticket' }, ios: {} } } as ConfigContext);
+      return appConfig({
+        config: { name: 'Quorim Ticket', slug: 'quorim-ticket', android: { package: 'com.quorim.ticket' }, ios: {} },
+      } as ConfigContext);
     } finally {
       process.env = saved;
     }

@@ -27,9 +27,7 @@ function isLoopbackHost(host: string): boolean {
 export function resolveBuildSettings(raw: { serviceDomain?: string; scheme?: string }): BuildSettings {
   const serviceDomain = (raw.serviceDomain ?? '').trim().toLowerCase() || SERVICE_DOMAIN_PLACEHOLDER;
   if (!domainPattern.test(serviceDomain)) {
-    throw new BuildSettingsError(
-      `EXPO_PUBLIC_SERVICE_DOMAIN must be a host name with an optional port (got "${serviceDomain}").`,
-    );
+    throw new BuildSettingsError(`EXPO_PUBLIC_SERVICE_DOMAIN must be a host name with an optional port (got "${serviceDomain}").`);
   }
   const scheme = (raw.scheme ?? '').trim().toLowerCase() || 'https';
   if (scheme !== 'https' && scheme !== 'http') {

@@ -9,10 +9,16 @@ const numRuns = 500;
 describe('sticker id rule', () => {
   it('any text gives null or a safe non-negative integer', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: 'binary' }), fc.string().map((s) => `https://demo.localhost/assets/${s}`)), (text) => {
-        const id = extractAssetId(text);
-        if (id !== null) expect(Number.isSafeInteger(id) && id >= 0).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string({ unit: 'binary' }),
+          fc.string().map((s) => `https://demo.localhost/assets/${s}`),
+        ),
+        (text) => {
+          const id = extractAssetId(text);
+          if (id !== null) expect(Number.isSafeInteger(id) && id >= 0).toBe(true);
+        },
+      ),
       { numRuns },
     );
   });
@@ -21,9 +27,18 @@ describe('sticker id rule', () => {
     const sticker = fc.record({
       prefix: fc.string({ unit: 'binary' }).map((s) => s.replace(/[\r\n\u2028\u2029]/g, '')),
       id: fc.nat(),
-      tail: fc.oneof(fc.constant(''), fc.string().map((s) => `/${s}`), fc.string().map((s) => `?${s}`)).map((s) => s.replace(/[\r\n\u2028\u2029\s]/g, '')),
+      tail: fc
+        .oneof(
+          fc.constant(''),
+          fc.string().map((s) => `/${s}`),
+          fc.string().map((s) => `?${s}`),
+        )
+        .map((s) => s.replace(/[\r\n\u2028\u2029\s]/g, '')),
     });
-    fc.assert(fc.property(sticker, ({ prefix, id, tail }) => expect(extractAssetId(`${prefix}/assets/${id}${tail}`)).toBe(id)), { numRuns });
+    fc.assert(
+      fc.property(sticker, ({ prefix, id, tail }) => expect(extractAssetId(`${prefix}/assets/${id}${tail}`)).toBe(id)),
+      { numRuns },
+    );
   });
 
   it.each([
@@ -94,7 +109,12 @@ describe('hostile file names', () => {
     { name: 'only an extension', path: '/tmp/.png', file: '.png', type: 'image/png' },
     { name: 'a header break in the name', path: '/tmp/a.png\r\nX-Injected: 1', file: 'a.png\r\nX-Injected: 1', type: 'application/octet-stream' },
     { name: 'a trailing slash', path: 'file:///tmp/dir/', file: '', type: 'application/octet-stream' },
-    { name: 'quotes and non-Latin letters', path: '/tmp/"foto" \u0645\u062B\u0627\u0644.webp', file: '"foto" \u0645\u062B\u0627\u0644.webp', type: 'image/webp' },
+    {
+      name: 'quotes and non-Latin letters',
+      path: '/tmp/"foto" \u0645\u062B\u0627\u0644.webp',
+      file: '"foto" \u0645\u062B\u0627\u0644.webp',
+      type: 'image/webp',
+    },
   ])('$name: sent as "$file"', ({ path, file, type }) => {
     expect(fileNameOfPath(path)).toBe(file);
     expect(contentTypeOf(file)).toBe(type);

@@ -162,9 +162,7 @@ describe('deviceSpeechLanguage', () => {
     { name: 'a plain tag', locale: 'ms-MY', expected: 'ms-MY' },
     { name: 'a tag with a Unicode extension', locale: 'en-MY-u-nu-latn', expected: 'en-MY' },
   ])('gives $expected for $name', ({ locale, expected }) => {
-    const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(
-      () => ({ resolvedOptions: () => ({ locale }) }) as Intl.DateTimeFormat,
-    );
+    const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => ({ resolvedOptions: () => ({ locale }) }) as Intl.DateTimeFormat);
     try {
       expect(deviceSpeechLanguage()).toBe(expected);
     } finally {

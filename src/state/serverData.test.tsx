@@ -37,7 +37,11 @@ import { ClientNotReadyError, sessionAtom } from './session';
 jest.mock('../net/multipartFile', () => jest.requireActual('../net/multipartFile.web'));
 
 const server = localBackend();
-const link = (tenant_id: string, is_current?: boolean | null) => ({ tenant_id, site_name: `Site ${tenant_id}`, ...(is_current === undefined ? {} : { is_current }) });
+const link = (tenant_id: string, is_current?: boolean | null) => ({
+  tenant_id,
+  site_name: `Site ${tenant_id}`,
+  ...(is_current === undefined ? {} : { is_current }),
+});
 const backend = fakeBackend(server, () => ({
   demo: {
     name: 'Menara',
@@ -45,7 +49,12 @@ const backend = fakeBackend(server, () => ({
     links: [link('demo', true), link('kampus', false), link('north', null), link('south')],
     locations: [{ id: 1, name: 'Lobby' }],
   },
-  kampus: { name: 'Kampus', tickets: [ticketJson({ id: 31, title: 'Kampus projector' })], links: [], locations: [{ id: 7, name: 'Perpustakaan › Aras 1' }] },
+  kampus: {
+    name: 'Kampus',
+    tickets: [ticketJson({ id: 31, title: 'Kampus projector' })],
+    links: [],
+    locations: [{ id: 7, name: 'Perpustakaan › Aras 1' }],
+  },
 }));
 
 beforeEach(() => {
@@ -174,7 +183,15 @@ describe('session scope', () => {
     const { store, auth } = await signedInStore(server.port);
     const { result } = await watch(store, useTickets);
     await settled(result);
-    const creating = submitTicket(store, { title: 'Late', description: '', priority: 'low', category: null, locationId: 1, assetId: null, attachments: [] });
+    const creating = submitTicket(store, {
+      title: 'Late',
+      description: '',
+      priority: 'low',
+      category: null,
+      locationId: 1,
+      assetId: null,
+      attachments: [],
+    });
     await until(() => held.length === 1);
     await act(() => auth.logout());
     await signIn(auth);
@@ -223,7 +240,9 @@ describe('ticket create', () => {
 
   it('leaves a pending load alone; the list it brings replaces everything', async () => {
     const held: (() => void)[] = [];
-    backend.override('GET /api/service-requests', (_, res) => held.push(() => sendJson(res, 200, envelope([ticketJson({ title: 'From the server' })]))));
+    backend.override('GET /api/service-requests', (_, res) =>
+      held.push(() => sendJson(res, 200, envelope([ticketJson({ title: 'From the server' })]))),
+    );
     const { store } = await signedInStore(server.port);
     const { result } = await watch(store, useTickets);
     await act(() => submitTicket(store, base));
@@ -255,8 +274,16 @@ describe('ticket create', () => {
   });
 
   it.each([
-    { name: 'a transport failure', route: (res: Parameters<typeof sendJson>[0]) => sendJson(res, 422, { message: 'Invalid', errors: { title: ['Too short'] } }), error: TransportError },
-    { name: 'a reply that does not parse', route: (res: Parameters<typeof sendJson>[0]) => sendJson(res, 201, { data: { id: 'x' } }), error: RecordTypeError },
+    {
+      name: 'a transport failure',
+      route: (res: Parameters<typeof sendJson>[0]) => sendJson(res, 422, { message: 'Invalid', errors: { title: ['Too short'] } }),
+      error: TransportError,
+    },
+    {
+      name: 'a reply that does not parse',
+      route: (res: Parameters<typeof sendJson>[0]) => sendJson(res, 201, { data: { id: 'x' } }),
+      error: RecordTypeError,
+    },
   ])('fails with $name and keeps the list', async ({ route, error }) => {
     backend.override('POST /api/service-requests', (_, res) => route(res));
     const { store } = await signedInStore(server.port);

@@ -165,7 +165,11 @@ export async function submitTicket(store: Store, ticket: NewTicket): Promise<Tic
 }
 
 /** Sends the user's answer to a completed job order, then fetches the ticket again. */
-export async function answerJobOrder(store: Store, id: number, answer: { done: true; note: string | null } | { done: false; note: string }): Promise<void> {
+export async function answerJobOrder(
+  store: Store,
+  id: number,
+  answer: { done: true; note: string | null } | { done: false; note: string },
+): Promise<void> {
   const client = sessionController(store).client;
   if (answer.done) await confirmJobDone(client, id, answer.note);
   else await confirmJobUndone(client, id, answer.note);

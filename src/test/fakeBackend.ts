@@ -54,8 +54,7 @@ export function fakeBackend(server: TestServer, initial: () => Record<string, Fa
     },
     'GET /api/me': (request, res) => signedIn(request, res) && sendJson(res, 200, { user: userJsonOf(request.site) }),
     'POST /api/logout': (_, res) => sendJson(res, 200, { message: 'Logged out.' }),
-    'GET /api/service-requests': (request, res) =>
-      signedIn(request, res) && sendJson(res, 200, { data: sites[request.site]?.tickets ?? [] }),
+    'GET /api/service-requests': (request, res) => signedIn(request, res) && sendJson(res, 200, { data: sites[request.site]?.tickets ?? [] }),
     'GET /api/service-requests/:id': (request, res, [id]) => {
       if (!signedIn(request, res)) return;
       const ticket = ticketOf(request, res, id);

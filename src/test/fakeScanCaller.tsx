@@ -21,7 +21,7 @@ function ScanCaller({ isGuest }: { isGuest: boolean }) {
       <Text>{`Scanned: ${result}`}</Text>
     </View>
   );
-};
+}
 
 export function TicketCreateScreen() {
   return <ScanCaller isGuest={false} />;

@@ -16,10 +16,7 @@ export interface FakeStore extends SecureKeyValueStore {
 }
 
 /** An in-memory secure store whose reads can be made slow, silent or failing per key. */
-export function createFakeStore(
-  initial: Record<string, string> = {},
-  reads: Partial<Record<string, ReadBehaviour>> = {},
-): FakeStore {
+export function createFakeStore(initial: Record<string, string> = {}, reads: Partial<Record<string, ReadBehaviour>> = {}): FakeStore {
   const memory = createMemoryStore(initial);
   const log: string[] = [];
   return {

@@ -14,7 +14,14 @@ export function createMemoryDraftStore(): MemoryDrafts {
     async load(key) {
       const saved = drafts.get(key);
       if (!saved) return null;
-      const files = await Promise.all(saved.files.map((file) => file.length().then(() => file, () => null)));
+      const files = await Promise.all(
+        saved.files.map((file) =>
+          file.length().then(
+            () => file,
+            () => null,
+          ),
+        ),
+      );
       return { text: saved.text, files };
     },
     async save(key, text, files) {

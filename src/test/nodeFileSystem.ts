@@ -80,7 +80,9 @@ export class Directory {
   }
 
   list(): (File | Directory)[] {
-    return fs.readdirSync(this._path, { withFileTypes: true }).map((entry) => (entry.isDirectory() ? new Directory(this._path, entry.name) : new File(this._path, entry.name)));
+    return fs
+      .readdirSync(this._path, { withFileTypes: true })
+      .map((entry) => (entry.isDirectory() ? new Directory(this._path, entry.name) : new File(this._path, entry.name)));
   }
 
   delete(): void {

@@ -59,11 +59,29 @@ describe('badgeStyleFor', () => {
     expect(badgeStyleFor(code).squareCorners).toBe(false);
   });
 
-  it.each(['pending', 'open', 'job_order_raised', 'in_progress', 'on_hold', 'completed', 'cancelled', 'low', 'medium', 'high', 'urgent', 'DRAFT', 'ASSIGNED', 'IN_PROGRESS', 'PENDING_PARTS', 'COMPLETED', 'CANCELLED', 'REVIEW_NEEDED', 'CLOSED', 'unknown'])(
-    '%s reads at 4.5:1',
-    (code) => {
-      const { foreground, background } = badgeStyleFor(code);
-      expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each([
+    'pending',
+    'open',
+    'job_order_raised',
+    'in_progress',
+    'on_hold',
+    'completed',
+    'cancelled',
+    'low',
+    'medium',
+    'high',
+    'urgent',
+    'DRAFT',
+    'ASSIGNED',
+    'IN_PROGRESS',
+    'PENDING_PARTS',
+    'COMPLETED',
+    'CANCELLED',
+    'REVIEW_NEEDED',
+    'CLOSED',
+    'unknown',
+  ])('%s reads at 4.5:1', (code) => {
+    const { foreground, background } = badgeStyleFor(code);
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
+  });
 });

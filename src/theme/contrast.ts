@@ -34,7 +34,13 @@ export function readableOn(colour: string, background: string, minimum: number =
   const rgb = _rgb(colour);
   for (let step = 1; step <= 100; step += 1) {
     const keep = 1 - step / 100;
-    const shade = `#${rgb.map((c) => Math.round(c * keep).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    const shade = `#${rgb
+      .map((c) =>
+        Math.round(c * keep)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`.toUpperCase();
     if (contrastRatio(shade, background) >= minimum) return shade;
   }
   return '#000000';

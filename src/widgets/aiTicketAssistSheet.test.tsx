@@ -45,7 +45,11 @@ function holdReply(answer: (res: ServerResponse) => void) {
 }
 
 /** Signs in to `site` (or not), opens the sheet over a mounted host, and tracks its result. */
-async function openSheet({ site = 'demo' as string | null, locale = 'en', store: given }: { site?: string | null; locale?: string; store?: AppStore } = {}) {
+async function openSheet({
+  site = 'demo' as string | null,
+  locale = 'en',
+  store: given,
+}: { site?: string | null; locale?: string; store?: AppStore } = {}) {
   const store = given ?? (await signedInStore(server.port, site)).store;
   const speech = (given?.get(speechRecognizerProvider) as FakeSpeechRecognizer | undefined) ?? new FakeSpeechRecognizer();
   store.set(speechRecognizerProvider, speech);
@@ -237,7 +241,8 @@ describe('AI assist sheet', () => {
   it.each([
     {
       name: 'a validation reply shows its first field message',
-      answer: (res: ServerResponse) => sendJson(res, 422, { message: 'The given data was invalid.', errors: { text: ['Penerangan terlalu pendek.', 'Second.'] } }),
+      answer: (res: ServerResponse) =>
+        sendJson(res, 422, { message: 'The given data was invalid.', errors: { text: ['Penerangan terlalu pendek.', 'Second.'] } }),
       expected: () => 'Penerangan terlalu pendek.',
     },
     {

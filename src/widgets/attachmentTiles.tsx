@@ -20,12 +20,7 @@ export function AttachmentTile(props: { file: PickedFile; isVideo: boolean; onRe
             </View>
           </View>
         ) : (
-          <Image
-            source={{ uri: props.file.path }}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityLabel={props.file.name}
-          />
+          <Image source={{ uri: props.file.path }} style={styles.picture} resizeMode="cover" accessibilityLabel={props.file.name} />
         )}
       </View>
       <Pressable onPress={props.onRemove} accessibilityRole="button" accessibilityLabel={props.removeLabel} style={styles.remove} hitSlop={8}>

@@ -85,12 +85,7 @@ export const authForeground = white;
 
 export function AuthBackground({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient
-      colors={brandGradientColors}
-      start={brandGradientStart}
-      end={brandGradientEnd}
-      style={styles.fill}
-    >
+    <LinearGradient colors={brandGradientColors} start={brandGradientStart} end={brandGradientEnd} style={styles.fill}>
       <StatusBar style="light" />
       <ThemeProvider theme={authTheme}>{children}</ThemeProvider>
     </LinearGradient>

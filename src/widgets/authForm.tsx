@@ -16,19 +16,12 @@ export interface AuthBarAction {
 }
 
 /** A sign-in screen: branded background, transparent top bar, and a centred scrolling column. */
-export function AuthScaffold(props: {
-  title?: string;
-  onBack?: () => void;
-  actions?: readonly AuthBarAction[];
-  children: ReactNode;
-}) {
+export function AuthScaffold(props: { title?: string; onBack?: () => void; actions?: readonly AuthBarAction[]; children: ReactNode }) {
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <Appbar.Header {...authAppbarProps} style={[authAppbarProps.style, styles.bar]} statusBarHeight={0} role="banner">
-          {props.onBack ? (
-            <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} />
-          ) : null}
+          {props.onBack ? <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} /> : null}
           {props.title ? (
             // Wraps rather than cutting the site code off when the text is large or the screen narrow.
             <Appbar.Content

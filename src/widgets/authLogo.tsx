@@ -27,12 +27,7 @@ export function AuthLogo({ size }: { size: number }) {
   const chevronWidth = 77 * k;
   const fontSize = 22 * k;
   return (
-    <View
-      style={styles.column}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Quorim Ticket"
-    >
+    <View style={styles.column} accessible accessibilityRole="image" accessibilityLabel="Quorim Ticket">
       <Image
         source={chevronImage}
         style={{ width: chevronWidth, height: heightForWidth(chevronPixels, chevronWidth) }}
@@ -46,15 +41,7 @@ export function AuthLogo({ size }: { size: number }) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text
-        style={[
-          styles.ticket,
-          { fontSize, lineHeight: fontSize, letterSpacing: 3 * k },
-          fontLoaded && styles.bebas,
-        ]}
-      >
-        Ticket
-      </Text>
+      <Text style={[styles.ticket, { fontSize, lineHeight: fontSize, letterSpacing: 3 * k }, fontLoaded && styles.bebas]}>Ticket</Text>
     </View>
   );
 }

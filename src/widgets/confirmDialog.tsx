@@ -8,18 +8,15 @@ import type { OpenDialog } from './dialogHost';
 export function ConfirmDialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <Portal>
-      <Dialog
-        visible
-        aria-label={dialog.title}
-        onDismiss={() => dialog.answer(false)}
-        style={styles.dialog}
-      >
+      <Dialog visible aria-label={dialog.title} onDismiss={() => dialog.answer(false)} style={styles.dialog}>
         <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={textColours.amber} onPress={() => dialog.answer(false)}>{dialog.cancel}</Button>
+          <Button textColor={textColours.amber} onPress={() => dialog.answer(false)}>
+            {dialog.cancel}
+          </Button>
           <Button
             mode="contained"
             onPress={() => dialog.answer(true)}

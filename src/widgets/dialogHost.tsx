@@ -67,4 +67,3 @@ export function DialogHost({ load }: { load: () => Promise<DialogView> }) {
     </Suspense>
   );
 }
-

@@ -19,9 +19,7 @@ async function renderStack(bar: React.ReactElement) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'WithBar' }] }}
-        >
+        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'WithBar' }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => <Text>home screen</Text>}</Stack.Screen>
             <Stack.Screen name="WithBar">{() => bar}</Stack.Screen>

@@ -6,14 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 import { textColours } from '../theme/appTheme';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
-import {
-  chevronPixels,
-  greyChevronImage,
-  heightForWidth,
-  widthForHeight,
-  wordmarkImage,
-  wordmarkPixels,
-} from './authLogo';
+import { chevronPixels, greyChevronImage, heightForWidth, widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
 import { TooltipIconButton } from './tooltipIconButton';
 
 const barHeight = 56;

@@ -63,13 +63,7 @@ export function ModalSheetHost() {
     };
   }, []);
   return (
-    <Modal
-      visible={sheet !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={sheet?.dismiss}
-      aria-label={sheet?.label}
-    >
+    <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss} aria-label={sheet?.label}>
       <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}

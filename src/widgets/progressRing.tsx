@@ -15,10 +15,7 @@ export function ProgressRing({ color, size = 18, stroke = 2 }: { color: string; 
       testID="progress-ring"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      style={[
-        styles.ring,
-        { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, borderColor: color, transform: [{ rotate }] },
-      ]}
+      style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, borderColor: color, transform: [{ rotate }] }]}
     />
   );
 }

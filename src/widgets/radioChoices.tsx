@@ -12,12 +12,7 @@ export interface RadioChoice {
  * A named radio group drawn as compact rows. Each row is one control (one stop, one name, its
  * checked state); Paper's RadioButton.Item nests a second radio inside the row.
  */
-export function RadioChoices(props: {
-  label: string;
-  value: string;
-  choices: readonly RadioChoice[];
-  onSelect: (value: string) => void;
-}) {
+export function RadioChoices(props: { label: string; value: string; choices: readonly RadioChoice[]; onSelect: (value: string) => void }) {
   const { colors } = useTheme();
   return (
     <View role="radiogroup" aria-label={props.label}>

@@ -19,23 +19,26 @@ type Store = ReturnType<typeof createStore>;
 export async function showSiteSwitcher(store: Store, links: readonly SiteLink[], isShown: () => boolean): Promise<void> {
   // The texts stay as they were when the sheet opened.
   const t = translationTableFor(store.get(localeProvider));
-  const chosen = await showModalSheet<SiteLink>((close) => (
-    <View style={styles.body}>
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-        {t.switch_site_menu}
-      </Text>
-      {links.map((link) => (
-        <List.Item
-          key={link.siteCode}
-          title={link.siteName}
-          accessibilityLabel={link.siteName}
-          left={(props) => <List.Icon {...props} icon="office-building-outline" />}
-          onPress={() => close(link)}
-        />
-      ))}
-      <View style={styles.gap} />
-    </View>
-  ), { label: t.switch_site_menu });
+  const chosen = await showModalSheet<SiteLink>(
+    (close) => (
+      <View style={styles.body}>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {t.switch_site_menu}
+        </Text>
+        {links.map((link) => (
+          <List.Item
+            key={link.siteCode}
+            title={link.siteName}
+            accessibilityLabel={link.siteName}
+            left={(props) => <List.Icon {...props} icon="office-building-outline" />}
+            onPress={() => close(link)}
+          />
+        ))}
+        <View style={styles.gap} />
+      </View>
+    ),
+    { label: t.switch_site_menu },
+  );
   if (!chosen || !isShown()) return;
   const yes = await showConfirmDialog({
     title: t.switch_site_confirm_title,

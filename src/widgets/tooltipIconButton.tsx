@@ -39,7 +39,9 @@ export function TooltipIconButton(props: {
         <View
           pointerEvents="none"
           style={[styles.tooltip, props.align === 'end' ? styles.alignEnd : styles.alignStart]}
-          aria-hidden importantForAccessibility="no-hide-descendants">
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.tooltipText} numberOfLines={1}>
             {props.tooltip}
           </Text>

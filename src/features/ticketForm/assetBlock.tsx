@@ -13,7 +13,14 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
   const { asset } = props;
   if (!asset) {
     return (
-      <Button mode="outlined" icon="qrcode-scan" textColor={textColours.amber} onPress={props.onScan} style={styles.button} accessibilityLabel={t.scan_asset_qr}>
+      <Button
+        mode="outlined"
+        icon="qrcode-scan"
+        textColor={textColours.amber}
+        onPress={props.onScan}
+        style={styles.button}
+        accessibilityLabel={t.scan_asset_qr}
+      >
         {t.scan_asset_qr}
       </Button>
     );
@@ -40,7 +47,12 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
         ) : null}
       </View>
       {/* The amber of the other screens is a shade too light on the card. */}
-      <Button mode="text" textColor={readableOn(textColours.amber, card)} onPress={props.onRemove} accessibilityLabel={`${t.remove_asset} ${asset.name}`}>
+      <Button
+        mode="text"
+        textColor={readableOn(textColours.amber, card)}
+        onPress={props.onRemove}
+        accessibilityLabel={`${t.remove_asset} ${asset.name}`}
+      >
         {t.remove_asset}
       </Button>
     </View>

@@ -8,11 +8,7 @@ import { AddTile, AttachmentTile } from '../../widgets/attachmentTiles';
 import { useTranslations } from '../../widgets/hooks';
 
 /** The hint, one tile per picked file, and the two add tiles while fewer than three are picked. */
-export function AttachmentArea(props: {
-  files: readonly PickedFile[];
-  onAdd: (kind: 'photo' | 'video') => void;
-  onRemove: (index: number) => void;
-}) {
+export function AttachmentArea(props: { files: readonly PickedFile[]; onAdd: (kind: 'photo' | 'video') => void; onRemove: (index: number) => void }) {
   const t = useTranslations();
   return (
     <View>

@@ -14,12 +14,7 @@ type Locations = AsyncValue<readonly LocationOption[]>;
 export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';
 
 /** Loading ring, error line, or the drop-down: leaf over breadcrumb, the closed field showing the leaf. */
-export function LocationField(props: {
-  locations: Locations;
-  selectedId: number | null;
-  onSelect: (id: number) => void;
-  error?: string | null;
-}) {
+export function LocationField(props: { locations: Locations; selectedId: number | null; onSelect: (id: number) => void; error?: string | null }) {
   const t = useTranslations();
   const theme = useTheme();
   const { locations } = props;

@@ -31,9 +31,10 @@ export function SelectField<V>(props: {
   const { options, onSelect, searchLabel } = props;
   const open = async () => {
     if (options.length === 0) return;
-    const chosen = await showModalSheet<{ value: V }>((close) => (
-      <OptionList title={props.label} options={options} searchLabel={searchLabel} onPick={(value) => close({ value })} />
-    ), { label: props.label });
+    const chosen = await showModalSheet<{ value: V }>(
+      (close) => <OptionList title={props.label} options={options} searchLabel={searchLabel} onPick={(value) => close({ value })} />,
+      { label: props.label },
+    );
     if (chosen) onSelect(chosen.value);
   };
   const filled = props.shown !== '';
@@ -70,10 +71,7 @@ export function SelectField<V>(props: {
 
 /** Case- and accent-insensitive match of every word typed, in the title or the second line. */
 function matches(option: SelectOption<unknown>, words: string[]): boolean {
-  const text = `${option.title} ${option.subtitle ?? ''}`
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+  const text = `${option.title} ${option.subtitle ?? ''}`.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   return words.every((word) => text.includes(word));
 }
 
@@ -97,7 +95,16 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
           accessibilityLabel={props.searchLabel}
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} tabIndex={-1} accessible={false} importantForAccessibility="no-hide-descendants" />}
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              aria-hidden
+              focusable={false}
+              tabIndex={-1}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           style={styles.search}
           outlineColor={appChrome.textField.outlineColor}
           activeOutlineColor={appChrome.textField.activeOutlineColor}

@@ -11,21 +11,24 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
     { source: 'camera' as const, title: t.camera, icon: 'camera' },
     { source: 'gallery' as const, title: t.gallery, icon: 'image-multiple' },
   ];
-  return showModalSheet<PickSource>((close) => (
-    <View style={styles.body}>
-      {sources.map(({ source, title, icon }) => (
-        <List.Item
-          key={source}
-          title={title}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          left={(props) => <List.Icon {...props} icon={icon} />}
-          onPress={() => close(source)}
-        />
-      ))}
-      <View style={styles.gap} />
-    </View>
-  ), { label: t.attachments_section });
+  return showModalSheet<PickSource>(
+    (close) => (
+      <View style={styles.body}>
+        {sources.map(({ source, title, icon }) => (
+          <List.Item
+            key={source}
+            title={title}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            left={(props) => <List.Icon {...props} icon={icon} />}
+            onPress={() => close(source)}
+          />
+        ))}
+        <View style={styles.gap} />
+      </View>
+    ),
+    { label: t.attachments_section },
+  );
 }
 
 const styles = StyleSheet.create({ body: { paddingHorizontal: 8 }, gap: { height: 8 } });

@@ -54,7 +54,13 @@ export function TicketFields(props: {
   const caretIn = (field: string) => (props.focusAt?.field === field ? props.focusAt.selection : null);
   return (
     <>
-      <FormTextField label={props.titleLabel} value={draft.title} onChangeText={form.setTitle} error={errors.title ? t[errors.title] : null} focusAt={caretIn('title')} />
+      <FormTextField
+        label={props.titleLabel}
+        value={draft.title}
+        onChangeText={form.setTitle}
+        error={errors.title ? t[errors.title] : null}
+        focusAt={caretIn('title')}
+      />
       <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
       <FormTextField label={t.details_label} value={draft.description} onChangeText={form.setDescription} lines={4} focusAt={caretIn('details')} />
       <SelectField
@@ -69,7 +75,12 @@ export function TicketFields(props: {
         options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
         onSelect={form.setCategory}
       />
-      <LocationField locations={props.locations} selectedId={draft.locationId} onSelect={form.setLocation} error={errors.location ? t[errors.location] : null} />
+      <LocationField
+        locations={props.locations}
+        selectedId={draft.locationId}
+        onSelect={form.setLocation}
+        error={errors.location ? t[errors.location] : null}
+      />
       <AttachmentArea files={draft.attachments} onAdd={(kind) => void form.chooseSource(kind)} onRemove={form.removeAttachment} />
     </>
   );

@@ -116,7 +116,12 @@ export function useTicketForm(
     restore: (restored: RestoredDraft) => {
       const t = store.get(translationsProvider);
       const text = restored.fileMissing ? `${t.draft_restored} ${t.draft_file_missing}` : t.draft_restored;
-      dispatch({ type: 'restored', draft: restored.draft, contact: restored.contact ?? emptyContact, notice: { text, discardLabel: t.draft_discard } });
+      dispatch({
+        type: 'restored',
+        draft: restored.draft,
+        contact: restored.contact ?? emptyContact,
+        notice: { text, discardLabel: t.draft_discard },
+      });
     },
   });
 
