@@ -1,7 +1,9 @@
 import type { ApiClient } from '../net/apiClient';
 import { buildTicketForm } from '../net/multipartForm';
+import type { FormField } from '../net/multipartForm';
 import { asObject, dataList, requireString } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
+import { ticketFields } from './tickets';
 import type { NewTicket } from './tickets';
 
 export interface GuestTicket extends NewTicket {
@@ -17,20 +19,12 @@ export async function fetchGuestLocations(client: ApiClient): Promise<LocationOp
 
 /** Sends a report without an account; resolves with its reference number. */
 export async function submitGuestTicket(client: ApiClient, ticket: GuestTicket): Promise<string> {
-  const form = await buildTicketForm(
-    [
-      ['name', ticket.name],
-      ['email', ticket.email],
-      ['phone', ticket.phone],
-      ['title', ticket.title],
-      ['description', ticket.description],
-      ['priority', ticket.priority],
-      ['category', ticket.category],
-      ['asset_id', ticket.assetId],
-      ['location_id', ticket.locationId],
-    ],
-    ticket.attachments,
-  );
+  const contact: FormField[] = [
+    ['name', ticket.name],
+    ['email', ticket.email],
+    ['phone', ticket.phone],
+  ];
+  const form = await buildTicketForm([...contact, ...ticketFields(ticket)], ticket.attachments);
   const reply = await client.httpClient.post('/guest/service-requests', form);
   return requireString(asObject(asObject(reply.data, 'The reply').data, '"data"'), 'reference_no');
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../net/apiClient';
 import { buildTicketForm } from '../net/multipartForm';
+import type { FormField } from '../net/multipartForm';
 import type { PickedFile } from '../files/pickedFile';
 import { dataList, dataObject } from '../models/jsonReaders';
 import { Ticket } from '../models/ticket';
@@ -13,6 +14,18 @@ export interface NewTicket {
   readonly locationId: number;
   readonly assetId: number | null;
   readonly attachments: readonly PickedFile[];
+}
+
+/** The form fields of a new ticket, in the order the back end reads them; the guest's contact goes first. */
+export function ticketFields(ticket: NewTicket): FormField[] {
+  return [
+    ['title', ticket.title],
+    ['description', ticket.description],
+    ['priority', ticket.priority],
+    ['category', ticket.category],
+    ['asset_id', ticket.assetId],
+    ['location_id', ticket.locationId],
+  ];
 }
 
 const readTicket = (body: unknown) => dataObject(body, Ticket.fromJson);
@@ -29,17 +42,7 @@ export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket
 
 /** Sends a new ticket with its files. */
 export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<Ticket> {
-  const form = await buildTicketForm(
-    [
-      ['title', ticket.title],
-      ['description', ticket.description],
-      ['priority', ticket.priority],
-      ['category', ticket.category],
-      ['asset_id', ticket.assetId],
-      ['location_id', ticket.locationId],
-    ],
-    ticket.attachments,
-  );
+  const form = await buildTicketForm(ticketFields(ticket), ticket.attachments);
   return readTicket((await client.httpClient.post('/service-requests', form)).data);
 }
 

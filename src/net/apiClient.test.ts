@@ -11,7 +11,8 @@ import type { EarlyReply } from '../page/drawnGuestReport';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import type { Timeouts } from './httpClient';
-import { TransportError, describeStatus, describeTimeout } from './transportError';
+import { describeStatus, describeTimeout } from './transportError';
+import { failureOf } from '../test/failureOf';
 
 const server = localBackend();
 
@@ -22,17 +23,6 @@ beforeEach(() => {
 const localSettings = (port = server.port): BuildSettings => ({ scheme: 'http', serviceDomain: `localhost:${port}` });
 const clientFor = (options: { token?: string; timeouts?: Timeouts; port?: number } = {}) =>
   new ApiClient('demo', { settings: localSettings(options.port), token: options.token, timeouts: options.timeouts });
-
-async function failureOf(call: Promise<unknown>): Promise<TransportError> {
-  const error = await call.then(
-    () => {
-      throw new Error('the call should have failed');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
-}
 
 describe('base URL', () => {
   it('puts the site code in front of the service domain', async () => {

@@ -8,20 +8,10 @@ import { RecordFormatError, RecordTypeError } from '../models/jsonReaders';
 import { ApiClient } from './apiClient';
 import { extractError, messageOf } from './errorText';
 import { TransportError, describeStatus } from './transportError';
+import { failureOf } from '../test/failureOf';
 
 const server = localBackend();
 const client = () => new ApiClient('demo', { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
-
-async function failureOf(call: Promise<unknown>): Promise<TransportError> {
-  const error = await call.then(
-    () => {
-      throw new Error('the call should have failed');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
-}
 
 describe('extractError', () => {
   const own = Symbol('the failure’s own message');
