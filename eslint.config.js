@@ -30,6 +30,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // Only the endpoint functions speak HTTP: screens and state reach the back end through src/api.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/net/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='httpClient']", message: 'Call the back end through src/api.' }],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',
