@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Ticket } from '../src/models/ticket';
+import { findSiteByCode } from './db/accounts';
+import { createTicket } from './db/tickets';
 import { sampleVideo } from './seed/avi';
 import { farid, multipartBody, request, startTestServer, type FormFile, type TestServer } from './test/harness';
 import { mp4, png, pngOfSize } from './test/media';
@@ -160,6 +162,38 @@ describe('a ticket and its files are created together or not at all', () => {
     expect(retried.statusCode).toBe(201);
     expect(ticketCount()).toBe(before.tickets + 1);
     expect(storedFiles()).toEqual(recordedFiles());
+  });
+
+  it('a staged file gone before it is moved in takes back the files already moved, the ticket and its rows', () => {
+    const { db, files } = server.app;
+    const attachmentCount = () => (db.prepare('SELECT COUNT(*) AS n FROM attachments').get() as { n: number }).n;
+    const before = { tickets: ticketCount(), attachments: attachmentCount(), files: storedFiles() };
+    const staged = (extension: string) => ({
+      fileName: `photo${extension}`,
+      contentType: 'image/png',
+      size: png.length,
+      extension,
+      stagedPath: files.stagingPath(extension),
+    });
+    const [first, second] = [staged('.png'), staged('.png')];
+    fs.writeFileSync(first.stagedPath, png);
+    const site = findSiteByCode(db, 'demo')!;
+    const ticket = {
+      siteId: site.id,
+      userId: null,
+      title: 'Two photos',
+      description: null,
+      status: 'pending',
+      priority: 'low',
+      category: null,
+      locationId: Number(pantryId),
+      assetId: null,
+      createdAt: new Date(),
+    };
+
+    expect(() => createTicket(db, files, ticket, [first, second])).toThrow(/ENOENT/);
+    expect({ tickets: ticketCount(), attachments: attachmentCount(), files: storedFiles() }).toEqual(before);
+    expect(fs.existsSync(first.stagedPath)).toBe(false);
   });
 
   it('a disk failure while a file streams in leaves no ticket', async () => {

@@ -72,6 +72,32 @@ describe('rate limits', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
 
+  // One address in mixed spellings: each request spells it another way.
+  const spellings = (local: string) => [`${local}@Mixed.test`, `${local.toUpperCase()}@MIXED.TEST`, `${local}@mixed.test`, ` ${local}@Mixed.Test `];
+  it.each([
+    {
+      name: 'registration attempts',
+      max: defaultRateLimits.registerPerEmail.max,
+      allowed: 422,
+      // Too short a password: refused after the e-mail's check, so no account is made.
+      send: (email: string, i: number) => server.call('POST', '/register', { body: { name: 'N', email, password: 'short' }, from: address(11, i) }),
+      local: 'casereg',
+    },
+    {
+      name: 'guest reports',
+      max: defaultRateLimits.guestReportPerEmail.max,
+      allowed: 201,
+      send: (email: string, i: number) => guestReport(email, address(12, i)),
+      local: 'caseguest',
+    },
+  ])('$name for one e-mail in mixed case share one count', async ({ max, allowed, send, local }) => {
+    const emails = spellings(local);
+    const statuses: number[] = [];
+    for (let i = 0; i < max; i++) statuses.push((await send(emails[i % emails.length], i)).statusCode);
+    expect(statuses).toEqual(Array(max).fill(allowed));
+    expect((await send(emails[max % emails.length].toUpperCase(), max)).statusCode).toBe(429);
+  });
+
   it('successful logins do not count against the e-mail', async () => {
     const max = defaultRateLimits.loginPerEmail.max;
     const statuses: number[] = [];

@@ -96,6 +96,8 @@ describe('rules of a saved draft', () => {
     { name: 'exactly 30 days old', age: draftMaxAgeMs, expired: false },
     { name: 'a millisecond past 30 days', age: draftMaxAgeMs + 1, expired: true },
     { name: 'dated ahead of the clock', age: -86_400_000, expired: false },
+    { name: 'dated 31 days ahead of the clock', age: -31 * 86_400_000, expired: false },
+    { name: '31 days old', age: 31 * 86_400_000, expired: true },
   ])('$name: expired $expired', ({ age, expired }) => {
     expect(isExpired(roundTrip(emptyTicketForm), savedAt + age)).toBe(expired);
   });

@@ -24,6 +24,11 @@ describe('readIncomingLink', () => {
       address: 'http://localhost:8788/report/?asset=3&site=+KAMPUS+',
       link: sticker('kampus', 3),
     },
+    {
+      name: 'a repeated site and asset: the first of each',
+      address: 'https://app.elsewhere.example/report?site=a&site=b&asset=1&asset=2',
+      link: sticker('a', 1),
+    },
     { name: 'the custom scheme', address: 'quorimticket://report?site=demo&asset=9', link: sticker('demo', 9) },
     { name: 'the custom scheme with an empty host', address: 'quorimticket:///report?site=demo&asset=9', link: sticker('demo', 9) },
     {

@@ -1,4 +1,5 @@
 import { formatDate, formatDateTime, parseIsoDateTime } from './dateTimeFields';
+import { RecordFormatError } from './jsonReaders';
 
 describe('formatting from the clock fields', () => {
   it.each([
@@ -22,5 +23,25 @@ describe('formatting from the clock fields', () => {
     } finally {
       process.env.TZ = original;
     }
+  });
+});
+
+describe('leap years', () => {
+  it.each([
+    { name: 'a century year not divisible by 400 (1900)', text: '1900-02-29', valid: false },
+    { name: 'a century year not divisible by 400 (2100)', text: '2100-02-29T12:00:00Z', valid: false },
+    { name: 'a century year divisible by 400', text: '2000-02-29', valid: true },
+    { name: 'an ordinary fourth year', text: '2024-02-29T08:00:00', valid: true },
+  ])('29 February in $name: valid $valid', ({ text, valid }) => {
+    if (valid) expect(parseIsoDateTime(text)).toMatchObject({ month: 2, day: 29 });
+    else expect(() => parseIsoDateTime(text)).toThrow(RecordFormatError);
+  });
+
+  it.each([
+    { name: 'into the end of February 1900', text: '1900-03-01T00:30:00+01:00', utc: { year: 1900, month: 2, day: 28, hour: 23, minute: 30 } },
+    { name: 'into 29 February 2000', text: '2000-03-01T00:30:00+01:00', utc: { year: 2000, month: 2, day: 29, hour: 23, minute: 30 } },
+    { name: 'out of 28 February 2100', text: '2100-02-28T23:30:00-01:00', utc: { year: 2100, month: 3, day: 1, hour: 0, minute: 30 } },
+  ])('an offset carries $name', ({ text, utc }) => {
+    expect(parseIsoDateTime(text)).toEqual({ ...utc, second: 0, microsecond: 0, isUtc: true });
   });
 });
