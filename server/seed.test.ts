@@ -122,6 +122,35 @@ describe('seed data', () => {
   });
 });
 
+describe('sticker images', () => {
+  const sticker = (assetId: number, assetNo: string) => ({
+    siteCode: 'demo',
+    assetId,
+    assetNo,
+    name: 'Pump',
+    text: `http://demo.localhost:8787/assets/${assetId}`,
+  });
+
+  it.each([
+    { name: 'a plain number', assetNo: 'AC-A2-01', file: 'demo-7-ac-a2-01.png' },
+    { name: 'a slash', assetNo: 'PMP/CP/01', file: 'demo-7-pmp-cp-01.png' },
+    { name: 'a climb out of the folder', assetNo: 'x/../../../../escaped', file: 'demo-7-x-escaped.png' },
+    { name: 'an absolute path', assetNo: '/tmp/escaped', file: 'demo-7-tmp-escaped.png' },
+    { name: 'back slashes and a drive', assetNo: 'C:\\escaped', file: 'demo-7-c-escaped.png' },
+    { name: 'only dots', assetNo: '..', file: 'demo-7.png' },
+    { name: 'letters outside a-z', assetNo: 'Pam Air Ärä 01', file: 'demo-7-pam-air-r-01.png' },
+    { name: 'a very long number', assetNo: 'A'.repeat(300), file: `demo-7-${'a'.repeat(40)}.png` },
+  ])('$name: one image inside the folder, named by site, id and number', async ({ assetNo, file }) => {
+    const base = fs.mkdtempSync(path.join(dir, 'stickers-'));
+    const out = path.join(base, 'a', 'b', 'c', 'out');
+    const files = await writeStickerQrCodes([sticker(7, assetNo)], out);
+    expect(files).toEqual([path.join(out, file)]);
+    expect(fs.readFileSync(files[0]).subarray(1, 4).toString()).toBe('PNG');
+    // Nothing anywhere else under the test's folder.
+    expect(fs.readdirSync(base, { recursive: true }).map(String).sort()).toEqual(['a', 'a/b', 'a/b/c', 'a/b/c/out', `a/b/c/out/${file}`]);
+  });
+});
+
 describe('generated media', () => {
   it('encodes a PNG whose chunks check out and whose pixels decode back', () => {
     const png = encodePng(3, 2, (x, y) => [x * 100, y * 200, 7]);
