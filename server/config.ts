@@ -46,6 +46,8 @@ export const demoTokenDays = (): number => _count('DEMO_TOKEN_DAYS', process.env
 
 export const demoUserEmail = 'aisyah@demo.quorim.test';
 export const demoSecondUserEmail = 'farid@demo.quorim.test';
+/** The seed links the demo user's accounts on both sites under this name. */
+export const demoUserLinkGroup = 'demo-user';
 
 export const repoRoot = _root;
 export const stickerOutDir = path.join(_root, 'server', 'out');

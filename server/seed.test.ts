@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ticketStatusCodes, workStatusCodes } from './codes';
-import { demoUserEmail, textLimits } from './config';
+import { demoSecondUserEmail, demoUserEmail, textLimits } from './config';
+import { findSiteByCode, findUserByEmail, insertUser, sitesLinkedTo } from './db/accounts';
 import { openDatabase, type Db } from './db/schema';
 import { FileStore } from './files/fileStore';
 import { sampleVideo } from './seed/avi';
@@ -119,6 +120,30 @@ describe('seed data', () => {
     for (const s of stickers) expect(s.text).toMatch(new RegExp(`^http://${s.siteCode}\\.localhost:8787/assets/\\d+$`));
     const files = await writeStickerQrCodes(stickers, path.join(dir, 'out'));
     for (const f of files) expect(fs.readFileSync(f).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('site links', () => {
+  it('of a database from before link groups: the seed links the demo user, a shared e-mail links nothing', async () => {
+    const file = path.join(dir, 'older', 'quorim-demo.sqlite');
+    const older = openDatabase(file);
+    await seedDemoData(older, new FileStore(path.join(dir, 'older', 'files')));
+    // As a registration on kampus with farid's e-mail did before.
+    insertUser(older, { siteId: findSiteByCode(older, 'kampus')!.id, name: 'Not Farid', email: demoSecondUserEmail, phone: null, passwordHash: 'x' });
+    older.exec('ALTER TABLE users DROP COLUMN link_group');
+    older.close();
+
+    const reopened = openDatabase(file);
+    try {
+      const linked = (email: string, site: string) =>
+        sitesLinkedTo(reopened, findUserByEmail(reopened, findSiteByCode(reopened, site)!.id, email)!.id).map((s) => s.code);
+      expect(linked(demoUserEmail, 'kampus')).toEqual(['demo', 'kampus']);
+      expect(linked(demoUserEmail, 'demo')).toEqual(['demo', 'kampus']);
+      expect(linked(demoSecondUserEmail, 'kampus')).toEqual(['kampus']);
+      expect(linked(demoSecondUserEmail, 'demo')).toEqual(['demo']);
+    } finally {
+      reopened.close();
+    }
   });
 });
 
