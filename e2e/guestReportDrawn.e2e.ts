@@ -1,5 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { assetTokens } from '../scripts/firstScreen/guestReport';
+import { findSiteByCode } from '../server/db/accounts';
+import { insertAsset, listLocations } from '../server/db/places';
+
 import { expectNoFindings } from './support/axe';
 import { differingShare, holdScripts, stillShot } from './support/drawnScreens';
 import { phone, tablet } from './support/harness';
@@ -55,6 +59,29 @@ describe('the guest report form drawn into the page at a sticker link', () => {
     await see(page, 'AC-A2-01');
     expect(lookups.sort()).toEqual(['/api/guest/assets/1', '/api/guest/locations']);
     await expectNoFindings(page, "the app's guest report form");
+  });
+
+  it("shows an asset's texts as they are, even when they hold the tokens the form was drawn with", async () => {
+    const db = siteServers().api.db;
+    const site = findSiteByCode(db, 'demo')!;
+    const pantry = listLocations(db, site.id).find((l) => l.path.endsWith('Pantry'))!;
+    // The name is filled in first: its tokens must not be filled in after it.
+    const asset = insertAsset(db, site.id, {
+      assetNo: `NO-${assetTokens.location_name}`,
+      name: `Pump ${assetTokens.asset_no} by ${assetTokens.location_name}`,
+      location: pantry,
+    });
+    const { hold, release } = holdScripts();
+    const { page } = await openAt(sticker(asset.id), { beforeLoad: hold });
+    await shell(page).waitFor();
+    const drawn = await shell(page).innerText();
+    expect(drawn).toContain(asset.name);
+    expect(drawn).toContain(asset.assetNo);
+    // Once, on the asset's location line.
+    expect(drawn.split(pantry.path)).toHaveLength(2);
+    release();
+    await shell(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await see(page, asset.name);
   });
 
   it.each([

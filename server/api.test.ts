@@ -208,16 +208,22 @@ describe('accounts', () => {
     expect(replies.find((r) => r.statusCode === 422)!.json().errors.email).toEqual([expect.any(String)]);
   });
 
-  it('registering the same e-mail on a second site links the two sites', async () => {
-    const email = 'linked@example.test';
-    let kampusToken = '';
-    for (const site of ['demo', 'kampus']) {
-      const res = await server.call('POST', '/register', { site, body: { name: 'Linked', email, phone: '012', password: 'longenough' } });
+  it.each([
+    { name: 'two new accounts with one e-mail', email: 'linked@example.test', registerOn: ['demo', 'kampus'] },
+    { name: "an account on kampus with the e-mail of farid's on demo", email: farid, registerOn: ['kampus'] },
+  ])('an e-mail alone links no sites: $name', async ({ email, registerOn }) => {
+    const tokens: Record<string, string> = {};
+    for (const site of registerOn) {
+      const res = await server.call('POST', '/register', {
+        site,
+        body: { name: 'Linked', email: email.toUpperCase(), phone: '012', password: 'longenough' },
+      });
       expect(res.statusCode).toBe(201);
-      kampusToken = res.json().token;
+      tokens[site] = res.json().token;
     }
-    const links = await server.call('GET', '/site-links', { site: 'kampus', token: kampusToken });
-    expect(links.json().data).toEqual([demoLink(false), kampusLink(true)]);
+    tokens.demo ??= await server.login(email, 'demo');
+    expect((await server.call('GET', '/site-links', { site: 'kampus', token: tokens.kampus })).json().data).toEqual([kampusLink(true)]);
+    expect((await server.call('GET', '/site-links', { site: 'demo', token: tokens.demo })).json().data).toEqual([demoLink(true)]);
   });
 });
 

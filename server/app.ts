@@ -17,7 +17,7 @@ import type { AppContext, RouteModule } from './http/context';
 import { errorHandler } from './http/errors';
 import type { FaultInjector } from './http/faults';
 import { createLimiters } from './http/limits';
-import { registerSiteResolution } from './http/site';
+import { registerSiteResolution, requireOneHost } from './http/site';
 import { accountRoutes } from './routes/accountRoutes';
 import { assetRoutes } from './routes/assetRoutes';
 import { attachmentRoutes, publicFileRoutes } from './routes/attachmentRoutes';
@@ -115,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Every authenticated call or JSON POST is preflighted: one preflight a day per request kind (browsers cap it lower).
     maxAge: 86_400,
   });
+  requireOneHost(app);
   // After CORS, so an injected error still carries the headers a browser needs to read it.
   options.faults?.register(app);
   await app.register(multipart, { limits: { fileSize: maxAttachmentBytes, files: 0, fields: 0, parts: 0 } });

@@ -46,6 +46,8 @@ export const demoTokenDays = (): number => _count('DEMO_TOKEN_DAYS', process.env
 
 export const demoUserEmail = 'aisyah@demo.quorim.test';
 export const demoSecondUserEmail = 'farid@demo.quorim.test';
+/** The seed links the demo user's accounts on both sites under this name. */
+export const demoUserLinkGroup = 'demo-user';
 
 export const repoRoot = _root;
 export const stickerOutDir = path.join(_root, 'server', 'out');
@@ -77,26 +79,49 @@ export interface Window {
   windowMs: number;
 }
 
+/**
+ * Attempts for one e-mail from all addresses together. They are never refused for that alone:
+ * once more than `free` arrive in a window, those from addresses that have already tried the
+ * e-mail take turns, each turn `stepMs` further from the last per attempt past `free` (up to
+ * `maxGapMs`). An address that has not tried it goes at once.
+ */
+export interface Slowdown {
+  free: number;
+  windowMs: number;
+  stepMs: number;
+  maxGapMs: number;
+  /** A turn further off than this is answered 429 at once, so that waiting requests stay few. */
+  maxWaitMs: number;
+}
+
 export interface RateLimits {
   /** All sign-in attempts from one address. */
   loginPerAddress: Window;
-  /** Failed sign-ins for one e-mail on one site, from anywhere. */
-  loginPerEmail: Window;
+  /** Failed sign-ins for one e-mail on one site from one address. */
+  loginPerEmailAndAddress: Window;
+  /** Failed sign-ins for one e-mail on one site from anywhere. */
+  loginPerEmailSlowdown: Slowdown;
   registerPerAddress: Window;
-  registerPerEmail: Window;
+  registerPerEmailAndAddress: Window;
+  registerPerEmailSlowdown: Slowdown;
   guestReportPerAddress: Window;
   guestReportPerEmail: Window;
+  /** Texts for the AI stand-in from one signed-in user. */
+  extractPerUser: Window;
 }
 
 const _minute = 60_000;
 
 export const defaultRateLimits: RateLimits = {
   loginPerAddress: { max: 20, windowMs: _minute },
-  loginPerEmail: { max: 10, windowMs: 10 * _minute },
+  loginPerEmailAndAddress: { max: 10, windowMs: 10 * _minute },
+  loginPerEmailSlowdown: { free: 10, windowMs: 10 * _minute, stepMs: 250, maxGapMs: 5_000, maxWaitMs: 30_000 },
   registerPerAddress: { max: 10, windowMs: 10 * _minute },
-  registerPerEmail: { max: 5, windowMs: 10 * _minute },
+  registerPerEmailAndAddress: { max: 5, windowMs: 10 * _minute },
+  registerPerEmailSlowdown: { free: 5, windowMs: 10 * _minute, stepMs: 250, maxGapMs: 5_000, maxWaitMs: 30_000 },
   guestReportPerAddress: { max: 10, windowMs: 10 * _minute },
   guestReportPerEmail: { max: 5, windowMs: 10 * _minute },
+  extractPerUser: { max: 30, windowMs: _minute },
 };
 
 /** Wall-clock offset of the sites (Malaysia, no daylight saving). */

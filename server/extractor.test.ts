@@ -1,4 +1,5 @@
 import type { AssetRow, LocationRow } from './db/places';
+import { performance } from 'node:perf_hooks';
 import { extractTicket } from './extractor';
 
 const locations: LocationRow[] = [
@@ -64,5 +65,25 @@ describe('title and description', () => {
     expect(e.title.length).toBeLessThanOrEqual(81);
     expect(e.title.endsWith('…')).toBe(true);
     expect(e.title).not.toMatch(/\s…$/);
+  });
+});
+
+describe('work on hostile texts', () => {
+  // Four times the longest accepted text: a step that costs the square of the length shows at once.
+  const length = 20_000;
+  it.each([
+    { name: 'a run of full stops before a letter', text: `${'.'.repeat(length - 1)}x` },
+    { name: 'question marks, then letters', text: `${'?'.repeat(length / 2)}${'y'.repeat(length / 2)}` },
+    { name: 'stops, each before a space', text: '! '.repeat(length / 2) },
+    { name: 'one-letter words', text: 'a '.repeat(length / 2) },
+    { name: 'sticker paths without an id', text: '/assets/'.repeat(length / 8) },
+  ])('$name: one pass, under 20 ms for 20,000 characters', ({ text }) => {
+    let fastest = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      extractTicket(text, site);
+      fastest = Math.min(fastest, performance.now() - started);
+    }
+    expect(fastest).toBeLessThan(20);
   });
 });

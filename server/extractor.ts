@@ -5,7 +5,8 @@ import { locationSeparator, type AssetRow, type LocationRow } from './db/places'
  * Rule-based stand-in for the AI that turns a spoken or typed description into ticket fields.
  * It is deterministic so demos and tests can rely on it: keywords in English and Malay give the
  * category and priority, and names of the site's locations and assets found in the text give
- * the location and asset.
+ * the location and asset. Every step is one pass over the text, or one per keyword, location or
+ * asset, so its cost grows with the text's length and no faster.
  */
 
 export interface TicketExtraction {
@@ -171,8 +172,15 @@ function _applyAliases(normalised: string): string {
 
 function _findLocation(text: string, locations: LocationRow[]): { location: LocationRow; matched: string[] } | null {
   let best: { location: LocationRow; matched: string[]; score: number } | null = null;
+  // Levels repeat across paths (a hostel's name in each of its rooms): each is normalised once.
+  const forms = new Map<string, string>();
+  const formOf = (segment: string) => {
+    let form = forms.get(segment);
+    if (form === undefined) forms.set(segment, (form = _applyAliases(_normalise(segment)).trim()));
+    return form;
+  };
   for (const location of locations) {
-    const segments = location.path.split(locationSeparator).map((s) => _applyAliases(_normalise(s)).trim());
+    const segments = location.path.split(locationSeparator).map(formOf);
     const leaf = segments[segments.length - 1];
     if (leaf.length < 3 || !_has(text, leaf)) continue;
     const matched = segments.filter((s) => s.length >= 3 && _has(text, s));
@@ -210,8 +218,15 @@ function _priority(text: string): PriorityCode {
 
 const _capitalise = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
 
+const _isStop = (c: string | undefined): boolean => c === '.' || c === '!' || c === '?';
+
+// `cleaned` has single spaces only. The stops at the end go by a loop: a regular expression
+// anchored at the end tries again from every stop of a long run, the square of its length.
 function _title(cleaned: string): string {
-  const firstSentence = cleaned.split(/(?<=[.!?])\s/)[0].replace(/[.!?]+$/, '');
+  const stop = /[.!?] /.exec(cleaned);
+  let end = stop ? stop.index + 1 : cleaned.length;
+  while (end > 0 && _isStop(cleaned[end - 1])) end--;
+  const firstSentence = cleaned.slice(0, end);
   if (firstSentence.length <= 80) return _capitalise(firstSentence);
   const cut = firstSentence.slice(0, 80);
   return `${_capitalise(cut.slice(0, cut.lastIndexOf(' ') > 40 ? cut.lastIndexOf(' ') : 80))}…`;
@@ -227,7 +242,7 @@ export function extractTicket(raw: string, site: { locations: LocationRow[]; ass
   const location = found?.location ?? (asset?.locationId ? { id: asset.locationId, path: asset.locationPath! } : null);
   return {
     title: _title(cleaned),
-    description: /[.!?]$/.test(cleaned) ? _capitalise(cleaned) : `${_capitalise(cleaned)}.`,
+    description: _isStop(cleaned[cleaned.length - 1]) ? _capitalise(cleaned) : `${_capitalise(cleaned)}.`,
     category: _category(withoutPlace),
     priority: _priority(withoutPlace),
     asset_id: asset?.id ?? null,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { defaultRateLimits } from './config';
+import { defaultRateLimits, textLimits } from './config';
 import { multipartBody, request, startTestServer, type Call, type FormFile, type Reply, type TestServer } from './test/harness';
 import { exe, html, png, pngOfSize, svgWithScript } from './test/media';
 
@@ -326,34 +326,39 @@ describe('hostile requests', () => {
   });
 });
 
-describe('while a hostile e-mail is being checked', () => {
-  /** Sends the body whole and resolves once it is out, with the reply still to come. */
-  function sendWhole(path: string, body: Buffer, contentType: string): { sent: Promise<void>; reply: Promise<number> } {
-    let sent!: () => void;
-    const sentPromise = new Promise<void>((resolve) => (sent = resolve));
-    const reply = new Promise<number>((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: server.port,
-          method: 'POST',
-          path,
-          agent: false,
-          localAddress: fromNewAddress(),
-          headers: { host: `demo.localhost:${server.port}`, 'content-type': contentType, 'content-length': body.length },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.on('finish', sent);
-      req.end(body);
-    });
-    return { sent: sentPromise, reply };
-  }
+/** Sends the body whole and resolves once it is out, with the reply still to come. */
+function sendWhole(
+  path: string,
+  body: Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+): { sent: Promise<void>; reply: Promise<number> } {
+  let sent!: () => void;
+  const sentPromise = new Promise<void>((resolve) => (sent = resolve));
+  const reply = new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path,
+        agent: false,
+        localAddress: fromNewAddress(),
+        headers: { host: `demo.localhost:${server.port}`, 'content-type': contentType, 'content-length': body.length, ...headers },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.on('finish', sent);
+    req.end(body);
+  });
+  return { sent: sentPromise, reply };
+}
 
+describe('while a hostile e-mail is being checked', () => {
   it.each([
     {
       // Just under 1 MiB: a body size that used to be read and checked.
@@ -375,5 +380,25 @@ describe('while a hostile e-mail is being checked', () => {
     expect(other.statusCode).toBe(200);
     expect(elapsed).toBeLessThan(100);
     expect([413, 422]).toContain(await hostile.reply);
+  });
+});
+
+describe('while the AI stand-in reads ten of the longest texts at once', () => {
+  it('another request answers within 100 ms of its time alone', async () => {
+    // The site with the most places to look for, and a text whose trailing-stop step once cost the square of its length.
+    const kampus = { host: `kampus.localhost:${server.port}`, authorization: `Bearer ${await server.login(undefined, 'kampus')}` };
+    const text = Buffer.from(JSON.stringify({ text: `${'.'.repeat(textLimits.text - 1)}x` }));
+    const other = async () => {
+      const started = performance.now();
+      const reply = await server.call('GET', '/guest/locations', { site: 'kampus', from: fromNewAddress() });
+      expect(reply.statusCode).toBe(200);
+      return performance.now() - started;
+    };
+    const alone = Math.min(await other(), await other(), await other());
+    const texts = Array.from({ length: 10 }, () => sendWhole('/api/service-requests/extract-from-text', text, 'application/json', kampus));
+    await Promise.all(texts.map((t) => t.sent));
+    const during = await other();
+    expect(await Promise.all(texts.map((t) => t.reply))).toEqual(Array(10).fill(200));
+    expect(during).toBeLessThan(alone + 100);
   });
 });

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ticketStatusCodes, workStatusCodes } from './codes';
-import { demoUserEmail, textLimits } from './config';
+import { demoSecondUserEmail, demoUserEmail, textLimits } from './config';
+import { findSiteByCode, findUserByEmail, insertUser, sitesLinkedTo } from './db/accounts';
 import { openDatabase, type Db } from './db/schema';
 import { FileStore } from './files/fileStore';
 import { sampleVideo } from './seed/avi';
@@ -119,6 +120,59 @@ describe('seed data', () => {
     for (const s of stickers) expect(s.text).toMatch(new RegExp(`^http://${s.siteCode}\\.localhost:8787/assets/\\d+$`));
     const files = await writeStickerQrCodes(stickers, path.join(dir, 'out'));
     for (const f of files) expect(fs.readFileSync(f).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('site links', () => {
+  it('of a database from before link groups: the seed links the demo user, a shared e-mail links nothing', async () => {
+    const file = path.join(dir, 'older', 'quorim-demo.sqlite');
+    const older = openDatabase(file);
+    await seedDemoData(older, new FileStore(path.join(dir, 'older', 'files')));
+    // As a registration on kampus with farid's e-mail did before.
+    insertUser(older, { siteId: findSiteByCode(older, 'kampus')!.id, name: 'Not Farid', email: demoSecondUserEmail, phone: null, passwordHash: 'x' });
+    older.exec('ALTER TABLE users DROP COLUMN link_group');
+    older.close();
+
+    const reopened = openDatabase(file);
+    try {
+      const linked = (email: string, site: string) =>
+        sitesLinkedTo(reopened, findUserByEmail(reopened, findSiteByCode(reopened, site)!.id, email)!.id).map((s) => s.code);
+      expect(linked(demoUserEmail, 'kampus')).toEqual(['demo', 'kampus']);
+      expect(linked(demoUserEmail, 'demo')).toEqual(['demo', 'kampus']);
+      expect(linked(demoSecondUserEmail, 'kampus')).toEqual(['kampus']);
+      expect(linked(demoSecondUserEmail, 'demo')).toEqual(['demo']);
+    } finally {
+      reopened.close();
+    }
+  });
+});
+
+describe('sticker images', () => {
+  const sticker = (assetId: number, assetNo: string) => ({
+    siteCode: 'demo',
+    assetId,
+    assetNo,
+    name: 'Pump',
+    text: `http://demo.localhost:8787/assets/${assetId}`,
+  });
+
+  it.each([
+    { name: 'a plain number', assetNo: 'AC-A2-01', file: 'demo-7-ac-a2-01.png' },
+    { name: 'a slash', assetNo: 'PMP/CP/01', file: 'demo-7-pmp-cp-01.png' },
+    { name: 'a climb out of the folder', assetNo: 'x/../../../../escaped', file: 'demo-7-x-escaped.png' },
+    { name: 'an absolute path', assetNo: '/tmp/escaped', file: 'demo-7-tmp-escaped.png' },
+    { name: 'back slashes and a drive', assetNo: 'C:\\escaped', file: 'demo-7-c-escaped.png' },
+    { name: 'only dots', assetNo: '..', file: 'demo-7.png' },
+    { name: 'letters outside a-z', assetNo: 'Pam Air Ärä 01', file: 'demo-7-pam-air-r-01.png' },
+    { name: 'a very long number', assetNo: 'A'.repeat(300), file: `demo-7-${'a'.repeat(40)}.png` },
+  ])('$name: one image inside the folder, named by site, id and number', async ({ assetNo, file }) => {
+    const base = fs.mkdtempSync(path.join(dir, 'stickers-'));
+    const out = path.join(base, 'a', 'b', 'c', 'out');
+    const files = await writeStickerQrCodes([sticker(7, assetNo)], out);
+    expect(files).toEqual([path.join(out, file)]);
+    expect(fs.readFileSync(files[0]).subarray(1, 4).toString()).toBe('PNG');
+    // Nothing anywhere else under the test's folder.
+    expect(fs.readdirSync(base, { recursive: true }).map(String).sort()).toEqual(['a', 'a/b', 'a/b/c', 'a/b/c/out', `a/b/c/out/${file}`]);
   });
 });
 

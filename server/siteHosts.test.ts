@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { request, startTestServer, type TestServer } from './test/harness';
@@ -99,5 +100,43 @@ describe('the web app at a site host', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found.' });
     expect(cspOf(res.headers['content-security-policy'])['default-src']).toEqual(["'none'"]);
+  });
+});
+
+describe('a request that names its host more than once', () => {
+  /** Sends the request as written, so that repeated headers reach the server as they are. */
+  const sendRaw = (lines: string[]): Promise<{ status: number; body: string }> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: Number(text.split(' ')[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+      });
+    });
+  const host = (site: string) => `${site}.localhost:${server.port}`;
+
+  it.each([
+    { name: 'two Host lines naming two sites', path: '/api/guest/locations', lines: () => [`Host: ${host('demo')}`, `Host: ${host('kampus')}`] },
+    { name: 'two Host lines naming one site', path: '/api/guest/locations', lines: () => [`Host: ${host('demo')}`, `host: ${host('demo')}`] },
+    { name: 'two Host lines at the web app', path: '/assets/1', lines: () => [`Host: ${host('demo')}`, `Host: ${host('kampus')}`] },
+    {
+      name: 'a request line naming another site than Host',
+      path: () => `http://${host('kampus')}/api/guest/locations`,
+      lines: () => [`Host: ${host('demo')}`],
+    },
+  ])('answers 400: $name', async ({ path, lines }) => {
+    const target = typeof path === 'string' ? path : path();
+    const reply = await sendRaw([`GET ${target} HTTP/1.1`, ...lines()]);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'The request names its host more than once.' });
+  });
+
+  it('answers a request line that names the site its Host names', async () => {
+    const reply = await sendRaw([`GET http://${host('kampus').toUpperCase()}/api/guest/locations HTTP/1.1`, `Host: ${host('kampus')}`]);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body).data).toContainEqual(expect.objectContaining({ name: 'Perpustakaan' }));
   });
 });

@@ -94,9 +94,15 @@
         return '&#' + character.charCodeAt(0) + ';';
       });
     }
-    let html = guestTemplate.innerHTML;
-    Object.keys(guest.tokens).forEach(function (key) {
-      html = html.split(guest.tokens[key]).join(escaped(asset[key]));
+    // All tokens in one pass over the drawn text: a token inside an asset's text stays as it is.
+    const keys = Object.keys(guest.tokens);
+    const tokens = new RegExp(keys.map(function (key) {
+      return guest.tokens[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    }).join('|'), 'g');
+    const html = guestTemplate.innerHTML.replace(tokens, function (token) {
+      return escaped(asset[keys.find(function (key) {
+        return guest.tokens[key] === token;
+      })]);
     });
     const shell = document.createElement('div');
     shell.id = 'guest-report-shell';

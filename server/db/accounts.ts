@@ -30,10 +30,17 @@ export function findUserByEmail(db: Db, siteId: number, email: string): UserRow 
   return db.prepare(`SELECT ${_userColumns} FROM users WHERE site_id = ? AND email = ?`).get(siteId, email) as UserRow | undefined;
 }
 
-export function insertUser(db: Db, user: { siteId: number; name: string; email: string; phone: string | null; passwordHash: string }): UserRow {
+/** `linkGroup` links the account to the other accounts of that group; only the seed or an operator sets it. */
+export function insertUser(
+  db: Db,
+  {
+    linkGroup = null,
+    ...user
+  }: { siteId: number; name: string; email: string; phone: string | null; passwordHash: string; linkGroup?: string | null },
+): UserRow {
   const info = db
-    .prepare('INSERT INTO users (site_id, name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?)')
-    .run(user.siteId, user.name, user.email, user.phone, user.passwordHash);
+    .prepare('INSERT INTO users (site_id, name, email, phone, password_hash, link_group) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(user.siteId, user.name, user.email, user.phone, user.passwordHash, linkGroup);
   return { id: Number(info.lastInsertRowid), ...user };
 }
 
@@ -65,12 +72,14 @@ export function findUserByTokenHash(db: Db, siteId: number, tokenHash: string, n
     .get(tokenHash, siteId, now.toISOString()) as UserRow | undefined;
 }
 
-/** Every site on which an account with this e-mail exists: that is how accounts are linked. */
-export function sitesOfEmail(db: Db, email: string): Site[] {
+/** The user's own site and every site of an account in the same link group. A shared e-mail links nothing. */
+export function sitesLinkedTo(db: Db, userId: number): Site[] {
   return db
     .prepare(
-      `SELECT s.id, s.code, s.name FROM sites s JOIN users u ON u.site_id = s.id
-       WHERE u.email = ? ORDER BY s.id`,
+      `SELECT DISTINCT s.id, s.code, s.name FROM users me
+       JOIN users u ON u.id = me.id OR u.link_group = me.link_group
+       JOIN sites s ON s.id = u.site_id
+       WHERE me.id = ? ORDER BY s.id`,
     )
-    .all(email) as Site[];
+    .all(userId) as Site[];
 }

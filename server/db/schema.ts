@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { demoUserEmail, demoUserLinkGroup } from '../config';
 
 export type Db = Database.Database;
 
@@ -17,6 +18,9 @@ CREATE TABLE IF NOT EXISTS users (
   email TEXT NOT NULL COLLATE NOCASE,
   phone TEXT,
   password_hash TEXT NOT NULL,
+  -- accounts of one person on several sites, as an operator (here the seed) has linked them; an
+  -- e-mail alone proves nothing, so accounts without a group are linked to none
+  link_group TEXT,
   UNIQUE (site_id, email)
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -86,17 +90,24 @@ CREATE INDEX IF NOT EXISTS attachments_of_ticket ON attachments (service_request
 CREATE UNIQUE INDEX IF NOT EXISTS attachments_public_key ON attachments (public_key);
 `;
 
-// Columns added after the first demo databases were made; older files get them on open.
-const _addedColumns: [table: string, column: string, definition: string][] = [
+// Columns added after the first demo databases were made; older files get them on open, and
+// then the values `fill` gives them.
+const _addedColumns: [table: string, column: string, definition: string, fill?: (db: Db) => void][] = [
   // An old token without an expiry reads as expired: its owner signs in again.
   ['tokens', 'expires_at', "TEXT NOT NULL DEFAULT ''"],
   ['attachments', 'public_key', 'TEXT'],
+  // Older files linked accounts by e-mail; only the seed's link of the demo user stays. Nobody
+  // else can hold that e-mail: the seed took it on both sites.
+  ['users', 'link_group', 'TEXT', (db) => db.prepare('UPDATE users SET link_group = ? WHERE email = ?').run(demoUserLinkGroup, demoUserEmail)],
 ];
 
 function _migrate(db: Db): void {
-  for (const [table, column, definition] of _addedColumns) {
+  for (const [table, column, definition, fill] of _addedColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (columns.length > 0 && !columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      fill?.(db);
+    }
   }
 }
 

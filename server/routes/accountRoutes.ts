@@ -32,10 +32,10 @@ export const accountRoutes: RouteModule = {
       bag.throwIfAny();
 
       // Every attempt counts against the e-mail; a successful one is taken back.
-      await limiters.loginPerEmail.check(request, reply, email);
+      await limiters.login.begin(request, reply, email);
       const user = findUserByEmail(db, request.site.id, email);
       if (!(await verifyPasswordOf(user, password))) throw new ApiError(401, 'Invalid email or password.');
-      await limiters.loginPerEmail.refund(request, email);
+      limiters.login.refund(request, email);
       return { token: _signIn(context, user!), user: userJson(user!, request.site) };
     });
 
@@ -46,7 +46,7 @@ export const accountRoutes: RouteModule = {
       const email = requiredText(bag, 'email', body.email, 'email', textLimits.email);
       if (email && !isEmail(email)) bag.add('email', 'The email must be a valid email address.');
       if (email && !bag.has('email')) {
-        await limiters.registerPerEmail.check(request, reply, email);
+        await limiters.register.begin(request, reply, email);
         if (findUserByEmail(db, request.site.id, email)) bag.add('email', 'The email has already been taken.');
       }
       const phone = optionalText(bag, 'phone', body.phone, 'phone', textLimits.phone);

@@ -6,8 +6,9 @@ import type { RouteModule } from '../http/context';
 import { FieldErrorBag } from '../http/errors';
 
 export const extractRoutes: RouteModule = {
-  signedIn(app, { db }) {
-    app.post('/service-requests/extract-from-text', async (request) => {
+  signedIn(app, { db, limiters }) {
+    // The text's length is capped before the stand-in reads it, and its every step is one pass.
+    app.post('/service-requests/extract-from-text', { onRequest: limiters.extractPerUser }, async (request) => {
       const bag = new FieldErrorBag();
       const text = requiredText(bag, 'text', bodyObject(request).text, 'text', textLimits.text);
       bag.throwIfAny();

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { hashPassword } from '../auth';
 import { ticketStatusCodes, workStatusCodes, type CategoryCode, type PriorityCode, type TicketStatusCode, type WorkStatusCode } from '../codes';
-import { demoPassword, demoSecondUserEmail, demoUserEmail, minPasswordLength } from '../config';
+import { demoPassword, demoSecondUserEmail, demoUserEmail, demoUserLinkGroup, minPasswordLength } from '../config';
 import { insertSite, insertUser, type Site } from '../db/accounts';
 import { insertAsset, insertLocation, type AssetRow, type LocationRow } from '../db/places';
 import type { Db } from '../db/schema';
@@ -103,7 +103,8 @@ function _tickets(
   }
 }
 
-const _aisyah = { name: 'Aisyah binti Rahman', email: demoUserEmail, phone: '+60 12-345 6789' };
+// One person with an account on each site, linked: the app offers her the switch between them.
+const _aisyah = { name: 'Aisyah binti Rahman', email: demoUserEmail, phone: '+60 12-345 6789', linkGroup: demoUserLinkGroup };
 
 function _seedDemoSite(db: Db, files: FileStore, passwordHash: string, extraTickets: number): void {
   const site = insertSite(db, 'demo', 'Menara Quorim');

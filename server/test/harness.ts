@@ -58,15 +58,19 @@ export function request(port: number, method: string, path: string, c: Call = {}
 }
 
 const _unlimited = { max: 100_000, windowMs: 60_000 };
+const _unslowed = { free: 100_000, windowMs: 60_000, stepMs: 0, maxGapMs: 0, maxWaitMs: 0 };
 
 /** Limits out of the way, for tests that are not about them. */
 export const noRateLimits: RateLimits = {
   loginPerAddress: _unlimited,
-  loginPerEmail: _unlimited,
+  loginPerEmailAndAddress: _unlimited,
+  loginPerEmailSlowdown: _unslowed,
   registerPerAddress: _unlimited,
-  registerPerEmail: _unlimited,
+  registerPerEmailAndAddress: _unlimited,
+  registerPerEmailSlowdown: _unslowed,
   guestReportPerAddress: _unlimited,
   guestReportPerEmail: _unlimited,
+  extractPerUser: _unlimited,
 };
 
 /** A seeded in-memory back end on a free port, with helpers that speak to it as the app does. */
