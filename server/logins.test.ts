@@ -91,11 +91,11 @@ describe('rate limits', () => {
   const spellings = (local: string) => [`${local}@Mixed.test`, `${local.toUpperCase()}@MIXED.TEST`, `${local}@mixed.test`, ` ${local}@Mixed.Test `];
   it.each([
     {
-      name: 'registration attempts',
-      max: defaultRateLimits.registerPerEmail.max,
+      name: 'registration attempts from one address',
+      max: defaultRateLimits.registerPerEmailAndAddress.max,
       allowed: 422,
       // Too short a password: refused after the e-mail's check, so no account is made.
-      send: (email: string, i: number) => server.call('POST', '/register', { body: { name: 'N', email, password: 'short' }, from: address(11, i) }),
+      send: (email: string) => server.call('POST', '/register', { body: { name: 'N', email, password: 'short' }, from: address(11, 0) }),
       local: 'casereg',
     },
     {
