@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../server/seed/png';
 import { servers, startApp } from './support/suite';
-import { button, dropDown, enterSiteCode, field, see, signInAt, ticketsOf } from './support/steps';
+import { button, dropDown, enterSiteCode, field, see, shownReference, signInAt, ticketsOf } from './support/steps';
 
 const restored = 'Your unsent report was restored.';
 
@@ -95,13 +95,7 @@ describe('a report being written survives a reload', () => {
 
     await button(page, 'Submit').click();
     await see(page, 'Thank You!');
-    const reference = (
-      await page
-        .getByText(/^SR-\d{4}-\d{4}$/)
-        .filter({ visible: true })
-        .first()
-        .innerText()
-    ).trim();
+    const reference = await shownReference(page);
     const files = servers()
       .api.db.prepare(
         'SELECT COUNT(*) AS n FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.reference_no = ? AND s.guest_email = ?',

@@ -4,7 +4,7 @@ import { samplePhoto } from '../server/seed/png';
 import { request } from '../server/test/harness';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
 import { servers } from './support/suite';
-import { button, enterSiteCode, field, see } from './support/steps';
+import { button, enterSiteCode, field, see, shownReference } from './support/steps';
 
 let _app: CameraApp | undefined;
 
@@ -88,13 +88,7 @@ async function reportWithStickerAndPhoto(page: Page, t: (typeof texts)['en'], em
 
   await button(page, t.submit).click();
   await see(page, t.thanks);
-  return (
-    await page
-      .getByText(/^SR-\d{4}-\d{4}$/)
-      .filter({ visible: true })
-      .first()
-      .innerText()
-  ).trim();
+  return shownReference(page);
 }
 
 async function registerAndFinish(page: Page, t: (typeof texts)['en'], email: string, reference: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openAt, siteAddress, siteServers } from './support/siteHostSuite';
-import { button, demoUser, enterSiteCode, field, logIn, see, signInAt } from './support/steps';
+import { button, demoUser, enterSiteCode, field, logIn, see, shownReference, signInAt } from './support/steps';
 
 // A sticker scanned with the phone's own camera opens its link in the browser: the app at the
 // site's host, with the report form and the asset filled in.
@@ -36,13 +36,7 @@ describe('a sticker link', () => {
     await field(page, 'Report Title').fill('Pantry aircond dripping');
     await button(page, 'Submit').click();
     await see(page, 'Thank You!');
-    const reference = (
-      await page
-        .getByText(/^SR-\d{4}-\d{4}$/)
-        .filter({ visible: true })
-        .first()
-        .innerText()
-    ).trim();
+    const reference = await shownReference(page);
     expect(storedTicket(reference)).toEqual({ assetId: 1, locationId: 7 });
 
     await button(page, 'Done').click();

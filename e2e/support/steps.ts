@@ -87,3 +87,14 @@ export async function errorBoxText(page: Page): Promise<string> {
   await box.waitFor({ state: 'visible', timeout: 10_000 });
   return (await box.innerText()).trim();
 }
+
+/** The reference number the confirmation shows, as the person reads it. */
+export async function shownReference(page: Page): Promise<string> {
+  return (
+    await page
+      .getByText(/^SR-\d{4}-\d{4}$/)
+      .filter({ visible: true })
+      .first()
+      .innerText()
+  ).trim();
+}

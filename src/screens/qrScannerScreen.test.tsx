@@ -13,6 +13,7 @@ import { fakeBackend } from '../test/fakeBackend';
 import type { Route } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
+import { assetJson } from '../test/assetJson';
 
 jest.mock('../widgets/barcodeScannerView', () => jest.requireActual('../test/fakeBarcodeScanner'));
 // The two forms that open the scanner are stand-ins that show what it handed back.
@@ -23,13 +24,6 @@ const t = translationCatalogue.en;
 const server = localBackend();
 const backend = fakeBackend(server, () => ({ demo: { name: 'Menara', tickets: [], links: [] } }));
 
-const assetJson = (id: string) => ({
-  id: Number(id),
-  asset_no: `AC-${id}`,
-  name: 'Aircond Pantry',
-  location_id: 12,
-  location_name: 'Level 2 › Pantry',
-});
 const answerAsset: Route = (_, res, [id]) => sendJson(res, 200, { data: assetJson(id) });
 const handedBack = (id: number | string) => `Scanned: ${id} AC-${id} Aircond Pantry @ 12 Level 2 › Pantry`;
 

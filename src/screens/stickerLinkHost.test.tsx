@@ -14,6 +14,7 @@ import type { Route } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { createMemoryDraftStore } from '../test/memoryDrafts';
 import { localBackend, sendJson } from '../test/testServer';
+import { assetJson } from '../test/assetJson';
 
 jest.mock('../links/appLinkSource', () => jest.requireActual('../test/fakeAppLinks'));
 
@@ -32,13 +33,6 @@ const backend = fakeBackend(server, () => ({
   kampus: { name: 'Kampus', tickets: [], links: [], locations: [{ id: 40, name: 'Blok B › Makmal 2' }] },
 }));
 
-const assetJson = (id: string) => ({
-  id: Number(id),
-  asset_no: `AC-${id}`,
-  name: 'Aircond Pantry',
-  location_id: 12,
-  location_name: 'Level 2 › Pantry',
-});
 const answerAsset: Route = (_, res, [id]) =>
   id === '999' ? sendJson(res, 404, { message: 'Asset not found.' }) : sendJson(res, 200, { data: assetJson(id) });
 

@@ -1,4 +1,4 @@
-import { QueryClient, useQuery } from '@tanstack/react-query';
+import { QueryClient, notifyManager, useQuery } from '@tanstack/react-query';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
@@ -24,6 +24,10 @@ import type { Session } from './sessionState';
  * session (`['session', key, …]`) or the site (`['site', code, …]`). Each is fetched once and kept
  * until asked for again; nothing is retried or refetched on focus or reconnect.
  */
+// A result reaches its watchers in the same turn as the reply, not a timer later: a screen never
+// shows a reply's state one frame after the rest of what the reply changed.
+notifyManager.setScheduler((notify) => notify());
+
 export const queryClientOf = perStore((store) => {
   const client = new QueryClient({
     defaultOptions: {
@@ -110,7 +114,7 @@ export function otherSites(links: readonly SiteLink[]): SiteLink[] {
  */
 export function useSiteLinks(): AsyncValue<readonly SiteLink[]> {
   const session = useAtomValue(sessionAtom);
-  const signedIn = session.status === 'authenticated' && session.key !== null;
+  const signedIn = session.key !== null;
   const links = useServerData(siteLinksKey(session), signedIn, async () => otherSites(await fetchSiteLinks(clientOf(session))), true);
   return signedIn ? links : noLinks;
 }
