@@ -1,4 +1,5 @@
 import type { ApiClient } from '../net/apiClient';
+import type { RequestOptions } from '../net/httpClient';
 import { buildTicketForm } from '../net/multipartForm';
 import type { FormField } from '../net/multipartForm';
 import type { PickedFile } from '../files/pickedFile';
@@ -40,10 +41,13 @@ export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket
   return readTicket((await client.httpClient.get(`/service-requests/${id}`)).data);
 }
 
+/** How much of a submission's body is on its way (bytes sent, of the body's length). */
+export type UploadProgress = NonNullable<RequestOptions['onUploadProgress']>;
+
 /** Sends a new ticket with its files. */
-export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<Ticket> {
+export async function createTicket(client: ApiClient, ticket: NewTicket, onUploadProgress?: UploadProgress): Promise<Ticket> {
   const form = await buildTicketForm(ticketFields(ticket), ticket.attachments);
-  return readTicket((await client.httpClient.post('/service-requests', form)).data);
+  return readTicket((await client.httpClient.post('/service-requests', form, { onUploadProgress })).data);
 }
 
 /** The job order fixed the problem; the note is optional. */

@@ -1,6 +1,8 @@
 import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 
+import { isVideoName } from '../forms/ticketForm';
+import { scaleDownPhoto } from './photoResize';
 import { FileUnreadableError, fileNameOfPath } from './pickedFile';
 import type { PickedFile } from './pickedFile';
 
@@ -27,7 +29,9 @@ export async function pickFile(kind: PickKind, source: PickSource): Promise<Pick
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const name = fileNameOfPath(asset.uri);
-  return { path: asset.uri, name, length: () => lengthOf(asset, name) };
+  const picked: PickedFile = { path: asset.uri, name, length: () => lengthOf(asset, name) };
+  // A photo is made light for the upload as it is picked; a video goes as it is.
+  return kind === 'photo' && !isVideoName(name) ? scaleDownPhoto(picked, asset) : picked;
 }
 
 /** Frees what the picked file holds, once it leaves the form (nothing to free on a phone). */

@@ -1,6 +1,8 @@
 import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerOptions } from 'expo-image-picker';
 
+import { isVideoName } from '../forms/ticketForm';
+import { scaleDownPhoto } from './photoResize';
 import { FileUnreadableError } from './pickedFile';
 import type { PickedFile } from './pickedFile';
 
@@ -19,7 +21,7 @@ export async function pickFile(kind: PickKind, source: PickSource): Promise<Pick
   const file = asset.file;
   // A blob: URI has no file name; the File keeps the one the user picked.
   const name = file?.name || asset.fileName || 'attachment';
-  return {
+  const picked: PickedFile = {
     path: asset.uri,
     name,
     blob: file,
@@ -28,6 +30,11 @@ export async function pickFile(kind: PickKind, source: PickSource): Promise<Pick
       return file.size;
     },
   };
+  // A photo is made light for the upload as it is picked; a video goes as it is.
+  if (kind !== 'photo' || isVideoName(name)) return picked;
+  const scaled = await scaleDownPhoto(picked);
+  if (scaled !== picked) releasePickedFile(picked);
+  return scaled;
 }
 
 /** The picker made an object URL for the file: free it once the file leaves the form. */

@@ -81,6 +81,7 @@ const en = {
   photo: "Photo",
   video: "Video",
   file_too_large: "File exceeds 8MB limit. Please choose another file.",
+  upload_progress: "Uploading attachments",
   ticket_submitted: "Ticket {ref} submitted successfully.",
   // Ticket list, error panel and drawer
   my_tickets: "My Tickets",
@@ -214,6 +215,7 @@ const ms: TranslationTable = {
   photo: "Foto",
   video: "Video",
   file_too_large: "Fail melebihi had 8MB. Sila pilih fail lain.",
+  upload_progress: "Memuat naik lampiran",
   ticket_submitted: "Tiket {ref} berjaya dihantar.",
   // Ticket list, error panel and drawer
   my_tickets: "Tiket Saya",

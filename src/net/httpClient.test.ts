@@ -5,7 +5,7 @@ import { NodeXhr } from '../test/nodeXhr';
 import { decodeBody } from './bodyDecoding';
 import { HttpClient } from './httpClient';
 
-describe('upload time-outs', () => {
+describe('uploads over a slow link', () => {
   const connectMs = 300;
   let server: http.Server;
   let port: number;
@@ -54,5 +54,28 @@ describe('upload time-outs', () => {
     const reports = made[made.length - 1].uploadReportedAt;
     // The upload itself outlasted the connect limit.
     expect(reports[reports.length - 1] - reports[0]).toBeGreaterThan(connectMs);
+  });
+
+  it("reports the body's progress to the caller, rising to its whole length, and nothing for a call without a body", async () => {
+    const client = new HttpClient({
+      baseURL: `http://127.0.0.1:${port}`,
+      timeouts: { connectMs: 5_000, receiveMs: 5_000 },
+      decode: decodeBody,
+      mayAuthorize: () => false,
+    });
+    const body = { note: 'x'.repeat(256 * 1024) };
+    const length = JSON.stringify(body).length;
+    const reports: [number, number][] = [];
+    await client.post('/service-requests', body, { onUploadProgress: (sent, total) => reports.push([sent, total]) });
+    expect(reports.length).toBeGreaterThan(2);
+    expect(new Set(reports.map(([, total]) => total))).toEqual(new Set([length]));
+    const sent = reports.map(([bytes]) => bytes);
+    expect(sent[0]).toBeLessThan(length);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(sent[sent.length - 1]).toBe(length);
+
+    const none: number[] = [];
+    await client.get('/service-requests', { onUploadProgress: (bytes) => none.push(bytes) });
+    expect(none).toEqual([]);
   });
 });

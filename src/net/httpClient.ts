@@ -21,6 +21,8 @@ export interface HttpClientOptions {
 
 export interface RequestOptions {
   readonly signal?: AbortSignal;
+  /** Bytes of the body on their way so far, of `total`; reported only for a body of known size. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** Default headers by lower-case name, so names match without regard to case. */
@@ -194,10 +196,12 @@ export class HttpClient {
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
 
       if (payload !== null) {
+        const { onUploadProgress } = options;
         xhr.upload.onprogress = (event) => {
           // Without a known size any report may be the last one, so the receive limit runs from each.
           if (!event.lengthComputable || event.loaded >= event.total) receiving();
           else clearTimeout(timer);
+          if (event.lengthComputable && event.total > 0 && !settled) onUploadProgress?.(Math.min(event.loaded, event.total), event.total);
         };
         xhr.upload.onload = receiving;
       }

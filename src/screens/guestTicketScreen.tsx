@@ -16,6 +16,7 @@ import { locationFieldShown } from '../features/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../features/ticketForm/ticketFields';
 import { useTicketForm } from '../features/ticketForm/useTicketForm';
 import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
+import { UploadProgressBar } from '../features/ticketForm/uploadProgress';
 import type { StackScreenProps } from '../navigation/routes';
 
 /** A report without an account; on success it gives way to the confirmation with the reference. */
@@ -35,7 +36,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   });
   const { contact, editContact: edit } = form;
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
-  const { submit, sending, error } = useSubmitTicket({
+  const { submit, sending, error, uploadPercent } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
     // Every message shows at once: the contact block's and the ticket's.
@@ -45,7 +46,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
       return Object.keys(found).length === 0;
     },
     build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromForm(draft, locationId) }),
-    send: (report) => submitGuestTicket(sessionController(store).client, report),
+    send: (report, onUploadProgress) => submitGuestTicket(sessionController(store).client, report, onUploadProgress),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });
 
@@ -81,6 +82,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
         />
       </View>
       <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} focusAt={drawn?.focus} />
+      <UploadProgressBar percent={uploadPercent} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>
   );

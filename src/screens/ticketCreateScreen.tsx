@@ -11,6 +11,7 @@ import { locationFieldShown } from '../features/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../features/ticketForm/ticketFields';
 import { useTicketForm } from '../features/ticketForm/useTicketForm';
 import { useSubmitTicket } from '../features/ticketForm/useSubmitTicket';
+import { UploadProgressBar } from '../features/ticketForm/uploadProgress';
 import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 
@@ -21,11 +22,11 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
-  const { submit, sending, error } = useSubmitTicket({
+  const { submit, sending, error, uploadPercent } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
     build: ticketFromForm,
-    send: (ticket) => submitTicket(store, ticket),
+    send: (ticket, onUploadProgress) => submitTicket(store, ticket, onUploadProgress),
     onSent: (created) => {
       finish(created);
       navigation.goBack();
@@ -48,6 +49,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />
+      <UploadProgressBar percent={uploadPercent} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>
   );

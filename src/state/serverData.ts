@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { fetchGuestLocations } from '../api/guest';
 import { fetchLocations, fetchSiteLinks } from '../api/lookups';
 import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets } from '../api/tickets';
-import type { NewTicket } from '../api/tickets';
+import type { NewTicket, UploadProgress } from '../api/tickets';
 import type { LocationOption } from '../models/locationOption';
 import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
@@ -161,9 +161,9 @@ export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, cr
 }
 
 /** Sends a new ticket of the signed-in user; on success it goes first in a loaded list. */
-export async function submitTicket(store: Store, ticket: NewTicket): Promise<Ticket> {
+export async function submitTicket(store: Store, ticket: NewTicket, onUploadProgress?: UploadProgress): Promise<Ticket> {
   const session = store.get(sessionAtom);
-  const created = await createTicket(sessionController(store).client, ticket);
+  const created = await createTicket(sessionController(store).client, ticket, onUploadProgress);
   addCreatedTicket(store, session, created);
   return created;
 }

@@ -1,5 +1,7 @@
+import type { UploadProgress } from '../../api/tickets';
 import type { TicketFormValues } from '../../forms/ticketForm';
 import { useFormSend, useTranslations } from '../../widgets/hooks';
+import { useUploadProgress } from './uploadProgress';
 import type { TicketForm } from './useTicketForm';
 
 export interface SubmitTicketOptions<Payload, Result> {
@@ -10,8 +12,8 @@ export interface SubmitTicketOptions<Payload, Result> {
   readonly validateMore?: () => boolean;
   /** What is sent, from the checked ticket and its location. */
   readonly build: (draft: TicketFormValues, locationId: number) => Payload;
-  /** The back end's call. */
-  readonly send: (payload: Payload) => Promise<Result>;
+  /** The back end's call; it reports the body's progress to `onUploadProgress`. */
+  readonly send: (payload: Payload, onUploadProgress: UploadProgress) => Promise<Result>;
   /** What follows a successful send while the screen is still shown. */
   readonly onSent: (result: Result) => void;
 }
@@ -23,6 +25,7 @@ export interface SubmitTicketOptions<Payload, Result> {
 export function useSubmitTicket<Payload, Result>(options: SubmitTicketOptions<Payload, Result>) {
   const t = useTranslations();
   const { sending, error, send, setError, mounted } = useFormSend();
+  const upload = useUploadProgress();
 
   const submit = async (): Promise<void> => {
     const moreValid = options.validateMore?.() ?? true;
@@ -35,11 +38,18 @@ export function useSubmitTicket<Payload, Result>(options: SubmitTicketOptions<Pa
     }
     const payload = options.build(draft, draft.locationId);
     await send(async () => {
-      const result = await options.send(payload);
-      options.form.draftSent();
-      if (mounted.current) options.onSent(result);
+      upload.start(draft.attachments.length > 0);
+      try {
+        const result = await options.send(payload, upload.report);
+        options.form.draftSent();
+        if (mounted.current) options.onSent(result);
+      } finally {
+        upload.end();
+      }
     });
   };
 
-  return { submit, sending, error };
+  /** How much of the files has gone, in percent, while a report with files is sent; else null. */
+  const uploadPercent = sending ? upload.percent : null;
+  return { submit, sending, error, uploadPercent };
 }
