@@ -11,6 +11,7 @@ import { measureFirstLoad, medianLoad } from './firstLoad';
 import { buildFloorApp } from './floorBuild';
 import { measureGuestFirstLoad } from './guestFirstLoad';
 import { measureListScroll } from './listScroll';
+import { measurePhotoUpload } from './photoUpload';
 import { measureRecordReadingApart } from './recordReading';
 import { measureRequestCounts } from './requestCounts';
 import { measure, measureServer, type Row } from './serverLoad';
@@ -104,6 +105,16 @@ async function main(): Promise<void> {
       requests.reduce((sum, count) => sum + count.preflights, 0),
       '',
     );
+
+    const upload = await measurePhotoUpload(servers);
+    record('4000 × 3000 camera photo: bytes picked', Math.round(upload.photoPickedBytes / 1000), 'KB');
+    record('4000 × 3000 camera photo: bytes sent', Math.round(upload.photoSentBytes / 1000), 'KB', { max: 1500 });
+    record('4000 × 3000 camera photo: long edge sent', upload.photoSentLongEdge, 'px', { min: 2048, max: 2048 });
+    record('video of 8 MiB (the largest accepted): bytes sent, same bytes as picked', upload.videoUnchanged ? upload.videoSentBytes : -1, 'B', {
+      min: upload.videoPickedBytes,
+      max: upload.videoPickedBytes,
+    });
+    record('12 MB video: files attached (over the 8 MiB limit, refused as it is)', upload.oversizedVideoAttached, '', { min: 0, max: 0 });
 
     if (!quick) {
       const heap = await measureUploadHeap(servers);

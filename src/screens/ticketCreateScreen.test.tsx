@@ -200,6 +200,7 @@ describe('attachments', () => {
     await add('Photo', 'Gallery');
     expect(await screen.findByText('File exceeds 8MB limit. Please choose another file.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('big.jpg')).toBeNull();
+    expect(fakePicker.released).toEqual(['big.jpg']);
     await add('Photo', 'Gallery');
     expect(await screen.findByLabelText('ok.jpg')).toBeOnTheScreen();
     expect(fakePicker.calls).toEqual([

@@ -49,10 +49,15 @@ export function useTicketForm(
   const addFile = useCallback(
     async (file: PickedFile | null) => {
       if (!file) return;
-      if (!canAddAttachment(latest.current.draft)) return;
-      const length = await file.length();
-      if (!shown.current) return;
+      // A file the form does not take is freed at once (in a browser, a scaled photo's copy too).
+      if (!canAddAttachment(latest.current.draft)) return releasePickedFile(file);
+      const length = await file.length().catch((failure: unknown) => {
+        releasePickedFile(file);
+        throw failure;
+      });
+      if (!shown.current) return releasePickedFile(file);
       if (length > maxAttachmentBytes) {
+        releasePickedFile(file);
         dispatch({ type: 'noticeShown', notice: { text: store.get(translationsProvider).file_too_large } });
         return;
       }
@@ -65,6 +70,7 @@ export function useTicketForm(
     async (kind: PickKind, source: PickSource) => {
       const file = await pickFile(kind, source);
       if (shown.current) await addFile(file);
+      else if (file) releasePickedFile(file);
     },
     [addFile, shown],
   );
