@@ -27,7 +27,7 @@ async function chooseLocation(page: Page): Promise<void> {
 }
 
 describe('photos are made light when picked', () => {
-  it('a 4000 × 3000 camera photo with its position arrives upright as a JPEG of 2048 px without metadata; a small one as picked', async () => {
+  it('a 4000 × 3000 camera photo with its position arrives upright as a JPEG of 2048 px without metadata; a small one and one the browser cannot decode as picked', async () => {
     const drawn = await drawnPhoto(servers().browser, { width: 4000, height: 3000, seed: 7 });
     // Held upright: stored landscape, shown portrait.
     const camera = withSegment(drawn, exifSegment({ orientation: 6, make: 'QuorimCam', latitude: 3.1579, longitude: 101.7116 }));
@@ -35,6 +35,8 @@ describe('photos are made light when picked', () => {
     expect(before).toMatchObject({ width: 4000, height: 3000, orientation: 6, hasGps: true });
     expect(before.blocks).toContain('APP1 Exif');
     const small = samplePhoto([200, 40, 40], [40, 40, 200]);
+    // An iPhone's HEIC: a picture the back end takes, but Chromium cannot decode.
+    const heic = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'), Buffer.alloc(4096, 9)]);
 
     const { page } = await startApp();
     await signInAt(page, 'demo');
@@ -43,11 +45,16 @@ describe('photos are made light when picked', () => {
     await chooseLocation(page);
     await pickPhoto(page, { name: 'IMG_2041.JPEG', mimeType: 'image/jpeg', buffer: camera }, 'IMG_2041.jpg');
     await pickPhoto(page, { name: 'small.png', mimeType: 'image/png', buffer: small });
+    await button(page, 'Photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Gallery').click();
+    await (await chooser).setFiles({ name: 'IMG_0003.HEIC', mimeType: 'image/heic', buffer: heic });
+    await page.getByLabel('IMG_0003.HEIC').first().waitFor();
     await button(page, 'Submit').click();
     const created = (await ticketsOf(servers(), 'demo'))[0];
     await see(page, `Ticket ${created.reference_no} submitted successfully.`);
 
-    const [scaled, kept] = storedFiles(servers(), created.reference_no);
+    const [scaled, kept, undecoded] = storedFiles(servers(), created.reference_no);
     expect(scaled.fileName).toBe('IMG_2041.jpg');
     expect(scaled.contentType).toBe('image/jpeg');
     const after = readJpeg(scaled.bytes);
@@ -61,6 +68,8 @@ describe('photos are made light when picked', () => {
 
     expect(kept).toMatchObject({ fileName: 'small.png', contentType: 'image/png' });
     expect(kept.bytes.equals(small)).toBe(true);
+    expect(undecoded).toMatchObject({ fileName: 'IMG_0003.HEIC', contentType: 'image/heic' });
+    expect(undecoded.bytes.equals(heic)).toBe(true);
   });
 });
 
