@@ -37,8 +37,9 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // Paper draws with this icon set; the app's subset stands in, so the full glyph map and font
-// (1.3 MB) never enter a build.
+// (1.3 MB) never enter a build. On web the subset is text in a family the page's CSS declares.
 const appIcons = path.join(__dirname, 'src', 'widgets', 'appIcons.tsx');
+const webAppIcons = path.join(__dirname, 'src', 'widgets', 'appIcons.web.tsx');
 const aliases = {
   '@expo/vector-icons/MaterialCommunityIcons': appIcons,
   'react-native-vector-icons/MaterialCommunityIcons': appIcons,
@@ -58,7 +59,7 @@ const paperShadowColors = path.join(__dirname, 'src', 'widgets', 'paperStandIns'
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = aliases[moduleName];
-  if (alias) return { type: 'sourceFile', filePath: alias };
+  if (alias) return { type: 'sourceFile', filePath: platform === 'web' && alias === appIcons ? webAppIcons : alias };
   if (platform === 'web' && webAnimatedLists[moduleName] && context.originModulePath.endsWith(webAnimatedModule)) {
     return { type: 'sourceFile', filePath: webAnimatedLists[moduleName] };
   }

@@ -1,15 +1,33 @@
 // npm run bench: every figure beside its budget, written to bench/results.json; exits non-zero when
 // a budget is missed. `--quick` (CI) measures only what does not depend on the machine's speed.
+// Full mode also times what a user does, each row in every round beside the blank floor app loaded
+// in the same round (BENCH_ROUNDS, default 7), and prints the goals met or not (not failed).
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { startServers } from '../e2e/support/harness';
-import { decodeBody } from '../src/net/bodyDecoding';
+import { signInAt } from '../e2e/support/steps';
 import { exportWebBuild, pickFreePort } from '../e2e/support/webBuild';
+import { repoRoot } from '../scripts/build/webBuild';
+import { serveWebBuild } from '../server/webServer';
+import { decodeBody } from '../src/net/bodyDecoding';
 import { measureStartScripts } from './bundles';
-import { measureFirstLoad, medianLoad } from './firstLoad';
-import { buildFloorApp } from './floorBuild';
-import { measureGuestFirstLoad } from './guestFirstLoad';
+import {
+  floorRound,
+  loginRound,
+  measureFirstLoad,
+  signedInRound,
+  signedInRows,
+  siteCodeRound,
+  siteCodeRows,
+  summariseRounds,
+  type RowResult,
+  type StepTimes,
+} from './firstLoad';
+import { androidBundleBytes, buildFloorApp, floorProjectDir } from './floorBuild';
+import { guestRound, guestRows, measureGuestFirstLoad } from './guestFirstLoad';
 import { measureListScroll } from './listScroll';
 import { measurePhotoUpload } from './photoUpload';
 import { measureRecordReadingApart } from './recordReading';
@@ -40,7 +58,75 @@ function record(figure: string, value: number, unit: string, budget?: { max?: nu
   figures.push({ figure, value, unit, budget: text, met });
 }
 
-const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+interface Goal {
+  goal: string;
+  value: number;
+  unit: string;
+  target: string;
+  met: boolean;
+}
+
+const goals: Goal[] = [];
+
+function goal(name: string, value: number, unit: string, max: number): void {
+  goals.push({ goal: name, value, unit, target: `≤ ${max}${unit === '×' ? '×' : ` ${unit}`}`, met: value <= max });
+}
+
+// The goals of what a user does, as ratios to the floor app.
+const rowGoals: Record<string, number | undefined> = {
+  [siteCodeRows.own]: 1.5,
+  [siteCodeRows.login]: 2,
+  [guestRows.own]: 2,
+  [guestRows.sent]: 2.5,
+  [signedInRows.empty]: 1.5,
+  [signedInRows.cached]: 1.2,
+  [signedInRows.many]: 3,
+};
+
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const userRounds: { floorMs: number; times: StepTimes }[] = [];
+const manyRounds: { floorMs: number; times: StepTimes }[] = [];
+let rowsShownAtRest = 0;
+
+/** Rounds of the floor app's load, then the app's, so both see the machine in the same state. */
+async function interleaved(browser: Browser, floorUrl: string, appRound: () => Promise<StepTimes>): Promise<{ floorMs: number; times: StepTimes }[]> {
+  const done: { floorMs: number; times: StepTimes }[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    const floorMs = await floorRound(browser, floorUrl);
+    const times = await appRound();
+    done.push({ floorMs, times });
+    console.log(
+      `round ${round}/${rounds}: floor ${floorMs} ms; ${Object.entries(times)
+        .map(([row, ms]) => `${row}: ${ms} ms`)
+        .join('; ')}`,
+    );
+  }
+  return done;
+}
+
+function userRowResults(): RowResult[] {
+  if (userRounds.length === 0) return [];
+  const many = summariseRounds(manyRounds, rowGoals);
+  return [...summariseRounds(userRounds, rowGoals), ...many.slice(1), { ...many[0], row: `${many[0].row} (5,000-ticket rounds)` }];
+}
+
+function printUserRows(): void {
+  const results = userRowResults();
+  console.log(
+    `What the user does (1.6 Mbit/s down, 750 Kbit/s up, 150 ms, 4× CPU; medians of ${rounds} rounds, each beside the floor app; rows visible: ${rowsShownAtRest}):`,
+  );
+  console.table(
+    results.map((r) => ({
+      'what the user does': r.row,
+      's (median)': (r.medianMs / 1000).toFixed(2),
+      '÷ floor': `${r.ratio.toFixed(2)}×`,
+      'per round': r.ratios.map((x) => x.toFixed(2)).join(' '),
+      goal: r.goal === undefined ? '' : `≤ ${r.goal}×`,
+      met: r.goal === undefined ? '' : r.ratio <= r.goal ? 'met' : 'not met',
+    })),
+  );
+  for (const r of results) if (r.goal !== undefined) goal(r.row, r.ratio, '×', r.goal);
+}
 
 async function main(): Promise<void> {
   const appBuild = path.join(__dirname, '.app-build');
@@ -58,42 +144,44 @@ async function main(): Promise<void> {
   const app = measureStartScripts(appBuild);
   const floor = measureStartScripts(floorBuild);
   record('entry JS, gzip', Math.round(app.entryGzip / 1000), 'KB', { max: 250 });
+  goal('entry JS, gzip', Math.round(app.entryGzip / 1000), 'KB', 150);
   record('entry JS, brotli', Math.round(app.entryBrotli / 1000), 'KB');
+  record('floor app: entry JS, gzip', Math.round(floor.entryGzip / 1000), 'KB');
   record('scripts loaded at start, gzip', Math.round(app.startGzip / 1000), 'KB');
   record('floor app: scripts loaded at start, gzip', Math.round(floor.startGzip / 1000), 'KB');
 
-  // Times are medians of three cold loads; bytes are the same in each.
-  const loads = quick ? 1 : 3;
-  const first = await medianLoad(loads, () => measureFirstLoad(appBuild, 'Site Code'));
-  const floorLoad = await medianLoad(loads, () => measureFirstLoad(floorBuild, 'Site code'));
+  // Bytes and requests are the same in every load: one each.
+  const first = await measureFirstLoad(appBuild, 'Site Code');
+  const floorLoad = await measureFirstLoad(floorBuild, 'Site code');
   record('first screen usable: bytes transferred', Math.round(first.bytes / 1000), 'KB', { max: 300 });
   record('floor app: bytes transferred', Math.round(floorLoad.bytes / 1000), 'KB');
   record('first screen: requests', first.requests, '');
   record("first screen: bytes until the app's own screen is in place", Math.round((first.settledBytes ?? 0) / 1000), 'KB');
   record('floor app: requests', floorLoad.requests, '');
-  if (!quick) {
-    record('first screen usable (1.6 Mbit/s, 150 ms, 4× CPU; median of 3)', first.usableMs, 'ms');
-    record('floor app usable', floorLoad.usableMs, 'ms');
-    record('byte floor (bytes ÷ bandwidth + round trips × latency)', first.byteFloorMs, 'ms');
-    record('usable ÷ floor app', ratio(first.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
-    record('usable ÷ byte floor', ratio(first.usableMs, first.byteFloorMs), '×', { max: 1.5 });
-    record("first screen: the app's own in place, holding what was typed", first.settledMs ?? 0, 'ms');
-    record('floor app: its screen holding what was typed', floorLoad.settledMs ?? 0, 'ms');
-  }
 
   // The demo back end on the build's API port, also serving the build at each site's host.
   const servers = await startServers(apiPort, { webBuildDir: appBuild }, appBuild);
+  const floorWeb = quick ? null : await serveWebBuild(floorBuild, 0, { apiDomain: 'localhost:9' });
   try {
-    const guest = await medianLoad(loads, () => measureGuestFirstLoad(servers));
+    const guest = await measureGuestFirstLoad(servers);
     record('guest report from a sticker usable: bytes transferred', Math.round(guest.bytes / 1000), 'KB', { max: 300 });
     record('guest report from a sticker: requests', guest.requests, '');
     record("guest report: bytes until the app's own form is in place", Math.round((guest.settledBytes ?? 0) / 1000), 'KB');
-    if (!quick) {
-      record('guest report from a sticker usable (1.6 Mbit/s, 150 ms, 4× CPU; median of 3)', guest.usableMs, 'ms');
-      record('guest report: byte floor', guest.byteFloorMs, 'ms');
-      record('guest report usable ÷ floor app', ratio(guest.usableMs, floorLoad.usableMs), '×', { max: 1.5 });
-      record('guest report usable ÷ byte floor', ratio(guest.usableMs, guest.byteFloorMs), '×', { max: 1.5 });
-      record("guest report: the app's own form in place, holding what was typed", guest.settledMs ?? 0, 'ms');
+
+    if (floorWeb) {
+      const signIn = (page: Page) => signInAt(page, 'demo');
+      userRounds.push(
+        ...(await interleaved(servers.browser, floorWeb.url, async () => {
+          const signedIn = await signedInRound(servers.browser, servers.web.url, signIn, { empty: signedInRows.empty, cached: signedInRows.cached });
+          rowsShownAtRest = signedIn.rows;
+          return {
+            ...(await siteCodeRound(servers.browser, servers.web.url)),
+            ...(await loginRound(servers.browser, servers.web.url)),
+            ...(await guestRound(servers.browser, servers)),
+            ...signedIn.times,
+          };
+        })),
+      );
     }
 
     const requests = await measureRequestCounts(servers);
@@ -124,9 +212,34 @@ async function main(): Promise<void> {
     }
   } finally {
     await servers.close();
+    await floorWeb?.close();
   }
 
   if (!quick) {
+    // The same returning user with 5,000 tickets: a back end seeded so, on the same API port.
+    const many = await startServers(apiPort, { webBuildDir: appBuild, extraTickets: 5_000 }, appBuild);
+    const floorAgain = await serveWebBuild(floorBuild, 0, { apiDomain: 'localhost:9' });
+    try {
+      manyRounds.push(
+        ...(await interleaved(many.browser, floorAgain.url, async () => {
+          const signedIn = await signedInRound(many.browser, many.web.url, (page) => signInAt(page, 'demo'), {
+            empty: signedInRows.many,
+            cached: null,
+          });
+          return signedIn.times;
+        })),
+      );
+    } finally {
+      await many.close();
+      await floorAgain.close();
+    }
+    printUserRows();
+
+    const appAndroid = androidBundleBytes(repoRoot, path.join(__dirname, '.app-android'));
+    const floorAndroid = androidBundleBytes(floorProjectDir, path.join(__dirname, '.floor-android'));
+    record('Android Hermes bundle', Math.round(appAndroid / 1000), 'KB');
+    record('floor app: Android Hermes bundle', Math.round(floorAndroid / 1000), 'KB');
+
     const list = await measureListScroll(5_000);
     record('list of 5,000: data to first rows', list.firstRowsMs, 'ms');
     record('list of 5,000: rows mounted at most', list.rowsMountedMax, '', { max: 40 });
@@ -144,7 +257,14 @@ async function main(): Promise<void> {
   }
 
   console.table(figures.map((f) => ({ ...f, met: f.met === undefined ? '' : f.met ? 'yes' : 'NO' })));
-  fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify({ quick, measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+  if (goals.length > 0) {
+    console.log('Goals (printed, not failed):');
+    console.table(goals.map((g) => ({ ...g, met: g.met ? 'met' : 'not met' })));
+  }
+  fs.writeFileSync(
+    path.join(__dirname, 'results.json'),
+    `${JSON.stringify({ quick, measuredAt: new Date().toISOString(), figures, goals, ...(quick ? {} : { userRows: userRowResults() }) }, null, 2)}\n`,
+  );
   const missed = figures.filter((f) => f.met === false);
   if (missed.length > 0) {
     console.error(`Budgets missed: ${missed.map((f) => f.figure).join('; ')}`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -114,6 +115,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     // Every authenticated call or JSON POST is preflighted: one preflight a day per request kind (browsers cap it lower).
     maxAge: 86_400,
+  });
+  // JSON replies only (a list of thousands of tickets shrinks about fifteen-fold); files, images and
+  // the web build's precompressed copies go as they are. Request bodies are never inflated here.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/(?:[\w.-]+\+)?json(?:;|$)/i,
+    globalDecompression: false,
   });
   requireOneHost(app);
   // After CORS, so an injected error still carries the headers a browser needs to read it.

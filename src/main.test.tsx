@@ -11,6 +11,20 @@ import { secureStoreProvider } from './storage/storageService';
 import { QuorimSrApp } from './main';
 import { clientOptionsProvider, sessionController } from './state/session';
 import { localBackend, sendJson } from './test/testServer';
+import { appLinkSource } from './links/appLinkSource';
+import { GuestTicketScreen } from './screens/guestTicketScreen';
+import { LoginScreen } from './screens/loginScreen';
+
+jest.mock('./links/appLinkSource', () => ({ appLinkSource: { initial: jest.fn(async () => null), subscribe: () => () => undefined } }));
+// The two screens as they are, with their draws recorded in order.
+jest.mock('./screens/loginScreen', () => {
+  const actual = jest.requireActual('./screens/loginScreen');
+  return { ...actual, LoginScreen: jest.fn(actual.LoginScreen) };
+});
+jest.mock('./screens/guestTicketScreen', () => {
+  const actual = jest.requireActual('./screens/guestTicketScreen');
+  return { ...actual, GuestTicketScreen: jest.fn(actual.GuestTicketScreen) };
+});
 
 const _user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Demo Tower' };
 
@@ -26,7 +40,11 @@ const server = localBackend((request, res) => {
   (routes[`${request.method} ${request.path}`] ?? (() => sendJson(res, 404, { message: 'Not found.' })))();
 });
 
-beforeEach(() => server.requests.splice(0));
+beforeEach(() => {
+  server.requests.splice(0);
+  jest.mocked(LoginScreen).mockClear();
+  jest.mocked(GuestTicketScreen).mockClear();
+});
 
 async function start(stored: Record<string, string>, gate?: Promise<void>) {
   const secure = createMemoryStore(stored);
@@ -95,5 +113,18 @@ describe('root screen', () => {
     await act(() => auth.restored);
     expect(screen.getByText('Login — demo')).toBeOnTheScreen();
     expect(secure.values.has('auth_token')).toBe(false);
+  });
+
+  it('opened at a sticker link draws the guest form first, and the login screen only when the visitor goes back', async () => {
+    jest.mocked(appLinkSource.initial).mockResolvedValueOnce(`http://demo.localhost:${server.port}/assets/1`);
+    await start({});
+    expect(await screen.findByText('For members of the public — no account needed', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    // The test back end has no assets: the lookup fails and the form opens without one.
+    expect(server.requests.some((r) => r.path === '/api/guest/assets/1')).toBe(true);
+    expect(GuestTicketScreen).toHaveBeenCalled();
+    // Under the form the root waits; the login screen is drawn when the visitor goes back to it.
+    expect(LoginScreen).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
   });
 });

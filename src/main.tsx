@@ -1,10 +1,10 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
-import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, createContext, lazy, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { buildAppTheme } from './theme/appTheme';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { prefetchWhenIdle } from './page/prefetch';
-import { appLinkScheme } from './links/stickerLink';
+import { appLinkScheme, readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
 import { SiteCodeScreen } from './screens/siteCodeScreen';
@@ -62,8 +62,29 @@ const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestT
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
 const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
 
+/**
+ * True while the link the app was opened at is being opened: the signed-out screens wait, so the
+ * form a sticker opens is the first screen drawn rather than the login screen under it.
+ */
+const StartLinkOpening = createContext(false);
+
+/**
+ * Whether the signed-out screens still wait: while the start link opens, then while what it opened
+ * stays over the root (the login screen is drawn when the visitor comes back to it).
+ */
+function useSignedOutScreensHeld(): boolean {
+  const startLinkOpening = useContext(StartLinkOpening);
+  const focused = useIsFocused();
+  const [released, setReleased] = useState(false);
+  const held = !released && (startLinkOpening || !focused);
+  // Once drawn, they stay: a later link opens over them.
+  if (!held && !released) setReleased(true);
+  return held;
+}
+
 /** Shows the screen the session status asks for; pushed screens stay above it. */
 function RootScreen() {
+  const signedOutHeld = useSignedOutScreensHeld();
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
@@ -78,9 +99,9 @@ function RootScreen() {
     case 'loading':
       return <LoadingScreen />;
     case 'needsSiteCode':
-      return <SiteCodeScreen />;
+      return signedOutHeld ? <LoadingScreen /> : <SiteCodeScreen />;
     case 'needsAuth':
-      return <LoginScreen initialEmail={auth.email} />;
+      return signedOutHeld ? <LoadingScreen /> : <LoginScreen initialEmail={auth.email} />;
     case 'authenticated':
       return <TicketListScreen />;
   }
@@ -106,12 +127,23 @@ function _linking(serviceDomain: string): LinkingOptions<RootStackParamList> {
   };
 }
 
-/** Hands every address that opens the app to the sticker link host. */
-function useIncomingLinks(): LinkingOptions<RootStackParamList> {
+/**
+ * Hands every address that opens the app to the sticker link host; tells whether the app opened at
+ * a link (unknown until the start address is read).
+ */
+function useIncomingLinks(): { linking: LinkingOptions<RootStackParamList>; startsAtLink: boolean | null } {
   const store = useStore();
-  const [linking] = useState(() => _linking((store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain));
+  const [serviceDomain] = useState(() => (store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain);
+  const [linking] = useState(() => _linking(serviceDomain));
   // Asked during the first render, before navigation rewrites the browser's address.
   const [initial] = useState(() => appLinkSource.initial());
+  const [startsAtLink, setStartsAtLink] = useState<boolean | null>(null);
+  useEffect(() => {
+    void initial.then(
+      (address) => setStartsAtLink(!!address && readIncomingLink(address, serviceDomain) !== null),
+      () => setStartsAtLink(false),
+    );
+  }, [initial, serviceDomain]);
   useEffect(() => {
     const links = store.get(incomingLinksProvider);
     void initial.then(
@@ -120,33 +152,38 @@ function useIncomingLinks(): LinkingOptions<RootStackParamList> {
     );
     return appLinkSource.subscribe((address) => links.deliver(address));
   }, [initial, store]);
-  return linking;
+  return { linking, startsAtLink };
 }
 
 export function QuorimSrApp() {
-  const linking = useIncomingLinks();
+  const { linking, startsAtLink } = useIncomingLinks();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
+  const [startLinkOpened, setStartLinkOpened] = useState(false);
+  const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
+  const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
     <PaperProvider theme={_appTheme} settings={paperSettings}>
       <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ formatter: () => appTitle }}>
         <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={RootScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
-          <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-          <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
-          <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-          <Stack.Screen
-            name="GuestTicketConfirmation"
-            component={GuestTicketConfirmationScreen}
-            options={{ gestureEnabled: false, headerBackVisible: false }}
-          />
-        </Stack.Navigator>
+        <StartLinkOpening.Provider value={startLinkOpening}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root" component={RootScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
+            <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+            <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
+            <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+            <Stack.Screen
+              name="GuestTicketConfirmation"
+              component={GuestTicketConfirmationScreen}
+              options={{ gestureEnabled: false, headerBackVisible: false }}
+            />
+          </Stack.Navigator>
+        </StartLinkOpening.Provider>
         <ModalSheetHost />
         <DialogHost load={loadConfirmDialog} />
-        <StickerLinkHost navigation={navigation} ready={navigationReady} />
+        <StickerLinkHost navigation={navigation} ready={navigationReady} onOpened={endStartLinkWait} />
       </NavigationContainer>
     </PaperProvider>
   );

@@ -1,6 +1,7 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
-// first screens drawn into index.html (scripts/firstScreen), then the .br / .gz copies.
+// fonts declared in index.html's CSS (pageFonts.ts), the first screens drawn into it (scripts/firstScreen),
+// then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
 // settings in the environment: EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME (default https).
@@ -10,6 +11,7 @@ import path from 'node:path';
 
 import { drawFirstScreen } from '../firstScreen/capture';
 import type { SiteSettings } from '../firstScreen/guestReport';
+import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -114,6 +116,7 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   const site = app ? _siteOf(_exportEnv(options)) : null;
   await _expoExport(projectDir, outDir, options);
   if (site) _checkBuild(outDir, site.serviceDomain);
+  if (app) declarePageFonts(outDir);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
   const compressedFiles = precompressWebBuild(outDir);
   return { outDir, site, firstScreenDrawn, compressedFiles };

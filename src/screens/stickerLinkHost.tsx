@@ -15,9 +15,18 @@ import { pushForResult } from '../navigation/screenResults';
 
 /**
  * Opens the links that reach the app, one after the other, once navigation is ready; shows their
- * messages in a bar over whatever screen is on top. Mount once, inside the navigation container.
+ * messages in a bar over whatever screen is on top; `onOpened` hears of each link done with. Mount
+ * once, inside the navigation container.
  */
-export function StickerLinkHost({ navigation, ready }: { navigation: NavigationContainerRef<RootStackParamList>; ready: boolean }) {
+export function StickerLinkHost({
+  navigation,
+  ready,
+  onOpened,
+}: {
+  navigation: NavigationContainerRef<RootStackParamList>;
+  ready: boolean;
+  onOpened?: () => void;
+}) {
   const store = useStore();
   const [message, setMessage] = useState<string | null>(null);
 
@@ -56,13 +65,14 @@ export function StickerLinkHost({ navigation, ready }: { navigation: NavigationC
         .then(() => {
           if (!guestFormOpened) releaseDrawnGuestReport({ withReplies: true });
           guestFormOpened = false;
+          onOpened?.();
         });
     });
     return () => {
       shown = false;
       stop();
     };
-  }, [navigation, ready, store]);
+  }, [navigation, ready, store, onOpened]);
 
   return (
     <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>

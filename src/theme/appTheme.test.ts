@@ -85,3 +85,13 @@ describe('badgeStyleFor', () => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('the colour library', () => {
+  // Paper asked for color@3 and navigation for color@4: an override in package.json gives both
+  // color@4 (the calls Paper makes give the same results on the app's palette), one copy in the bundle.
+  it('is one copy for Paper and for navigation', () => {
+    const from = (pkg: string) => require.resolve('color', { paths: [require.resolve(`${pkg}/package.json`).replace(/package\.json$/, '')] });
+    expect(from('react-native-paper')).toBe(from('@react-navigation/native-stack'));
+    expect(from('react-native-paper')).toBe(from('@react-navigation/elements'));
+  });
+});

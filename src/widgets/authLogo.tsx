@@ -1,11 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useFonts } from 'expo-font';
+
+import { logoFontFamily, useLogoFont } from './logoFont';
 
 export const chevronImage = require('../../assets/images/logo-chevron.png');
 export const greyChevronImage = require('../../assets/images/logo-chevron-grey.png');
 export const wordmarkImage = require('../../assets/images/logo-wordmark.png');
-// Bebas Neue cut to the letters of "Ticket" (npm run fonts): 1.7 KB instead of 58 KB.
-const bebasTicketFont = require('../../assets/fonts/BebasNeueTicket.ttf');
 
 // Pixel sizes of the generated PNGs (scripts/drawLogos.ts); only their ratios are used.
 export const chevronPixels = { width: 231, height: 186 };
@@ -22,7 +21,7 @@ export function widthForHeight(pixels: { width: number; height: number }, height
 const designSize = 140;
 
 export function AuthLogo({ size }: { size: number }) {
-  const [fontLoaded] = useFonts({ BebasNeue_400Regular: bebasTicketFont });
+  const fontLoaded = useLogoFont();
   const k = size / designSize;
   const chevronWidth = 77 * k;
   const fontSize = 22 * k;
@@ -49,5 +48,5 @@ export function AuthLogo({ size }: { size: number }) {
 const styles = StyleSheet.create({
   column: { alignSelf: 'center', alignItems: 'center' },
   ticket: { color: '#E0E0E0' },
-  bebas: { fontFamily: 'BebasNeue_400Regular' },
+  bebas: { fontFamily: logoFontFamily },
 });
