@@ -21,7 +21,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
-  const { submit, sending, error } = useSubmitTicket({
+  const { submit, sending, error, fieldErrors, failures } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
     build: ticketFromForm,
@@ -36,7 +36,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} />
+      <FormErrorBox text={error} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
       <Button
         mode="outlined"
         icon="creation"
@@ -47,7 +47,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
       >
         {t.ai_assist_button}
       </Button>
-      <TicketFields form={form} titleLabel={t.title_label} locations={locations} />
+      <TicketFields form={form} titleLabel={t.title_label} locations={locations} serverErrors={fieldErrors} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>
   );
