@@ -135,9 +135,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.webBuildDir) {
     await serveWebBuildAtSiteHosts(app, options.webBuildDir, {
       apiDomain: () => address.domain,
-      servesHost: (host) => {
+      siteAt: (host) => {
         const code = address.siteCodeOf(host);
-        return code !== null && findSiteByCode(db, code) !== undefined;
+        if (code === null) return null;
+        return findSiteByCode(db, code) === undefined ? 'unknownSite' : 'site';
       },
     });
   }

@@ -48,7 +48,7 @@ describe('the back end answers its own messages in the language asked for', () =
   });
   afterAll(() => server.close());
 
-  const asking = (language: string | undefined) => (language ? { 'accept-language': language } : {});
+  const asking = (language: string | undefined): Record<string, string> => (language ? { 'accept-language': language } : {});
 
   async function guestReport(email: string, language: string | undefined) {
     const { body, contentType } = await multipartBody([
