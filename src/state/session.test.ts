@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import type { ServerResponse } from 'http';
 
 import { InvalidSiteCodeError } from '../site/siteCode';
-import { StorageService } from '../storage/storageService';
+import { StorageService, secureStoreProvider } from '../storage/storageService';
 import { TransportError } from '../net/transportError';
 import { RecordFormatError, RecordTypeError } from '../models/jsonReaders';
 import { contentsOf, createFakeStore } from '../test/fakeStore';
@@ -15,7 +15,6 @@ import type { RecordedRequest } from '../test/testServer';
 import { createStore } from 'jotai';
 
 import { createMemoryStore } from '../test/memoryStore';
-import { secureStoreProvider } from '../storage/storageService';
 import { localeProvider } from './locale';
 import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionController } from './session';
 import type { Session } from './sessionState';

@@ -15,13 +15,13 @@ export const FormTopContext = createContext<() => void>(() => undefined);
 export function FormErrorBox({ text, revealKey = 0, focus = false }: { text: string | null; revealKey?: number; focus?: boolean }) {
   const box = useRef<View>(null);
   const scrollToTop = useContext(FormTopContext);
-  const focusNow = useRef(focus);
-  focusNow.current = focus;
+  const revealed = useRef(0);
   useEffect(() => {
-    if (revealKey === 0) return;
+    if (revealKey === revealed.current) return;
+    revealed.current = revealKey;
     scrollToTop();
-    if (focusNow.current && box.current) focusView(box.current);
-  }, [revealKey, scrollToTop]);
+    if (focus && box.current) focusView(box.current);
+  }, [revealKey, focus, scrollToTop]);
   if (text === null) return null;
   return (
     <View ref={box} style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
