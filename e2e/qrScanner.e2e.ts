@@ -55,20 +55,24 @@ describe('scanning an asset sticker', () => {
     expect(requests.filter((r) => r.url().includes('/api/assets/1'))).toHaveLength(1);
   });
 
-  it('a QR code that is no asset sticker says so, and the scanner stays open; the flash button is harmless without a torch', async () => {
+  it('a QR code that is no asset sticker says so, and the scanner stays open; no flash button without a torch', async () => {
     const { page, requests } = await scanFromTheForm('https://example.com/lunch-menu');
     await see(page, 'This QR code is not a valid Quorim asset sticker.', 20_000);
-    // The fake camera has no torch: the toggle changes nothing and throws nothing.
-    await button(page, 'Toggle flash').click();
+    // The fake camera has no torch: there is nothing to switch.
+    expect(await button(page, 'Toggle flash').count()).toBe(0);
     await see(page, 'Scan Asset QR');
     await see(page, 'Point the camera at the QR sticker on the asset');
     expect(requests.map((r) => r.url()).filter((url) => url.includes('/api/assets/'))).toEqual([]);
   });
 
-  it('a sticker of an unknown asset says so, and scanning goes on: the same sticker is asked for again', async () => {
+  it('a sticker of an unknown asset says so, and scanning goes on: the same sticker is asked for again, once in 5 s', async () => {
     const { page, requests } = await scanFromTheForm(stickerOf(999));
     const lookups = () => requests.filter((r) => r.url().endsWith('/api/assets/999')).length;
     await see(page, 'Asset not found. Please try scanning again.', 20_000);
+    // The camera keeps reporting the sticker (about every 650 ms); its answer stands for 5 s.
+    await page.waitForTimeout(4_000);
+    await see(page, 'Asset not found. Please try scanning again.');
+    expect(lookups()).toBe(1);
     const failed = lookups();
     expect(failed).toBeGreaterThanOrEqual(1);
     await page.waitForRequest((r) => r.url().endsWith('/api/assets/999'), { timeout: 20_000 });

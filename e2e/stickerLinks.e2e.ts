@@ -113,9 +113,13 @@ describe('a sticker link', () => {
   it.each([
     { name: 'a link without an asset id', url: () => siteAddress('demo', '/assets/abc') },
     { name: 'a report link with a site that is no host-name label', url: () => siteAddress('demo', '/report?site=my_site&asset=1') },
+    { name: 'a sticker of a site that does not exist', url: () => sticker(1, 'nosuch') },
   ])('$name starts the app as usual and says it is no sticker link', async ({ url }) => {
     const { page } = await openAt(url());
     await see(page, 'This link is not an asset sticker link.');
+    await see(page, 'Enter your Site Code to continue');
+    // Nothing of the link is kept: no site code was set from it.
+    await page.reload();
     await see(page, 'Enter your Site Code to continue');
   });
 

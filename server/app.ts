@@ -15,7 +15,7 @@ import { recordedFileNames } from './db/tickets';
 import { FileStore } from './files/fileStore';
 import { isHostLabel, publicAddress } from './http/address';
 import type { AppContext, RouteModule } from './http/context';
-import { errorHandler } from './http/errors';
+import { errorHandler, failureBody } from './http/errors';
 import type { FaultInjector } from './http/faults';
 import { createLimiters } from './http/limits';
 import { registerSiteResolution, requireOneHost } from './http/site';
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(multipart, { limits: { fileSize: maxAttachmentBytes, files: 0, fields: 0, parts: 0 } });
   await app.register(rateLimit, { global: false });
   app.setErrorHandler(errorHandler);
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
+  app.setNotFoundHandler((request, reply) => reply.status(404).send(failureBody(request, 'Not found.')));
 
   const context: AppContext = {
     db,
@@ -144,9 +144,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.webBuildDir) {
     await serveWebBuildAtSiteHosts(app, options.webBuildDir, {
       apiDomain: () => address.domain,
-      servesHost: (host) => {
+      siteAt: (host) => {
         const code = address.siteCodeOf(host);
-        return code !== null && findSiteByCode(db, code) !== undefined;
+        if (code === null) return null;
+        return findSiteByCode(db, code) === undefined ? 'unknownSite' : 'site';
       },
     });
   }

@@ -91,7 +91,30 @@ describe('the web app at a site host', () => {
   });
 
   it.each([
-    { name: 'an unknown site', host: 'nosuch' },
+    { name: 'a sticker link', url: '/assets/1', location: '/report' },
+    { name: 'any other page of the site', url: '/tickets/3?x=1', location: '/report' },
+  ])('at a site that does not exist, $name leads to the app saying it is no sticker link', async ({ url, location }) => {
+    const res = await request(server.port, 'GET', url, { site: 'nosuch', headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const page = await request(server.port, 'GET', location, { site: 'nosuch', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.raw.toString('latin1')).toBe('<html>app</html>');
+    expect(cspOf(page.headers['content-security-policy'])['default-src']).toEqual(["'self'"]);
+  });
+
+  it("at a site that does not exist, serves the app's files, a report link naming a site, and its root as at any site", async () => {
+    for (const url of ['/', '/report?site=demo&asset=1', '/zxing/zxing_reader.wasm']) {
+      const res = await request(server.port, 'GET', url, { site: 'nosuch', headers: { accept: '*/*' } });
+      expect(res.statusCode).toBe(200);
+    }
+    const api = await request(server.port, 'GET', '/api/guest/assets/1', { site: 'nosuch' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ message: 'Unknown site "nosuch".' });
+  });
+
+  it.each([
     { name: 'the public files host', host: 'files' },
     { name: 'the bare domain', hostHeader: (port: number) => `localhost:${port}` },
     { name: 'another domain', hostHeader: () => 'demo.example.test' },

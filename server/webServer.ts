@@ -51,9 +51,15 @@ function _pageScripts(root: string): string[] {
 export interface SiteHostOptions {
   /** The service domain, read on each request (by default it names a port known once listening). */
   apiDomain: () => string;
-  /** Whether a Host header names a site whose root serves the app. */
-  servesHost: (host: string) => boolean;
+  /**
+   * What a Host header names: a site of the back end ('site'), a host of a site's form that no site
+   * has ('unknownSite'), or another host (null), which the app is not served at.
+   */
+  siteAt: (host: string) => 'site' | 'unknownSite' | null;
 }
+
+/** The report link that names no sticker: the app opens as usual and says the link is not one. */
+export const noStickerPath = '/report';
 
 /**
  * Serves the web build at the root of every site's host, beside the API under /api: a sticker link
@@ -69,13 +75,20 @@ export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string
     url: '/*',
     handler: async (request, reply) => {
       const pathname = request.url.split('?')[0];
-      if (!options.servesHost(request.host) || pathname === '/api' || pathname.startsWith('/api/')) return reply.callNotFound();
+      const site = options.siteAt(request.host);
+      if (site === null || pathname === '/api' || pathname.startsWith('/api/')) return reply.callNotFound();
+      const file = fileOf(root, pathname);
+      // A sticker of a site that does not exist opens the app, which tells the person so, rather than
+      // the API's answer; the link itself names no site the app could use. A report link names its
+      // site in its query, and the app's root is the app.
+      if (site === 'unknownSite' && file === null && pathname !== '/' && pathname !== noStickerPath && path.extname(pathname) === '') {
+        return reply.header('cache-control', 'no-store').redirect(noStickerPath, 302);
+      }
       // The page's policy instead of the API's, which lets nothing run.
       reply.helmet({
         contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain(), pageScripts) },
         frameguard: { action: 'deny' },
       });
-      const file = fileOf(root, pathname);
       return file === null ? sendPage(request.method, request.url, reply) : reply.sendFile(file);
     },
   });

@@ -48,8 +48,18 @@ export interface CameraApp extends App {
   finish(): Promise<void>;
 }
 
+export interface CameraOptions {
+  /** Whether the browser has a (fake) camera at all; true unless told. */
+  readonly camera?: boolean;
+  /** Whether the page may use it: the permission given, or every request refused. True unless told. */
+  readonly allowed?: boolean;
+  /** Browser language; English unless told. */
+  readonly locale?: string;
+}
+
 /** The app in a browser whose (fake) back camera sees a QR code holding `stickerText`. */
-export async function openAppWithCamera(servers: AppServers, stickerText: string): Promise<CameraApp> {
+export async function openAppWithCamera(servers: AppServers, stickerText: string, options: CameraOptions = {}): Promise<CameraApp> {
+  const { camera = true, allowed = true } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorim-camera-'));
   const video = path.join(dir, 'sticker.y4m');
   qrCodeVideo(stickerText, video);
@@ -58,10 +68,15 @@ export async function openAppWithCamera(servers: AppServers, stickerText: string
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [..._flags, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ..._flags,
+        ...(camera ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] : []),
+        // Without it, a page's request for a permission it was not given is refused.
+        ...(allowed ? ['--use-fake-ui-for-media-stream'] : []),
+      ],
     });
-    const app = await openApp({ ...servers, browser });
-    await app.context.grantPermissions(['camera'], { origin: app.webUrl });
+    const app = await openApp({ ...servers, browser }, { locale: options.locale });
+    if (allowed) await app.context.grantPermissions(['camera'], { origin: app.webUrl });
     const requests: Request[] = [];
     app.page.on('request', (request) => requests.push(request));
     const launched = browser;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { languageOf, localize } from './messages';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -48,11 +49,18 @@ export class FieldErrorBag {
   }
 }
 
-export function errorHandler(error: FastifyError | ApiError, _request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) {
-    return reply.status(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
-  }
+/** The JSON body of a failure, its messages in the language that the request asks for. */
+export function failureBody(request: FastifyRequest, message: string, errors?: FieldErrors): { message: string; errors?: FieldErrors } {
+  const language = languageOf(request.headers['accept-language']);
+  if (!errors) return { message: localize(message, language) };
+  const said: FieldErrors = Object.create(null);
+  for (const [field, messages] of Object.entries(errors)) said[field] = messages.map((text) => localize(text, language));
+  return { message: localize(message, language), errors: said };
+}
+
+export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) return reply.status(error.statusCode).send(failureBody(request, error.message, error.errors));
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   // Client mistakes keep their text; server faults say nothing about internals.
-  return reply.status(status).send({ message: status === 500 ? 'Server error.' : error.message });
+  return reply.status(status).send(failureBody(request, status === 500 ? 'Server error.' : error.message));
 }

@@ -16,7 +16,7 @@ import { signedInStore } from '../test/signedInStore';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ticketJson, workOrderJson } from '../test/ticketJson';
 import { extractTicketFromText } from './aiExtraction';
-import { confirmJobDone, confirmJobUndone, createTicket } from './tickets';
+import { confirmJobDone, confirmJobUndone, createTicket, ticketFieldErrors } from './tickets';
 import type { NewTicket } from './tickets';
 
 // jsdom's XHR and FormData send real multipart bodies from Blobs, as a browser does.
@@ -211,5 +211,56 @@ describe('extractTicketFromText', () => {
       ['kampus', 'second'],
     ]);
     expect(extractions()[1].headers.authorization).toMatch(/^Bearer tok-kampus-/);
+  });
+});
+
+describe("the back end's field messages under the form's parts", () => {
+  const refusal = (data: unknown, status = 422) => new TransportError('badResponse', `Status ${status}`, { status, data, headers: {} });
+  const everyPart = ['name', 'email', 'phone', 'title', 'details', 'priority', 'category', 'asset', 'location', 'attachments'] as const;
+  it.each([
+    {
+      name: 'each field its first message, by the form part it stands for',
+      error: refusal({
+        message: 'Invalid.',
+        errors: { email: ['Bad address.', 'Too long.'], description: ['Too long.'], location_id: ['Pick one.'], asset_id: ['Gone.'] },
+      }),
+      onForm: everyPart,
+      expected: { email: 'Bad address.', details: 'Too long.', location: 'Pick one.', asset: 'Gone.' },
+    },
+    {
+      name: "a file's message, by index or by the list name, belongs to the attachments; the first one wins",
+      error: refusal({ message: 'Invalid.', errors: { 'attachments.1': ['b.jpg is empty.'], 'attachments[]': ['c.jpg is empty.'] } }),
+      onForm: everyPart,
+      expected: { attachments: 'b.jpg is empty.' },
+    },
+    {
+      name: 'fields not on this form are left to the error box',
+      error: refusal({ message: 'Invalid.', errors: { email: ['Bad address.'], title: ['Needed.'], location_id: ['Pick one.'] } }),
+      onForm: ['title', 'details'] as const,
+      expected: { title: 'Needed.' },
+    },
+    {
+      name: 'names the forms do not have, and inherited names, are ignored',
+      error: refusal({ message: 'Invalid.', errors: { tenant_id: ['No.'], constructor: ['No.'], toString: ['No.'] } }),
+      onForm: everyPart,
+      expected: {},
+    },
+    {
+      name: 'an empty list or a list that is no list gives nothing for its field',
+      error: refusal({ message: 'Invalid.', errors: { title: [], email: 'Bad address.' } }),
+      onForm: everyPart,
+      expected: {},
+    },
+    {
+      name: 'errors without a text message are not read (as for the error box)',
+      error: refusal({ errors: { title: ['Needed.'] } }),
+      onForm: everyPart,
+      expected: {},
+    },
+    { name: 'a body that is no object', error: refusal('<html>Bad gateway</html>', 502), onForm: everyPart, expected: {} },
+    { name: 'no reply at all', error: new TransportError('connectionTimeout', 'Timed out.'), onForm: everyPart, expected: {} },
+    { name: 'a failure that is no transport failure', error: new RecordTypeError('"data" must be an object'), onForm: everyPart, expected: {} },
+  ])('$name', ({ error, onForm, expected }) => {
+    expect(ticketFieldErrors(error, onForm)).toEqual(expected);
   });
 });

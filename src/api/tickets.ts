@@ -1,5 +1,6 @@
 import type { ApiClient } from '../net/apiClient';
 import type { RequestOptions } from '../net/httpClient';
+import { fieldMessages } from '../net/errorText';
 import { buildTicketForm } from '../net/multipartForm';
 import type { FormField } from '../net/multipartForm';
 import type { PickedFile } from '../files/pickedFile';
@@ -27,6 +28,37 @@ export function ticketFields(ticket: NewTicket): FormField[] {
     ['asset_id', ticket.assetId],
     ['location_id', ticket.locationId],
   ];
+}
+
+/** The parts of the two ticket forms that a back end's field message can be about. */
+export type TicketFormField = 'name' | 'email' | 'phone' | 'title' | 'details' | 'priority' | 'category' | 'asset' | 'location' | 'attachments';
+
+const formFieldOf: Readonly<Record<string, TicketFormField>> = {
+  name: 'name',
+  email: 'email',
+  phone: 'phone',
+  title: 'title',
+  description: 'details',
+  priority: 'priority',
+  category: 'category',
+  asset_id: 'asset',
+  location_id: 'location',
+  attachments: 'attachments',
+};
+
+/**
+ * The back end's field messages of a refused ticket by the form part they are about, for the parts
+ * in `onForm` (others show only in the form's error box). One file's message ("attachments.1",
+ * "attachments[]") belongs to the attachments; the first message for a part wins.
+ */
+export function ticketFieldErrors(error: unknown, onForm: readonly TicketFormField[]): Partial<Record<TicketFormField, string>> {
+  const found: Partial<Record<TicketFormField, string>> = {};
+  for (const [name, message] of Object.entries(fieldMessages(error))) {
+    const wire = name.replace(/(\[\]|\.\d+)$/, '');
+    const field = Object.hasOwn(formFieldOf, wire) ? formFieldOf[wire] : undefined;
+    if (field !== undefined && onForm.includes(field) && found[field] === undefined) found[field] = message;
+  }
+  return found;
 }
 
 const readTicket = (body: unknown) => dataObject(body, Ticket.fromJson);

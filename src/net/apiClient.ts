@@ -10,6 +10,8 @@ export interface ApiClientOptions {
   readonly token?: string;
   readonly settings?: BuildSettings;
   readonly timeouts?: Timeouts;
+  /** The interface language ("en" or "ms"), sent as "Accept-Language" with every request. */
+  readonly language?: () => string;
 }
 
 /** The one door to a site's back end: base URL, JSON accept header and, once signed in, the bearer token. */
@@ -25,6 +27,7 @@ export class ApiClient {
       decode: decodeBody,
       // The token belongs to the site's API: a request to any other origin goes without it.
       mayAuthorize: (url) => url.origin === baseOrigin,
+      language: options.language,
     });
     this.httpClient.headers.set('Accept', 'application/json');
     if (options.token !== undefined) this.setToken(options.token);

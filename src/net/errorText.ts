@@ -24,6 +24,23 @@ export function extractError(error: TransportError): string {
 }
 
 /**
+ * The first message of each field in a refusal's `errors`, by the back end's field name; read by
+ * the rule of extractError (only beside a text `message`). Empty for any other failure.
+ */
+export function fieldMessages(error: unknown): Readonly<Record<string, string>> {
+  if (!isTransportError(error)) return {};
+  const body = error.response?.data;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
+  const { message, errors } = body as Record<string, unknown>;
+  if (typeof message !== 'string' || errors === null || typeof errors !== 'object' || Array.isArray(errors)) return {};
+  const found: Record<string, string> = {};
+  for (const [field, messages] of Object.entries(errors)) {
+    if (Array.isArray(messages) && messages.length > 0 && !Object.hasOwn(found, field)) found[field] = String(messages[0]);
+  }
+  return found;
+}
+
+/**
  * A transport failure's text; any other failure (a reply that cannot be read, no site) shows
  * `fallback`, so that a failure never looks like nothing happened.
  */

@@ -17,6 +17,8 @@ export interface HttpClientOptions {
   readonly decode: (raw: string, contentType: string | undefined) => unknown;
   /** Whether a request to this URL may carry the default "Authorization" header. */
   readonly mayAuthorize: (url: URL) => boolean;
+  /** The interface language, read for each request: the back end answers its own messages in it. */
+  readonly language?: () => string;
 }
 
 export interface RequestOptions {
@@ -154,7 +156,7 @@ export class HttpClient {
         reject(new TransportError('unknown', `Invalid URL: ${path}`));
         return;
       }
-      const { timeouts, decode, mayAuthorize } = this._options;
+      const { timeouts, decode, mayAuthorize, language } = this._options;
       const xhr = new XMLHttpRequest();
       const signal = options.signal;
       let settled = false;
@@ -185,6 +187,7 @@ export class HttpClient {
       xhr.responseType = 'text';
       const headers = this.headers.toJSON();
       if (!mayAuthorize(url)) delete headers.authorization;
+      if (language) headers['accept-language'] = language();
       let payload: XMLHttpRequestBodyInit | null = null;
       if (body instanceof FormData) {
         // The platform writes the multipart content type with its boundary.

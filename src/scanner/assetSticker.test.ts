@@ -1,5 +1,5 @@
 import { stickerTexts } from '../test/stickerTexts';
-import { assetIdFromDigits, extractAssetId } from './assetSticker';
+import { assetIdFromDigits, extractAssetId, typedAssetId } from './assetSticker';
 
 describe('extractAssetId', () => {
   it.each(stickerTexts)('$name → $id', ({ text, id }) => {
@@ -19,5 +19,20 @@ describe('assetIdFromDigits', () => {
     { digits: '9007199254740992', id: null },
   ])('"$digits" → $id', ({ digits, id }) => {
     expect(assetIdFromDigits(digits)).toBe(id);
+  });
+});
+
+describe('typedAssetId', () => {
+  it.each([
+    { name: 'the number alone', text: '42', id: 42 },
+    { name: 'spaces around it', text: '  42 ', id: 42 },
+    { name: 'a number sign before it', text: '#42', id: 42 },
+    { name: 'the whole link', text: 'https://demo.quorim.example/assets/42', id: 42 },
+    { name: 'an asset tag rather than the number', text: 'AC-A2-01', id: null },
+    { name: 'nothing', text: '   ', id: null },
+    { name: 'a number too large to hold exactly', text: '9007199254740992', id: null },
+    { name: 'a negative number', text: '-4', id: null },
+  ])('$name → $id', ({ text, id }) => {
+    expect(typedAssetId(text)).toBe(id);
   });
 });

@@ -19,3 +19,12 @@ export function extractAssetId(text: string): number | null {
   const match = stickerPattern.exec(text.trim());
   return match ? assetIdFromDigits(match[1]) : null;
 }
+
+/**
+ * The asset id in what a person typed from a sticker: its number (the digits at the end of its
+ * link), or the whole link. Null when it names no asset.
+ */
+export function typedAssetId(text: string): number | null {
+  const typed = text.trim().replace(/^#/, '');
+  return /^\d+$/.test(typed) ? assetIdFromDigits(typed) : extractAssetId(typed);
+}

@@ -10,6 +10,8 @@ function scannerWith(answers: (ScannerError | null | Promise<ScannerError | null
     prepareDecoder: async () => undefined,
     requestCamera: jest.fn(async () => (await answers.shift()) ?? null),
     cameraFailure: () => new ScannerError('genericError'),
+    hasTorch: () => true,
+    allowAgainIn: 'siteSettings',
   };
   const scanner = new BarcodeScannerController(options, platform, () => clock.now);
   return { scanner, clock, platform };

@@ -13,8 +13,8 @@ export interface BarcodeReport {
   readonly barcodes: readonly DetectedBarcode[];
 }
 
-/** Why the camera cannot be used. The names are shown as they stand, except `permissionDenied`. */
-export type ScannerErrorCode = 'permissionDenied' | 'unsupported' | 'genericError';
+/** Why the camera cannot be used. */
+export type ScannerErrorCode = 'permissionDenied' | 'noCamera' | 'unsupported' | 'genericError';
 
 export class ScannerError {
   constructor(
@@ -51,6 +51,10 @@ export interface ScannerPlatform {
   requestCamera(facing: BarcodeScannerOptions['facing']): Promise<ScannerError | null>;
   /** The reason for a failure that the camera view reported. */
   cameraFailure(error: unknown): ScannerError;
+  /** Whether the camera last given has a torch. */
+  hasTorch(): boolean;
+  /** Where a person allows a refused camera again: the app's settings, or the browser's for the site. */
+  readonly allowAgainIn: 'appSettings' | 'siteSettings';
 }
 
 const initial: ScannerState = { running: false, granted: false, torchOn: false, error: null };
@@ -70,6 +74,15 @@ export class BarcodeScannerController {
 
   get state(): ScannerState {
     return this.current;
+  }
+
+  /** Whether the torch can be switched: the camera was given and has one. */
+  get hasTorch(): boolean {
+    return this.current.granted && this._platform.hasTorch();
+  }
+
+  get allowAgainIn(): ScannerPlatform['allowAgainIn'] {
+    return this._platform.allowAgainIn;
   }
 
   private set state(next: ScannerState) {

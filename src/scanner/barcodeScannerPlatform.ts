@@ -18,4 +18,7 @@ export const scannerPlatform: ScannerPlatform = {
     const message = (error as { message?: unknown } | null)?.message;
     return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
   },
+  // The camera module cannot tell; phones' back cameras have a torch, and one without ignores it.
+  hasTorch: () => true,
+  allowAgainIn: 'appSettings',
 };

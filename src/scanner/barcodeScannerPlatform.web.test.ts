@@ -22,14 +22,26 @@ describe('asking a browser for the camera', () => {
   });
 
   it.each([
+    { name: 'a camera with a torch', capabilities: { torch: true }, torch: true },
+    { name: 'a camera without one', capabilities: {}, torch: false },
+    { name: 'a browser that cannot tell', capabilities: undefined, torch: false },
+  ])('$name: torch $torch', async ({ capabilities, torch }) => {
+    const track = { kind: 'video', stop: jest.fn(), ...(capabilities ? { getCapabilities: () => capabilities } : {}) };
+    browserCamera(async () => ({ getTracks: () => [track] }));
+    expect(await scannerPlatform.requestCamera('back')).toBeNull();
+    expect(scannerPlatform.hasTorch()).toBe(torch);
+  });
+
+  it.each([
     { name: 'a refusal by the user', camera: refusedWith('NotAllowedError', 'Permission denied'), code: 'permissionDenied', message: null },
     { name: 'a refusal by the page policy', camera: refusedWith('SecurityError', 'Blocked'), code: 'permissionDenied', message: null },
     {
       name: 'no camera at all',
       camera: refusedWith('NotFoundError', 'Requested device not found'),
-      code: 'genericError',
-      message: 'Requested device not found',
+      code: 'noCamera',
+      message: null,
     },
+    { name: 'no camera that meets the request', camera: refusedWith('OverconstrainedError', ''), code: 'noCamera', message: null },
     { name: 'a camera in use', camera: refusedWith('NotReadableError', ''), code: 'genericError', message: null },
     { name: 'no camera access on this page (plain HTTP)', camera: undefined, code: 'unsupported', message: expect.any(String) },
   ])('$name gives $code', async ({ camera, code, message }) => {

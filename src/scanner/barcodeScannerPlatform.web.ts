@@ -22,8 +22,14 @@ async function _prepareDecoder(): Promise<void> {
   prepareZXingModule({ overrides: _overrides, fireImmediately: true }).catch(() => undefined);
 }
 
-// Browsers report a refused or blocked camera as one of these; anything else is another failure.
+// Browsers report a refused or blocked camera as one of these, and a missing one as the second
+// set; anything else is another failure.
 const refusals = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+const noCamera = new Set(['NotFoundError', 'DevicesNotFoundError', 'OverconstrainedError']);
+
+let torch = false;
+
+type Track = { stop(): void; kind?: string; getCapabilities?: () => { torch?: boolean } };
 
 export const scannerPlatform: ScannerPlatform = {
   prepareDecoder() {
@@ -38,8 +44,10 @@ export const scannerPlatform: ScannerPlatform = {
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: facing === 'back' ? 'environment' : 'user' },
       });
-      // Only the answer was wanted: the camera view opens its own stream.
-      stream.getTracks().forEach((track) => track.stop());
+      // Only the answer (and whether there is a torch) was wanted: the camera view opens its own stream.
+      const tracks = stream.getTracks() as Track[];
+      torch = tracks.some((track) => track.kind === 'video' && track.getCapabilities?.().torch === true);
+      tracks.forEach((track) => track.stop());
       return null;
     } catch (error) {
       return scannerPlatform.cameraFailure(error);
@@ -49,6 +57,9 @@ export const scannerPlatform: ScannerPlatform = {
     // A DOMException in most browsers; read by shape rather than by class.
     const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
     if (typeof name === 'string' && refusals.has(name)) return new ScannerError('permissionDenied');
+    if (typeof name === 'string' && noCamera.has(name)) return new ScannerError('noCamera');
     return new ScannerError('genericError', typeof message === 'string' && message !== '' ? message : null);
   },
+  hasTorch: () => torch,
+  allowAgainIn: 'siteSettings',
 };

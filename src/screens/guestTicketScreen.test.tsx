@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import '../test/jsdomGlobals';
-import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import * as drawnGuestReport from '../page/drawnGuestReport';
 import { encodeDraft } from '../drafts/draftCodec';
@@ -104,7 +104,9 @@ describe('guest report form', () => {
     await user().press(await screen.findByRole('button', { name: 'Gallery' }));
     await screen.findByLabelText('bin.jpg');
     await user().press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText('Please give a valid e-mail address.')).toBeOnTheScreen();
+    expect(within(await screen.findByRole('alert')).getByText('Please give a valid e-mail address.')).toBeOnTheScreen();
+    // The refusal names the field: its message shows under it too.
+    expect(screen.getAllByText('Please give a valid e-mail address.')).toHaveLength(2);
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
     expect(fieldValue('Location')).toBe('Pantry');

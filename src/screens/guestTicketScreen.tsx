@@ -36,9 +36,10 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
   });
   const { contact, editContact: edit } = form;
   const [contactErrors, setContactErrors] = useState<ContactErrors>({});
-  const { submit, sending, error, uploadPercent } = useSubmitTicket({
+  const { submit, sending, error, fieldErrors, failures, uploadPercent } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
+    moreFields: ['name', 'phone', 'email'],
     // Every message shows at once: the contact block's and the ticket's.
     validateMore: () => {
       const found = validateContact(contact);
@@ -52,14 +53,14 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
 
   return (
     <TicketFormScaffold title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} />
+      <FormErrorBox text={error} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
       <FormTextField
         label={t.guest_name_label}
         value={contact.name}
         onChangeText={edit('name')}
         focusAt={focusAt('name')}
         autoComplete="name"
-        error={contactErrors.name ? t[contactErrors.name] : null}
+        error={contactErrors.name ? t[contactErrors.name] : (fieldErrors.name ?? null)}
       />
       <FormTextField
         label={t.guest_phone_label}
@@ -68,7 +69,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
         focusAt={focusAt('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
-        error={contactErrors.phone ? t[contactErrors.phone] : null}
+        error={contactErrors.phone ? t[contactErrors.phone] : (fieldErrors.phone ?? null)}
       />
       <View style={styles.lastContact}>
         <FormTextField
@@ -78,10 +79,10 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
           focusAt={focusAt('email')}
           keyboardType="email-address"
           autoComplete="email"
-          error={contactErrors.email ? t[contactErrors.email] : null}
+          error={contactErrors.email ? t[contactErrors.email] : (fieldErrors.email ?? null)}
         />
       </View>
-      <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} focusAt={drawn?.focus} />
+      <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} serverErrors={fieldErrors} focusAt={drawn?.focus} />
       <UploadProgressBar percent={uploadPercent} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>

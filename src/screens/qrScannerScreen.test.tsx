@@ -129,17 +129,35 @@ describe('resolving a sticker', () => {
   it('a 404 shows "asset not found", hides the indicator and scans again; the same sticker asks again', async () => {
     backend.override('GET /api/assets/:id', (_, res) => sendJson(res, 404, { message: 'No query results for model [Asset] 42' }));
     await openScanner();
+    const beforeFailure = Date.now();
     await show('/assets/42');
     expect(await screen.findByText(t.scan_asset_not_found, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    const afterFailure = Date.now();
     expect(screen.queryByText(/No query results/)).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
     expect(fakeCamera.requests).toBe(2);
 
     backend.override('GET /api/assets/:id', answerAsset);
-    await show('/assets/42');
-    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
-    expect(assetCalls()).toEqual(['GET /assets/42', 'GET /assets/42']);
+    // Held in view, the sticker just answered is not asked for again for 5 s; the message stays.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(beforeFailure + 4_900);
+    try {
+      await show('/assets/42');
+      expect(screen.getByText(t.scan_asset_not_found)).toBeOnTheScreen();
+      expect(assetCalls()).toEqual(['GET /assets/42']);
+      // Another sticker is not held up.
+      backend.override('GET /api/assets/:id', (_, res) => sendJson(res, 404, { message: 'None' }));
+      await show('/assets/43');
+      await waitFor(() => expect(assetCalls()).toEqual(['GET /assets/42', 'GET /assets/43']));
+      await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
+      backend.override('GET /api/assets/:id', answerAsset);
+      clock.mockReturnValue(afterFailure + 5_000);
+      await show('/assets/42');
+      expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(assetCalls()).toEqual(['GET /assets/42', 'GET /assets/43', 'GET /assets/42']);
   });
 
   it.each([
@@ -195,8 +213,9 @@ describe('camera', () => {
     await userEvent.press(await screen.findByText(t.submit_ticket_title, {}, { timeout: 5_000 }));
     await userEvent.press(await screen.findByText('Scan a sticker', {}, { timeout: 5_000 }));
     expect(await screen.findByText(t.scan_camera_permission_denied, {}, { timeout: 5_000 })).toBeOnTheScreen();
-    // The guide and the hint stay over the panel.
-    expect(screen.getByText(t.scan_asset_qr_subtitle)).toBeOnTheScreen();
+    // How to allow it again, where this platform does; no guide for aiming a camera that is not there.
+    expect(screen.getByText(t.scan_camera_allow_site)).toBeOnTheScreen();
+    expect(screen.queryByText(t.scan_asset_qr_subtitle)).toBeNull();
 
     await userEvent.press(screen.getByRole('button', { name: t.retry }));
     await waitFor(() => expect(fakeCamera.scanner?.state.running).toBe(true));
@@ -207,17 +226,53 @@ describe('camera', () => {
   });
 
   it.each([
-    {
-      name: 'a failure with detail',
-      error: new ScannerError('genericError', 'Could not start video source'),
-      text: 'genericError: Could not start video source',
-    },
-    { name: 'a failure without detail', error: new ScannerError('unsupported'), text: 'unsupported: ' },
-  ])('$name shows the code name and detail', async ({ error, text }) => {
+    { name: 'no camera at all', error: new ScannerError('noCamera'), text: t.scan_no_camera },
+    { name: 'a failure with detail', error: new ScannerError('genericError', 'Could not start video source'), text: t.scan_camera_unavailable },
+    { name: 'a failure without detail', error: new ScannerError('unsupported'), text: t.scan_camera_unavailable },
+  ])('$name says so in plain words, with Try Again and the number to type instead', async ({ error, text }) => {
     await openScanner();
     await act(async () => fakeCamera.scanner!.fail(error));
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/genericError|unsupported|noCamera|video source/)).toBeNull();
+    expect(screen.queryByText(t.scan_camera_allow_site)).toBeNull();
     expect(screen.getByRole('button', { name: t.retry })).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.scan_asset_number_label)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { mode: 'signedIn' as const, path: 'GET /assets/42' },
+    { mode: 'guest' as const, path: 'GET /guest/assets/42' },
+  ])('$mode: a typed number is looked up as a scanned sticker would be; a wrong one says so first', async ({ mode, path }) => {
+    backend.override('GET /api/assets/:id', (_, res) => sendJson(res, 404, { message: 'None' }));
+    backend.override('GET /api/guest/assets/:id', (_, res) => sendJson(res, 404, { message: 'None' }));
+    await openScanner(mode);
+    await act(async () => fakeCamera.scanner!.fail(new ScannerError('noCamera')));
+    const number = screen.getByLabelText(t.scan_asset_number_label);
+
+    await userEvent.type(number, 'AC-A2-01');
+    await userEvent.press(screen.getByRole('button', { name: t.scan_find_asset }));
+    expect(screen.getByText(t.scan_asset_number_invalid)).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([]);
+
+    await userEvent.clear(number);
+    await userEvent.type(number, ' 42 ');
+    await userEvent.press(screen.getByRole('button', { name: t.scan_find_asset }));
+    expect(await screen.findByText(t.scan_asset_not_found, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    // The camera is not started for it: the panel and the typed number stay.
+    expect(screen.getByLabelText(t.scan_asset_number_label).props.value).toBe(' 42 ');
+    expect(fakeCamera.requests).toBe(1);
+
+    backend.override('GET /api/assets/:id', answerAsset);
+    backend.override('GET /api/guest/assets/:id', answerAsset);
+    await userEvent.press(screen.getByRole('button', { name: t.scan_find_asset }));
+    expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(assetCalls()).toEqual([path, path]);
+  });
+
+  it('no flash button where the camera has no torch', async () => {
+    fakeCamera.torch = false;
+    await openScanner();
+    expect(screen.queryByLabelText('Toggle flash')).toBeNull();
   });
 
   it('the flash button toggles the torch only while the camera runs', async () => {

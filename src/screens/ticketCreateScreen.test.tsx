@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import '../test/jsdomGlobals';
-import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { decodeDraft, encodeDraft } from '../drafts/draftCodec';
@@ -114,7 +114,8 @@ describe('ticket form', () => {
     await user().type(screen.getByLabelText('Title'), 'Leak');
     await choose('Location', 'Car Park');
     await user().press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText('The title is too long.')).toBeOnTheScreen();
+    expect(within(await screen.findByRole('alert')).getByText('The title is too long.')).toBeOnTheScreen();
+    expect(screen.getAllByText('The title is too long.')).toHaveLength(2);
     expect(screen.getByLabelText('Title').props.value).toBe('Leak');
 
     fail = false;
@@ -352,7 +353,7 @@ describe('saved draft', () => {
     await user().type(screen.getByLabelText('Title'), 'Leak');
     await choose('Location', 'Car Park');
     await user().press(screen.getByRole('button', { name: 'Submit' }));
-    await screen.findByText('No.');
+    await screen.findAllByText('No.');
     await saved(drafts, (text) => text.includes('Leak'));
 
     fail = false;

@@ -22,7 +22,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
-  const { submit, sending, error, uploadPercent } = useSubmitTicket({
+  const { submit, sending, error, fieldErrors, failures, uploadPercent } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),
     build: ticketFromForm,
@@ -37,7 +37,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} />
+      <FormErrorBox text={error} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
       <Button
         mode="outlined"
         icon="creation"
@@ -48,7 +48,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
       >
         {t.ai_assist_button}
       </Button>
-      <TicketFields form={form} titleLabel={t.title_label} locations={locations} />
+      <TicketFields form={form} titleLabel={t.title_label} locations={locations} serverErrors={fieldErrors} />
       <UploadProgressBar percent={uploadPercent} />
       <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
     </TicketFormScaffold>

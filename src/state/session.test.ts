@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import type { ServerResponse } from 'http';
 
 import { InvalidSiteCodeError } from '../site/siteCode';
-import { StorageService } from '../storage/storageService';
+import { StorageService, secureStoreProvider } from '../storage/storageService';
 import { TransportError } from '../net/transportError';
 import { RecordFormatError, RecordTypeError } from '../models/jsonReaders';
 import { contentsOf, createFakeStore } from '../test/fakeStore';
@@ -14,7 +14,9 @@ import { closedPort, localBackend, sendJson, sendText } from '../test/testServer
 import type { RecordedRequest } from '../test/testServer';
 import { createStore } from 'jotai';
 
-import { ClientNotReadyError, SessionController } from './session';
+import { createMemoryStore } from '../test/memoryStore';
+import { localeProvider } from './locale';
+import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionController } from './session';
 import type { Session } from './sessionState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
@@ -371,5 +373,25 @@ describe('logout and switching site', () => {
     expect(server.requests[1].headers.authorization).toBeUndefined();
     expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', siteCode: 'kampus', email: 'aina@example.com', user: userJson.email });
     expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok-2', locale: 'ms' });
+  });
+});
+
+describe('the interface language on requests', () => {
+  it('goes as Accept-Language with every request of the container, a change reaching the very next one', async () => {
+    serve();
+    const container = createStore();
+    container.set(secureStoreProvider, createMemoryStore({ company_code: 'demo' }));
+    container.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+    const auth = sessionController(container);
+    await auth.restored;
+
+    await auth.client.httpClient.get('/me');
+    await container.set(localeProvider, 'ms');
+    await auth.client.httpClient.get('/me');
+    await auth.client.httpClient.post('/logout', {});
+    await container.set(localeProvider, 'en');
+    await auth.client.httpClient.get('/me');
+
+    expect(server.requests.map((r) => `${r.method} ${r.headers['accept-language']}`)).toEqual(['GET en', 'GET ms', 'POST ms', 'GET en']);
   });
 });

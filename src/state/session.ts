@@ -9,6 +9,7 @@ import { isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
+import { localeProvider } from './locale';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
 import { loadingSession } from './sessionState';
@@ -196,7 +197,9 @@ export const clientOptionsProvider = atom<ClientOptions>({});
 
 /** The container's session controller, made (and its restore started) on first use. */
 export const sessionController = perStore((store) => {
-  const controller = new SessionController(store, store.get(storageServiceProvider), store.get(clientOptionsProvider));
+  // Read per request, so a language change reaches the very next call.
+  const language = () => store.get(localeProvider);
+  const controller = new SessionController(store, store.get(storageServiceProvider), { language, ...store.get(clientOptionsProvider) });
   deleteDraftOnSignOut(
     { state: controller.state, subscribe: (listener) => store.sub(sessionAtom, () => listener(store.get(sessionAtom))) },
     store.get(draftStoreProvider),

@@ -20,8 +20,11 @@ export const fakeCamera = {
   /** The report handler of the view's last render (the one a running scan loop holds). */
   handler: undefined as ((report: BarcodeReport) => void) | undefined,
   clock: 0,
+  /** Whether the fake camera has a torch. */
+  torch: true,
 
   reset() {
+    this.torch = true;
     this.answers = [];
     this.requests = 0;
     this.scanner = undefined;
@@ -43,6 +46,8 @@ const _platform: ScannerPlatform = {
     return fakeCamera.answers.shift() ?? null;
   },
   cameraFailure: (error) => new ScannerError('genericError', String(error)),
+  hasTorch: () => fakeCamera.torch,
+  allowAgainIn: 'siteSettings',
 };
 
 export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeScannerController {

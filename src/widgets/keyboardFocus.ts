@@ -1,3 +1,6 @@
+import { AccessibilityInfo } from 'react-native';
+import type { View } from 'react-native';
+
 // Escape and focus return are keyboard matters of the web build; native back and screen readers handle them there.
 
 /** Calls onEscape for the Escape key while active. */
@@ -6,4 +9,9 @@ export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
 /** Remembers the focused control; the returned function puts focus back on it. */
 export function rememberFocus(): () => void {
   return () => undefined;
+}
+
+/** Puts the screen reader's focus on a view (a message the person must read first). */
+export function focusView(view: View): void {
+  AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }

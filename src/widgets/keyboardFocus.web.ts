@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
 
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
@@ -24,4 +25,11 @@ export function rememberFocus(): () => void {
   return () => {
     if (opener?.isConnected) opener.focus();
   };
+}
+
+/** Puts focus on a view (a message the person must read first); it takes focus without joining the Tab order. */
+export function focusView(view: View): void {
+  const node = view as unknown as HTMLElement;
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
 }

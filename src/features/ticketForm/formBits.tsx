@@ -1,13 +1,30 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
+import { focusView } from '../../widgets/keyboardFocus';
 
-/** The red box above a form; announced when it appears. */
-export function FormErrorBox({ text }: { text: string | null }) {
+/** Scrolls the form's column to its top, where the error box sits. */
+export const FormTopContext = createContext<() => void>(() => undefined);
+
+/**
+ * The red box above a form; announced when it appears. Each new `revealKey` (a failed send)
+ * scrolls it into view, and gives it focus when `focus` is set (no field is marked invalid).
+ */
+export function FormErrorBox({ text, revealKey = 0, focus = false }: { text: string | null; revealKey?: number; focus?: boolean }) {
+  const box = useRef<View>(null);
+  const scrollToTop = useContext(FormTopContext);
+  const revealed = useRef(0);
+  useEffect(() => {
+    if (revealKey === revealed.current) return;
+    revealed.current = revealKey;
+    scrollToTop();
+    if (focus && box.current) focusView(box.current);
+  }, [revealKey, focus, scrollToTop]);
   if (text === null) return null;
   return (
-    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View ref={box} style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );

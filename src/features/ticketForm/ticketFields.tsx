@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -11,23 +12,27 @@ import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
 import { useTranslations } from '../../widgets/hooks';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
+import { FieldError, FormTopContext } from './formBits';
 import { FormTextField } from './formTextField';
 import { LocationField } from './locationField';
 import { SelectField } from './selectField';
 import type { useTicketForm } from './useTicketForm';
+import type { ServerFieldErrors } from './useSubmitTicket';
 
 type TicketForm = ReturnType<typeof useTicketForm>;
 
 /** Bar, page header and a scrolling column, with the form's message bar. */
 export function TicketFormScaffold(props: { title: string; subtitle: string; form: TicketForm; children: ReactNode }) {
+  const scroll = useRef<ScrollView>(null);
+  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);
   return (
     <View style={styles.page}>
       <GradientAppBar showMenu={false} />
       <View role="main" style={styles.fill}>
         <PageHeaderBlock title={props.title} subtitle={props.subtitle} />
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            {props.children}
+          <ScrollView ref={scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <FormTopContext.Provider value={scrollToTop}>{props.children}</FormTopContext.Provider>
           </ScrollView>
         </KeyboardAvoidingView>
         <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice} action={props.form.noticeAction ?? undefined}>
@@ -43,6 +48,8 @@ export function TicketFields(props: {
   form: TicketForm;
   titleLabel: string;
   locations: AsyncValue<readonly LocationOption[]>;
+  /** The back end's messages for these fields after a refused send. */
+  serverErrors?: ServerFieldErrors;
   /** The field that opens focused, and its caret. */
   focusAt?: { readonly field: string; readonly selection: { readonly start: number; readonly end: number } } | null;
 }) {
@@ -51,6 +58,7 @@ export function TicketFields(props: {
   const categories = useAtomValue(categoryLabelsProvider);
   const { form } = props;
   const { draft, errors } = form;
+  const server = props.serverErrors ?? {};
   const caretIn = (field: string) => (props.focusAt?.field === field ? props.focusAt.selection : null);
   return (
     <>
@@ -58,30 +66,41 @@ export function TicketFields(props: {
         label={props.titleLabel}
         value={draft.title}
         onChangeText={form.setTitle}
-        error={errors.title ? t[errors.title] : null}
+        error={errors.title ? t[errors.title] : (server.title ?? null)}
         focusAt={caretIn('title')}
       />
       <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
-      <FormTextField label={t.details_label} value={draft.description} onChangeText={form.setDescription} lines={4} focusAt={caretIn('details')} />
+      <FieldError text={server.asset} />
+      <FormTextField
+        label={t.details_label}
+        value={draft.description}
+        onChangeText={form.setDescription}
+        lines={4}
+        focusAt={caretIn('details')}
+        error={server.details}
+      />
       <SelectField
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}
         options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
         onSelect={form.setPriority}
+        error={server.priority}
       />
       <SelectField
         label={t.category_label}
         shown={draft.category === null ? '' : labelFor(categories, draft.category)}
         options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
         onSelect={form.setCategory}
+        error={server.category}
       />
       <LocationField
         locations={props.locations}
         selectedId={draft.locationId}
         onSelect={form.setLocation}
-        error={errors.location ? t[errors.location] : null}
+        error={errors.location ? t[errors.location] : (server.location ?? null)}
       />
       <AttachmentArea files={draft.attachments} onAdd={(kind) => void form.chooseSource(kind)} onRemove={form.removeAttachment} />
+      <FieldError text={server.attachments} />
     </>
   );
 }
