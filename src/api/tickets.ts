@@ -40,10 +40,13 @@ export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket
   return readTicket((await client.httpClient.get(`/service-requests/${id}`)).data);
 }
 
-/** Sends a new ticket with its files. */
-export async function createTicket(client: ApiClient, ticket: NewTicket): Promise<Ticket> {
+/** The header that makes every try of one report the same submission; back ends that do not know it ignore it. */
+export const idempotencyHeaders = (key: string | null): Record<string, string> => (key === null ? {} : { 'Idempotency-Key': key });
+
+/** Sends a new ticket with its files; every try of the same report carries the same key. */
+export async function createTicket(client: ApiClient, ticket: NewTicket, key: string | null = null): Promise<Ticket> {
   const form = await buildTicketForm(ticketFields(ticket), ticket.attachments);
-  return readTicket((await client.httpClient.post('/service-requests', form)).data);
+  return readTicket((await client.httpClient.post('/service-requests', form, { headers: idempotencyHeaders(key) })).data);
 }
 
 /** The job order fixed the problem; the note is optional. */

@@ -14,6 +14,7 @@ import {
   withScannedAsset,
   withoutAsset,
   withoutAttachment,
+  noSubmission,
 } from './ticketForm';
 import type { FormOpening, TicketFormValues, TicketFormAction, TicketFormState } from './ticketForm';
 
@@ -161,7 +162,7 @@ describe('the form', () => {
       contact: { name: 'Pelawat', phone: '012', email: 'p@example.test' },
     },
   ])('$name', ({ opening, draft, contact }) => {
-    expect(openingForm(opening)).toEqual({ draft, contact, errors: {}, notice: null, locationToCheck: null });
+    expect(openingForm(opening)).toEqual({ draft, contact, errors: {}, notice: null, locationToCheck: null, submission: noSubmission });
   });
 
   const form = (overrides: Partial<TicketFormState> = {}): TicketFormState => ({ ...openingForm({}), ...overrides });

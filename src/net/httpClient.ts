@@ -21,6 +21,8 @@ export interface HttpClientOptions {
 
 export interface RequestOptions {
   readonly signal?: AbortSignal;
+  /** Headers of this request alone, over the default ones. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** Default headers by lower-case name, so names match without regard to case. */
@@ -182,6 +184,7 @@ export class HttpClient {
       xhr.open(method, url.href, true);
       xhr.responseType = 'text';
       const headers = this.headers.toJSON();
+      for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
       if (!mayAuthorize(url)) delete headers.authorization;
       let payload: XMLHttpRequestBodyInit | null = null;
       if (body instanceof FormData) {

@@ -45,7 +45,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
       return Object.keys(found).length === 0;
     },
     build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromForm(draft, locationId) }),
-    send: (report) => submitGuestTicket(sessionController(store).client, report),
+    send: (report, key) => submitGuestTicket(sessionController(store).client, report, key),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });
 
