@@ -37,9 +37,8 @@ export function queuedEntry(report: TicketFormValues, key: string, now: number):
   return { key, queuedAt: now, report: rest, attachments, failures: 0, notBefore: now, refusal: null };
 }
 
-/** What a try's outcome does: the entry goes (sent), waits longer, or is held for fixing. */
+/** What a failed try does: the entry waits longer, waits for the next sign-in, or is held for fixing. */
 export type AttemptResult =
-  | { readonly kind: 'sent' }
   | { readonly kind: 'waits'; readonly entry: OutboxEntry }
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'refused'; readonly entry: OutboxEntry };

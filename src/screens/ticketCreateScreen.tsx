@@ -1,9 +1,10 @@
 import { useStore } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textColours } from '../theme/appTheme';
 import { ticketFromForm } from '../forms/ticketForm';
+import { outboxOf } from '../state/outbox';
 import { submitTicket, useLocations } from '../state/serverData';
 import { useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
@@ -21,11 +22,12 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
-  const { submit, sending, error } = useSubmitTicket({
+  const fieldShown = locationFieldShown(locations);
+  const { submit, sending, error, unsent } = useSubmitTicket({
     form,
-    locationFieldShown: locationFieldShown(locations),
+    locationFieldShown: fieldShown,
     build: ticketFromForm,
-    send: (ticket) => submitTicket(store, ticket),
+    send: (ticket, key) => submitTicket(store, ticket, key),
     onSent: (created) => {
       finish(created);
       navigation.goBack();
@@ -34,9 +36,20 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
 
   const askAi = () => void form.fillWithAi().catch(() => undefined);
 
+  /** The report as it stands now, with the key its tries used, goes to the outbox; the form closes. */
+  const sendLater = async () => {
+    if (!unsent) return;
+    const draft = form.validate(fieldShown);
+    if (draft === null || draft.locationId === null) return;
+    await outboxOf(store).add(draft, form.submission.key ?? unsent.key);
+    form.draftSent();
+    finish('queued');
+    navigation.goBack();
+  };
+
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} />
+      <FormErrorBox text={error ?? form.submission.refusal} />
       <Button
         mode="outlined"
         icon="creation"
@@ -48,9 +61,23 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
         {t.ai_assist_button}
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} />
-      <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
+      {/* The Submit area: the send buttons, one above the other. */}
+      <View style={styles.submitArea}>
+        <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
+        {unsent && !sending ? (
+          <Button
+            mode="outlined"
+            textColor={textColours.amber}
+            onPress={() => void sendLater().catch(() => undefined)}
+            style={styles.outlined}
+            accessibilityLabel={t.outbox_send_later}
+          >
+            {t.outbox_send_later}
+          </Button>
+        ) : null}
+      </View>
     </TicketFormScaffold>
   );
 }
 
-const styles = StyleSheet.create({ outlined: { borderRadius: 10 } });
+const styles = StyleSheet.create({ outlined: { borderRadius: 10 }, submitArea: { gap: 12 } });
