@@ -38,7 +38,7 @@ export function withScannedAsset(draft: TicketFormValues, asset: ScannedAsset): 
 
 /** Removing the asset keeps the location it may have set. */
 export function withoutAsset(draft: TicketFormValues): TicketFormValues {
-  return { ...draft, asset: null };
+  return draft.asset === null ? draft : { ...draft, asset: null };
 }
 
 /**
