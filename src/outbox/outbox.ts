@@ -32,9 +32,10 @@ export function retryDelayMs(failures: number): number {
   return Math.min(firstRetryMs * 2 ** Math.min(failures - 1, 20), longestRetryMs);
 }
 
+/** A report that has just had no reply: the timer waits the first back-off; a trigger sends it at once. */
 export function queuedEntry(report: TicketFormValues, key: string, now: number): OutboxEntry {
   const { attachments, ...rest } = report;
-  return { key, queuedAt: now, report: rest, attachments, failures: 0, notBefore: now, refusal: null };
+  return { key, queuedAt: now, report: rest, attachments, failures: 0, notBefore: now + firstRetryMs, refusal: null };
 }
 
 /** What a failed try does: the entry waits longer, waits for the next sign-in, or is held for fixing. */
