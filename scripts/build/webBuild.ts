@@ -1,6 +1,7 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
-// first screens drawn into index.html (scripts/firstScreen), then the .br / .gz copies.
+// first screens drawn into index.html (scripts/firstScreen), the service worker (sw.js) that keeps
+// the build's files for offline starts, then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
 // settings in the environment: EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME (default https).
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { drawFirstScreen } from '../firstScreen/capture';
 import type { SiteSettings } from '../firstScreen/guestReport';
 import { precompressWebBuild } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -115,6 +117,8 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   await _expoExport(projectDir, outDir, options);
   if (site) _checkBuild(outDir, site.serviceDomain);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
+  // Last before compression: the worker lists the files as they will be served.
+  if (app) writeServiceWorker(outDir);
   const compressedFiles = precompressWebBuild(outDir);
   return { outDir, site, firstScreenDrawn, compressedFiles };
 }

@@ -15,7 +15,7 @@ export type Fault =
   | { kind: 'reset' }
   /** The request is taken and never answered. */
   | { kind: 'noResponse' }
-  /** The route does its work (a ticket is stored), then the connection is dropped instead of the reply. */
+  /** The route does its work (a ticket is stored), then the connection drops a few bytes into the reply. */
   | { kind: 'dropReply' };
 
 export interface FaultRule {
@@ -70,7 +70,12 @@ export class FaultInjector {
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => this._onRequest(request, reply));
     app.addHook('onSend', async (request, _reply, payload) => {
-      if (this._dropped.has(request)) request.raw.socket.destroy();
+      if (this._dropped.has(request)) {
+        // Cut off after the first bytes of the reply: a browser retries a request whose reused
+        // connection closed before any byte came back, and the point is that nothing came back whole.
+        const socket = request.raw.socket;
+        socket.end('HTTP/1.1 201 Created\r\nContent-Type: appl', () => socket.destroy());
+      }
       return payload;
     });
     app.addHook('onClose', async () => this.clear());
