@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -35,6 +36,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   });
 
   const askAi = () => void form.fillWithAi().catch(() => undefined);
+  useEffect(() => outboxOf(store).formOpened(), [store]);
 
   /** The report as it stands now, with the key its tries used, goes to the outbox; the form closes. */
   const sendLater = async () => {

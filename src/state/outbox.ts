@@ -65,6 +65,8 @@ export class Outbox {
   private again: boolean | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly sentListeners = new Set<(ticket: Ticket) => void>();
+  // While the form is open it owns the draft: a refused report is not put there under its feet.
+  private formsOpen = 0;
 
   constructor(private readonly store: Store) {
     this.follow(store.get(sessionAtom));
@@ -154,12 +156,22 @@ export class Outbox {
   /** A refused report becomes the form's draft once the form holds none, so nothing the person typed is overwritten. */
   private async promoteRefused(owner: Owner): Promise<void> {
     const refused = this.entries.find((entry) => entry.refusal !== null);
-    if (!refused) return;
+    if (!refused || this.formsOpen > 0) return;
     const slot = draftKey({ form: 'ticket', ...owner });
     if ((await this.drafts.load(slot).catch(() => 'unknown')) !== null) return;
     const draft: TicketFormValues = { ...refused.report, attachments: refused.attachments };
     await this.drafts.save(slot, encodeDraft(draft, null, Date.now(), { key: refused.key, refusal: refused.refusal }), refused.attachments);
     await this.drop(owner, refused.key);
+  }
+
+  /** The signed-in form is open (it owns the draft) until the returned function is called. */
+  formOpened(): () => void {
+    this.formsOpen += 1;
+    let open = true;
+    return () => {
+      if (open) this.formsOpen -= 1;
+      open = false;
+    };
   }
 
   /** Re-reads the form's draft for the list (after the form has closed). */
