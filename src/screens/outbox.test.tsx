@@ -152,4 +152,25 @@ describe('the outbox', () => {
     await waitFor(() => expect(screen.queryByTestId('outbox-row')).toBeNull());
     expect(storedEntries(drafts)).toEqual([]);
   });
+
+  it('logging out with a waiting report asks first; Log Out then deletes it', async () => {
+    const { drafts } = await queueReport();
+    const logOut = async () => {
+      await user().press(screen.getByLabelText('Open navigation menu'));
+      await user().press(await screen.findByRole('button', { name: 'Log Out' }));
+    };
+    await logOut();
+    expect(await screen.findByText('1 unsent ticket(s) will be deleted if you log out.')).toBeOnTheScreen();
+    await user().press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('My Tickets')).toBeOnTheScreen();
+    expect(storedEntries(drafts)).toHaveLength(1);
+
+    await logOut();
+    await screen.findByText('1 unsent ticket(s) will be deleted if you log out.');
+    const buttons = screen.getAllByRole('button', { name: 'Log Out' });
+    await user().press(buttons[buttons.length - 1]);
+    expect(await screen.findByRole('button', { name: 'Login' }, { timeout: 5_000 })).toBeOnTheScreen();
+    expect(storedEntries(drafts)).toEqual([]);
+    expect([...drafts.drafts.keys()].filter((key) => key.startsWith('outbox.'))).toEqual([]);
+  });
 });
