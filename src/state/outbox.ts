@@ -84,7 +84,8 @@ export class Outbox {
     this.entries = [];
     this.clearTimer();
     this.publish(null);
-    if (owner) this.loaded = this.load(owner);
+    // A store that fails leaves an empty outbox to add to, never a broken one.
+    if (owner) this.loaded = this.load(owner).catch(() => undefined);
   }
 
   private async load(owner: Owner): Promise<void> {
