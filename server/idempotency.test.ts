@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import { FaultInjector } from './http/faults';
 import { openDatabase } from './db/schema';
 import { IdempotencyKeys, idempotencyWindowMs } from './http/idempotency';
 import { farid, multipartBody, startTestServer, type TestServer } from './test/harness';
@@ -163,5 +165,50 @@ describe('how long a key holds', () => {
     const again = await keys.claim(1, { userId: 7 }, 'k');
     expect(again.kind === 'replay' ? again.reply : null).toEqual(replayed ? { status: 201, body: { data: { id: 1 } } } : null);
     db.close();
+  });
+});
+
+describe('a first request whose sender has gone', () => {
+  it('held before it was handled, then given up: the repeat under its key is not kept waiting and one ticket results', async () => {
+    const faults = new FaultInjector();
+    const held = await startTestServer({ faults });
+    try {
+      const token = await held.login();
+      const location = ((await held.call('GET', '/guest/locations')).json().data as { id: number }[])[0].id;
+      const key = randomUUID();
+      const title = `Given up ${key}`;
+      const { body, contentType } = await multipartBody(
+        [
+          ['title', title],
+          ['priority', 'low'],
+          ['location_id', String(location)],
+        ],
+        [{ fileName: 'leak.png', data: png }],
+      );
+      const headers = { 'content-type': contentType, 'idempotency-key': key };
+      faults.set({ method: 'POST', path: '/service-requests', fault: { kind: 'delay', ms: 60_000 }, times: 1 });
+      // The whole body goes, then the sender gives up while the server still holds the request.
+      const first = http.request({
+        host: '127.0.0.1',
+        port: held.port,
+        method: 'POST',
+        path: '/api/service-requests',
+        headers: { host: `demo.localhost:${held.port}`, authorization: `Bearer ${token}`, ...headers, 'content-length': body.length },
+      });
+      first.on('error', () => undefined);
+      first.end(body);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      first.destroy();
+      faults.clear();
+      const repeat = await Promise.race([
+        held.call('POST', '/service-requests', { token, body, headers }),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the repeat was kept waiting')), 5_000)),
+      ]);
+      expect(repeat.statusCode).toBe(201);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((held.app.db.prepare('SELECT COUNT(*) AS n FROM service_requests WHERE title = ?').get(title) as { n: number }).n).toBe(1);
+    } finally {
+      await held.close();
+    }
   });
 });

@@ -27,6 +27,8 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 
 /** A claimed key: the request that holds it stores its reply with `keep`, and lets go with `release` in every case. */
 export interface KeyClaim {
+  /** False once released: the request must then create nothing (a repeat may be doing it). */
+  readonly held: boolean;
   keep(status: number, body: unknown): void;
   release(): void;
 }
@@ -39,7 +41,9 @@ export type ClaimOutcome = { readonly kind: 'replay'; readonly reply: KeptReply 
  * and creates nothing. While the first is still being handled, the later one waits for it: the
  * usual reason for such a retry is a client that gave up waiting for a reply the server is still
  * producing, and the wait hands it that reply. When the first ends without a stored reply (it
- * was refused or cut off), the waiting one goes ahead as a first request.
+ * was refused or cut off), the waiting one goes ahead as a first request. A first request whose
+ * sender hangs up before it is stored lets go of the key at once and creates nothing, so a repeat
+ * never waits on a connection that has gone.
  */
 export class IdempotencyKeys {
   private readonly inProgress = new Map<string, Promise<void>>();
@@ -70,7 +74,11 @@ export class IdempotencyKeys {
     return {
       kind: 'claimed',
       claim: {
+        get held() {
+          return !released;
+        },
         keep: (status, body) => {
+          if (released) throw new Error('A released key keeps no reply.');
           const at = this.now().toISOString();
           this.db
             .prepare('INSERT OR REPLACE INTO idempotent_replies (site_id, sender, key, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')

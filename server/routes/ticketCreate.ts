@@ -43,11 +43,18 @@ export async function createTicketFromForm(
   const { db, files, idempotencyKeys } = context;
   const key = idempotencyKeyOf(request);
   let claim: KeyClaim | null = null;
+  // The sender hanging up before the ticket is stored gives the key up: its repeat goes ahead.
+  const hungUp = () => {
+    if (!reply.raw.writableFinished) (claim as KeyClaim | null)?.release();
+  };
+  const socket = request.raw.socket;
   const claimFor = async (sender: Sender) => {
     if (key === null) return;
     const outcome = await idempotencyKeys.claim(request.site.id, sender, key);
     if (outcome.kind === 'replay') throw new ReplayFound(outcome.reply);
     claim = outcome.claim;
+    if (socket.destroyed) claim.release();
+    else socket.once('close', hungUp);
   };
   const { sender } = how;
   try {
@@ -64,6 +71,8 @@ export async function createTicketFromForm(
       const reporter = how.reporter(form.fields, bag);
       const fields = validateTicketFields(db, request.site.id, form.fields, bag);
       bag.throwIfAny();
+      const given = claim as KeyClaim | null;
+      if (given && !given.held) throw new ApiError(409, 'The sender gave this request up; its repeat is handled instead.');
       let body: unknown;
       createTicket(db, files, { ...fields, ...reporter, siteId: request.site.id, status: 'pending', createdAt: new Date() }, form.files, (id) => {
         body = { data: how.created(findTicket(db, request.site.id, id)!) };
@@ -78,6 +87,7 @@ export async function createTicketFromForm(
     dropRestOfBody(request);
     return reply.status(error.reply.status).send(error.reply.body);
   } finally {
+    socket.off('close', hungUp);
     (claim as KeyClaim | null)?.release();
   }
 }
