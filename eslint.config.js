@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // The app's layers, lowest first: a module may import from its own layer and the ones below it.
 const layers = [
   ['models'],
-  ['i18n', 'speech', 'storage', 'theme', 'page', 'files', 'scanner', 'site', 'links', 'net', 'forms', 'navigation', 'drafts', 'api'],
+  ['i18n', 'speech', 'storage', 'theme', 'page', 'files', 'scanner', 'site', 'links', 'net', 'forms', 'navigation', 'drafts', 'outbox', 'api'],
   ['state'],
   ['widgets'],
   ['features'],

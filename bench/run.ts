@@ -33,7 +33,7 @@ import { measurePhotoUpload } from './photoUpload';
 import { measureRecordReadingApart } from './recordReading';
 import { measureRequestCounts } from './requestCounts';
 import { measure, measureServer, type Row } from './serverLoad';
-import { measureUploadHeap } from './uploadHeap';
+import { measureOutboxHeap, measureUploadHeap } from './uploadHeap';
 import { measureUploadMemory } from './uploadMemory';
 
 interface Figure {
@@ -209,6 +209,10 @@ async function main(): Promise<void> {
       record('upload of 3 × 8 MiB: JS heap growth, live', heap.liveGrowthMb, 'MB', { max: 5 });
       record('upload of 3 × 8 MiB: JS heap growth, peak before collection', heap.peakGrowthMb, 'MB');
       record('upload of 3 × 8 MiB: ArrayBuffer storage growth', heap.backingGrowthMb, 'MB', { max: 5 });
+      const outbox = await measureOutboxHeap(servers);
+      record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, live', outbox.liveGrowthMb, 'MB', { max: 5 });
+      record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, peak before collection', outbox.peakGrowthMb, 'MB');
+      record('outbox, 3 reports of 3 × 8 MiB: ArrayBuffer storage growth', outbox.backingGrowthMb, 'MB', { max: 5 });
     }
   } finally {
     await servers.close();

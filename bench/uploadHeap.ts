@@ -102,3 +102,71 @@ export async function measureUploadHeap(servers: AppServers): Promise<UploadHeap
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The same measure while the outbox sends three waiting reports of 3 × 8 MiB each, one after
+ * another: they are queued without a connection ("Send when online"), then the connection comes
+ * back with the upload slowed.
+ */
+export async function measureOutboxHeap(servers: AppServers): Promise<UploadHeapFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-heap-'));
+  const photo = pngOfSize(maxAttachmentBytes);
+  const app = await openApp(servers);
+  const { page } = app;
+  try {
+    await signInAt(page, 'demo');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Network.enable');
+    const network = (offline: boolean) =>
+      cdp.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: _uploadBytesPerSecond });
+    for (const report of [1, 2, 3]) {
+      await button(page, 'Submit Ticket').click();
+      await field(page, 'Title').fill(`Waiting report ${report}`);
+      await dropDown(page, 'Location').click();
+      await field(page, 'Search locations').fill('pantry');
+      await button(page, 'Pantry, Menara A › Level 2').click();
+      for (const n of [1, 2, 3]) {
+        const file = path.join(dir, `report-${report}-${n}.png`);
+        fs.writeFileSync(file, photo);
+        await _pickPhoto(page, file);
+      }
+      await network(true);
+      await button(page, 'Submit').click();
+      await button(page, 'Send when online').click();
+      await page.getByText(`Waiting report ${report}`).filter({ visible: true }).first().waitFor();
+    }
+    // The reports are stored while the list shows them; let that finish before the start is taken.
+    await page.waitForTimeout(2_000);
+
+    const start = await _heap(cdp, true);
+    const peak = { live: start.used, any: start.used, backing: start.backing };
+    let samples = 0;
+    const started = Date.now();
+    await network(false);
+    const waiting = page.getByTestId('outbox-row');
+    while ((await waiting.count()) > 0) {
+      if (Date.now() - started > 120_000) throw new Error('The outbox was not sent within two minutes.');
+      const plain = await _heap(cdp, false);
+      const live = await _heap(cdp, true);
+      peak.any = Math.max(peak.any, plain.used);
+      peak.live = Math.max(peak.live, live.used);
+      peak.backing = Math.max(peak.backing, plain.backing, live.backing);
+      samples += 1;
+      await page.waitForTimeout(100);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors.map((e) => e.message).join('; ')}`);
+    if (samples < 5) throw new Error(`Only ${samples} heap samples were taken while sending.`);
+    return {
+      liveGrowthMb: _mb(peak.live - start.used),
+      peakGrowthMb: _mb(peak.any - start.used),
+      backingGrowthMb: _mb(peak.backing - start.backing),
+      samples,
+      seconds,
+    };
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -78,7 +78,9 @@ function expectedTexts(reporting: Reporting, fault: FaultName, limit: Limit): st
         return [texts.view.connection, texts.view.connectionText];
       return [texts.view.generic, own ?? texts.generic];
     case 'bootstrap':
-      // A transport failure of /me keeps the site and asks for the password; anything else starts over.
+      // No reply from /me keeps the sign-in (the list opens); a reply refusing it keeps the site and
+      // asks for the password; anything else starts over.
+      if (fault === 'connection reset' || fault === 'no response' || fault === 'delay past the time-out') return ['My Tickets'];
       return [own ? 'Login — demo' : 'Enter your Site Code to continue'];
     case 'links':
       return ['Log Out'];
@@ -461,6 +463,10 @@ const screens: Screen[] = [
     },
     call: async (page) => void (await page.goto(servers.web.url)),
     retry: async (page) => {
+      if (await page.getByText('My Tickets', { exact: true }).isVisible()) {
+        await openDrawer(page);
+        await button(page, 'Log Out').click();
+      }
       if (await page.getByText('Enter your Site Code to continue', { exact: true }).isVisible()) await enterSiteCode(page, 'demo');
       await see(page, 'Login — demo');
     },

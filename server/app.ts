@@ -17,6 +17,7 @@ import { isHostLabel, publicAddress } from './http/address';
 import type { AppContext, RouteModule } from './http/context';
 import { errorHandler, failureBody } from './http/errors';
 import type { FaultInjector } from './http/faults';
+import { IdempotencyKeys } from './http/idempotency';
 import { createLimiters } from './http/limits';
 import { registerSiteResolution, requireOneHost } from './http/site';
 import { accountRoutes } from './routes/accountRoutes';
@@ -112,7 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || _isLocalOrigin(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     // Every authenticated call or JSON POST is preflighted: one preflight a day per request kind (browsers cap it lower).
     maxAge: 86_400,
   });
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     files,
     address,
     limiters: createLimiters(app, options.rateLimits ?? defaultRateLimits),
+    idempotencyKeys: new IdempotencyKeys(db),
     tokenLifetimeMs: options.tokenLifetimeMs ?? demoTokenDays() * 86_400_000,
     onGuestReport: options.onGuestReport ?? (() => undefined),
   };

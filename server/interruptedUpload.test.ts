@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -25,9 +26,9 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function startServer(): Promise<number> {
+function startServer(...extra: string[]): Promise<number> {
   // node itself with tsx's loader, so that the pid is the server's (the tsx command forks another node).
-  const started = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test', 'serverProcess.ts'), dbPath, filesDir], {
+  const started = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test', 'serverProcess.ts'), dbPath, filesDir, ...extra], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -121,5 +122,50 @@ it('a kill mid-upload leaves, after a restart, no ticket without its files, no s
   const retried = await request(port, 'POST', '/api/service-requests', { token, body, headers: { 'content-type': contentType } });
   expect(retried.statusCode).toBe(201);
   expect(await list()).toHaveLength(before + 1);
+  await kill();
+}, 20_000);
+
+it('the back end stopped mid-reply: the retry under the same key gets one ticket with its files', async () => {
+  let port = await startServer('--drop-reply', '/service-requests');
+  const login = await request(port, 'POST', '/api/login', { body: { email: demoUserEmail, password: demoPassword() } });
+  const token = login.json().token as string;
+  const locations = (await request(port, 'GET', '/api/guest/locations')).json().data as { id: number }[];
+  const key = randomUUID();
+  const { body, contentType } = await multipartBody(
+    [
+      ['title', 'Reply lost'],
+      ['priority', 'low'],
+      ['location_id', String(locations[0].id)],
+    ],
+    [
+      { fileName: 'first.png', data: pngOfSize(256 * 1024) },
+      { fileName: 'second.png', data: pngOfSize(256 * 1024) },
+    ],
+  );
+  const send = () =>
+    request(port, 'POST', '/api/service-requests', { token, body, headers: { 'content-type': contentType, 'idempotency-key': key } });
+
+  await expect(send()).rejects.toThrow();
+  await kill();
+  port = await startServer();
+  const retried = await send();
+  const again = await send();
+  expect([retried.statusCode, again.statusCode]).toEqual([201, 201]);
+  expect(again.raw.toString()).toBe(retried.raw.toString());
+
+  const mine = (await request(port, 'GET', '/api/service-requests', { token })).json().data as { reference_no: string; title: string }[];
+  const lost = mine.filter((t) => t.title === 'Reply lost');
+  expect(lost.map((t) => t.reference_no)).toEqual([retried.json().data.reference_no]);
+  expect(retried.json().data.attachments).toHaveLength(2);
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const stored = db
+      .prepare("SELECT a.stored_name AS name FROM attachments a JOIN service_requests s ON s.id = a.service_request_id WHERE s.title = 'Reply lost'")
+      .all() as { name: string }[];
+    expect(stored).toHaveLength(2);
+    for (const { name } of stored) expect(fs.statSync(path.join(filesDir, name)).size).toBeGreaterThan(256 * 1024 - 1);
+  } finally {
+    db.close();
+  }
   await kill();
 }, 20_000);

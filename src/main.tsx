@@ -14,6 +14,7 @@ import { appLinkSource } from './links/appLinkSource';
 import { buildAppTheme } from './theme/appTheme';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
+import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
 import { appLinkScheme, readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
@@ -229,6 +230,7 @@ export function main(): void {
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetchWhenIdle(loadScreensChunk);
+  keepAppForOffline();
 }
 
 const styles = StyleSheet.create({

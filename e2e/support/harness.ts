@@ -78,6 +78,8 @@ export interface OpenOptions {
   url?: string;
   /** Runs on the new context before the page opens (to hold or change what it loads); the page is then not awaited past its first byte. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** The build's service worker (sw.js) runs only where a test is about it; elsewhere it would keep files between loads. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A new browser context (empty storage: a fresh install) with the app loaded. */
@@ -87,6 +89,7 @@ export async function openApp(servers: AppServers, options: OpenOptions = {}): P
     viewport,
     deviceScaleFactor,
     locale: options.locale ?? 'en-GB',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const pageErrors: Error[] = [];
   const cspViolations: string[] = [];

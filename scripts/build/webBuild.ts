@@ -1,7 +1,7 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
 // fonts declared in index.html's CSS (pageFonts.ts), the first screens drawn into it (scripts/firstScreen),
-// then the .br / .gz copies.
+// the service worker (sw.js) that keeps the build's files for offline starts, then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
 // settings in the environment: EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME (default https).
@@ -13,6 +13,7 @@ import { drawFirstScreen } from '../firstScreen/capture';
 import type { SiteSettings } from '../firstScreen/guestReport';
 import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -118,6 +119,8 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   if (site) _checkBuild(outDir, site.serviceDomain);
   if (app) declarePageFonts(outDir);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
+  // Last before compression: the worker lists the files as they will be served.
+  if (app) writeServiceWorker(outDir);
   const compressedFiles = precompressWebBuild(outDir);
   return { outDir, site, firstScreenDrawn, compressedFiles };
 }

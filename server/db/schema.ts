@@ -85,6 +85,17 @@ CREATE TABLE IF NOT EXISTS job_confirmations (
   note TEXT,
   created_at TEXT NOT NULL
 );
+-- the reply to a submission made under an Idempotency-Key, per site and sender (a user, or a
+-- guest's e-mail), kept 24 hours; written in the transaction that stores the ticket
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  sender TEXT NOT NULL,
+  key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (site_id, sender, key)
+);
 CREATE INDEX IF NOT EXISTS service_requests_of_user ON service_requests (site_id, user_id, created_at);
 CREATE INDEX IF NOT EXISTS attachments_of_ticket ON attachments (service_request_id);
 CREATE UNIQUE INDEX IF NOT EXISTS attachments_public_key ON attachments (public_key);

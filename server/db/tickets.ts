@@ -147,7 +147,14 @@ export function insertAttachment(db: Db, a: Omit<AttachmentRow, 'id'>): number {
  * of the staged files into the store happen in one transaction. On any failure the moved files
  * are taken out again and nothing is recorded; the caller removes what is still staged.
  */
-export function createTicket(db: Db, files: FileStore, t: NewTicket, staged: readonly StagedFile[]): number {
+export function createTicket(
+  db: Db,
+  files: FileStore,
+  t: NewTicket,
+  staged: readonly StagedFile[],
+  /** Runs last in the same transaction with the new ticket's id, so what it records stands or falls with the ticket. */
+  alongside?: (id: number) => void,
+): number {
   const moved: string[] = [];
   try {
     return db.transaction(() => {
@@ -164,6 +171,7 @@ export function createTicket(db: Db, files: FileStore, t: NewTicket, staged: rea
         });
         moved.push(files.moveIn(file.stagedPath, storedName));
       }
+      alongside?.(id);
       return id;
     })();
   } catch (error) {

@@ -3,6 +3,7 @@ import type { Site, UserRow } from '../db/accounts';
 import type { Db } from '../db/schema';
 import type { FileStore } from '../files/fileStore';
 import type { PublicAddress } from './address';
+import type { IdempotencyKeys } from './idempotency';
 import type { Limiters } from './limits';
 
 /** What every route module is given. */
@@ -11,6 +12,8 @@ export interface AppContext {
   files: FileStore;
   address: PublicAddress;
   limiters: Limiters;
+  /** Replies kept under the submissions' Idempotency-Key. */
+  idempotencyKeys: IdempotencyKeys;
   /** How long a new bearer token stays valid. */
   tokenLifetimeMs: number;
   onGuestReport: (siteCode: string, referenceNo: string) => void;

@@ -14,7 +14,9 @@ export type Fault =
   /** The connection is reset before any reply. */
   | { kind: 'reset' }
   /** The request is taken and never answered. */
-  | { kind: 'noResponse' };
+  | { kind: 'noResponse' }
+  /** The route does its work (a ticket is stored), then the connection drops a few bytes into the reply. */
+  | { kind: 'dropReply' };
 
 export interface FaultRule {
   /** GET or POST; any method when absent. */
@@ -30,6 +32,7 @@ export interface SeenRequest {
   readonly method: string;
   readonly path: string;
   readonly authorization: string | undefined;
+  readonly idempotencyKey: string | undefined;
 }
 
 export const injectedMessage = 'The service is having a short break (injected fault).';
@@ -43,6 +46,7 @@ export class FaultInjector {
   private _rules: (FaultRule & { left: number })[] = [];
   private readonly _held = new Set<Socket>();
   private readonly _waiting = new Set<() => void>();
+  private readonly _dropped = new WeakSet<FastifyRequest>();
   /** Every API request the server took (preflights aside), in order. */
   readonly seen: SeenRequest[] = [];
 
@@ -65,6 +69,15 @@ export class FaultInjector {
 
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => this._onRequest(request, reply));
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (this._dropped.has(request)) {
+        // Cut off after the first bytes of the reply: a browser retries a request whose reused
+        // connection closed before any byte came back, and the point is that nothing came back whole.
+        const socket = request.raw.socket;
+        socket.end('HTTP/1.1 201 Created\r\nContent-Type: appl', () => socket.destroy());
+      }
+      return payload;
+    });
     app.addHook('onClose', async () => this.clear());
   }
 
@@ -92,7 +105,13 @@ export class FaultInjector {
     const pathname = request.url.split('?')[0];
     if (!pathname.startsWith('/api/')) return;
     const path = pathname.slice('/api'.length);
-    this.seen.push({ method: request.method, path, authorization: request.headers.authorization });
+    const key = request.headers['idempotency-key'];
+    this.seen.push({
+      method: request.method,
+      path,
+      authorization: request.headers.authorization,
+      idempotencyKey: typeof key === 'string' ? key : undefined,
+    });
     const fault = this._take(request.method, path);
     if (!fault) return;
     switch (fault.kind) {
@@ -109,6 +128,9 @@ export class FaultInjector {
       case 'reset':
         reply.hijack();
         request.raw.socket.resetAndDestroy();
+        return;
+      case 'dropReply':
+        this._dropped.add(request);
         return;
       case 'noResponse':
         reply.hijack();

@@ -12,6 +12,7 @@ export const guestRoutes: RouteModule = {
     app.post('/guest/service-requests', { onRequest: limiters.guestReportPerAddress }, async (request, reply) =>
       createTicketFromForm(context, request, reply, {
         fields: guestFormFields,
+        sender: { field: 'email', of: (value) => (value.trim() === '' ? null : { guestEmail: value }) },
         // The e-mail's limit is checked as soon as its field arrives, before any file is taken.
         onField: async (name, value) => {
           if (name === 'email' && value.trim() !== '') await limiters.guestReportPerEmail.check(request, reply, value);

@@ -29,6 +29,7 @@ export const serviceRequestRoutes: RouteModule = {
     app.post('/service-requests', async (request, reply) =>
       createTicketFromForm(context, request, reply, {
         fields: signedInFormFields,
+        sender: { userId: request.user.id },
         reporter: () => ({ userId: request.user.id }),
         created: (ticket) => ticketResponse(context, request, ticket),
       }),

@@ -3,7 +3,7 @@ import { buildTicketForm } from '../net/multipartForm';
 import type { FormField } from '../net/multipartForm';
 import { asObject, dataList, requireString } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
-import { ticketFields } from './tickets';
+import { idempotencyHeaders, ticketFields } from './tickets';
 import type { NewTicket, UploadProgress } from './tickets';
 
 export interface GuestTicket extends NewTicket {
@@ -18,13 +18,18 @@ export async function fetchGuestLocations(client: ApiClient): Promise<LocationOp
 }
 
 /** Sends a report without an account; resolves with its reference number. */
-export async function submitGuestTicket(client: ApiClient, ticket: GuestTicket, onUploadProgress?: UploadProgress): Promise<string> {
+export async function submitGuestTicket(
+  client: ApiClient,
+  ticket: GuestTicket,
+  key: string | null = null,
+  onUploadProgress?: UploadProgress,
+): Promise<string> {
   const contact: FormField[] = [
     ['name', ticket.name],
     ['email', ticket.email],
     ['phone', ticket.phone],
   ];
   const form = await buildTicketForm([...contact, ...ticketFields(ticket)], ticket.attachments);
-  const reply = await client.httpClient.post('/guest/service-requests', form, { onUploadProgress });
+  const reply = await client.httpClient.post('/guest/service-requests', form, { headers: idempotencyHeaders(key), onUploadProgress });
   return requireString(asObject(asObject(reply.data, 'The reply').data, '"data"'), 'reference_no');
 }

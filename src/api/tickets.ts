@@ -76,10 +76,18 @@ export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket
 /** How much of a submission's body is on its way (bytes sent, of the body's length). */
 export type UploadProgress = NonNullable<RequestOptions['onUploadProgress']>;
 
-/** Sends a new ticket with its files. */
-export async function createTicket(client: ApiClient, ticket: NewTicket, onUploadProgress?: UploadProgress): Promise<Ticket> {
+/** The header that makes every try of one report the same submission; back ends that do not know it ignore it. */
+export const idempotencyHeaders = (key: string | null): Record<string, string> => (key === null ? {} : { 'Idempotency-Key': key });
+
+/** Sends a new ticket with its files; every try of the same report carries the same key. */
+export async function createTicket(
+  client: ApiClient,
+  ticket: NewTicket,
+  key: string | null = null,
+  onUploadProgress?: UploadProgress,
+): Promise<Ticket> {
   const form = await buildTicketForm(ticketFields(ticket), ticket.attachments);
-  return readTicket((await client.httpClient.post('/service-requests', form, { onUploadProgress })).data);
+  return readTicket((await client.httpClient.post('/service-requests', form, { headers: idempotencyHeaders(key), onUploadProgress })).data);
 }
 
 /** The job order fixed the problem; the note is optional. */

@@ -5,7 +5,7 @@ import type { RestoredDraft } from './draftCodec';
 import { draftKey } from './drafts';
 import { emptyContact } from '../forms/guestContact';
 import type { PickedFile } from '../files/pickedFile';
-import { emptyTicketForm, withAttachment, withExtraction, withKnownLocation, withScannedAsset } from '../forms/ticketForm';
+import { emptyTicketForm, noSubmission, withAttachment, withExtraction, withKnownLocation, withScannedAsset } from '../forms/ticketForm';
 import type { TicketFormValues } from '../forms/ticketForm';
 
 const file = (name: string): PickedFile => ({ path: `file:///drafts/${name}`, name, length: async () => 1 });
@@ -137,6 +137,7 @@ describe('taking a restored draft into an open form', () => {
   const restored: RestoredDraft = {
     draft: { ...emptyTicketForm, title: 'Saved', locationId: 11, attachments: [file('a.jpg')] },
     contact,
+    submission: noSubmission,
     fileMissing: false,
   };
 

@@ -6,8 +6,8 @@ import { ScannedAsset } from '../models/scannedAsset';
 import { emptyContact } from '../forms/guestContact';
 import type { GuestContact } from '../forms/guestContact';
 import type { PickedFile } from '../files/pickedFile';
-import { emptyTicketForm, withScannedAsset } from '../forms/ticketForm';
-import type { TicketFormValues } from '../forms/ticketForm';
+import { emptyTicketForm, noSubmission, withScannedAsset } from '../forms/ticketForm';
+import type { Submission, TicketFormValues } from '../forms/ticketForm';
 
 export const draftMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -16,11 +16,12 @@ export interface SavedDraft {
   readonly savedAt: number;
   readonly draft: Omit<TicketFormValues, 'attachments'>;
   readonly contact: GuestContact | null;
+  readonly submission: Submission;
 }
 
 const _version = 1;
 
-export function encodeDraft(draft: TicketFormValues, contact: GuestContact | null, savedAt: number): string {
+export function encodeDraft(draft: TicketFormValues, contact: GuestContact | null, savedAt: number, submission: Submission = noSubmission): string {
   const { asset } = draft;
   return JSON.stringify({
     version: _version,
@@ -33,6 +34,9 @@ export function encodeDraft(draft: TicketFormValues, contact: GuestContact | nul
     location_id: draft.locationId,
     asset: asset && { id: asset.id, asset_no: asset.assetNo, name: asset.name, location_id: asset.locationId, location_name: asset.locationName },
     contact,
+    // Absent from drafts of earlier builds: read as none.
+    idempotency_key: submission.key,
+    refusal: submission.refusal,
   });
 }
 
@@ -55,6 +59,7 @@ export function decodeDraft(text: string): SavedDraft {
       asset: asset && ScannedAsset.fromJson(asset),
     },
     contact: contact && { name: requireString(contact, 'name'), phone: requireString(contact, 'phone'), email: requireString(contact, 'email') },
+    submission: { key: optionalString(json, 'idempotency_key'), refusal: optionalString(json, 'refusal') },
   };
 }
 
@@ -72,6 +77,7 @@ export function isBlank(draft: TicketFormValues, contact: GuestContact | null): 
 export interface RestoredDraft {
   readonly draft: TicketFormValues;
   readonly contact: GuestContact | null;
+  readonly submission: Submission;
   /** A file of the draft could not be read and was left out. */
   readonly fileMissing: boolean;
 }
@@ -82,6 +88,7 @@ export function restoreDraft(saved: SavedDraft, files: readonly (PickedFile | nu
   return {
     draft: { ...saved.draft, attachments: readable },
     contact: isGuest ? (saved.contact ?? emptyContact) : null,
+    submission: saved.submission,
     fileMissing: readable.length < files.length,
   };
 }

@@ -14,6 +14,7 @@ import {
   withScannedAsset,
   withoutAsset,
   withoutAttachment,
+  noSubmission,
 } from './ticketForm';
 import type { FormOpening, TicketFormValues, TicketFormAction, TicketFormState } from './ticketForm';
 
@@ -161,7 +162,7 @@ describe('the form', () => {
       contact: { name: 'Pelawat', phone: '012', email: 'p@example.test' },
     },
   ])('$name', ({ opening, draft, contact }) => {
-    expect(openingForm(opening)).toEqual({ draft, contact, errors: {}, notice: null, locationToCheck: null });
+    expect(openingForm(opening)).toEqual({ draft, contact, errors: {}, notice: null, locationToCheck: null, submission: noSubmission });
   });
 
   const form = (overrides: Partial<TicketFormState> = {}): TicketFormState => ({ ...openingForm({}), ...overrides });
@@ -248,5 +249,52 @@ describe('the form', () => {
     },
   ])('$name leaves the ticket as it was, so nothing is kept again', ({ state, action }) => {
     expect(ticketFormReducer(state, action).draft).toBe(state.draft);
+  });
+});
+
+describe("a report's submission key", () => {
+  const pressed = (state: TicketFormState, key: string) => ticketFormReducer(state, { type: 'submitPressed', newKey: key });
+  const opened = openingForm({});
+  const tried = pressed(opened, 'k-1');
+  const refused = ticketFormReducer(tried, { type: 'refused', message: 'The selected location is invalid.' });
+
+  it.each([
+    { name: 'the first press makes it', state: tried, key: 'k-1', refusal: null },
+    { name: 'a later press keeps it', state: pressed(tried, 'k-2'), key: 'k-1', refusal: null },
+    {
+      name: 'an edit after a failure with no refusal keeps it',
+      state: ticketFormReducer(tried, { type: 'edited', fields: { title: 'x' } }),
+      key: 'k-1',
+      refusal: null,
+    },
+    { name: 'a refusal keeps it until a change, with the message', state: refused, key: 'k-1', refusal: 'The selected location is invalid.' },
+    {
+      name: 'an edit after a refusal drops it',
+      state: ticketFormReducer(refused, { type: 'edited', fields: { title: 'x' } }),
+      key: null,
+      refusal: 'The selected location is invalid.',
+    },
+    {
+      name: 'Remove with no asset after a refusal is no change',
+      state: ticketFormReducer(refused, { type: 'assetRemoved' }),
+      key: 'k-1',
+      refusal: 'The selected location is invalid.',
+    },
+    {
+      name: 'the press after a changed refusal makes a new one and clears the message',
+      state: pressed(ticketFormReducer(refused, { type: 'edited', fields: { priority: 'low' } }), 'k-3'),
+      key: 'k-3',
+      refusal: null,
+    },
+    { name: 'a press after a refusal with no change keeps it', state: pressed(refused, 'k-4'), key: 'k-1', refusal: null },
+    {
+      name: 'the location list arriving is no change',
+      state: ticketFormReducer({ ...refused, locationToCheck: 99 }, { type: 'locationsListed', locations: [] }),
+      key: 'k-1',
+      refusal: 'The selected location is invalid.',
+    },
+    { name: 'Discard drops it', state: ticketFormReducer(refused, { type: 'discarded' }), key: null, refusal: null },
+  ])('$name', ({ state, key, refusal }) => {
+    expect(state.submission).toEqual({ key, refusal });
   });
 });

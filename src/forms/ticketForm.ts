@@ -38,7 +38,7 @@ export function withScannedAsset(draft: TicketFormValues, asset: ScannedAsset): 
 
 /** Removing the asset keeps the location it may have set. */
 export function withoutAsset(draft: TicketFormValues): TicketFormValues {
-  return { ...draft, asset: null };
+  return draft.asset === null ? draft : { ...draft, asset: null };
 }
 
 /**
@@ -122,6 +122,22 @@ export interface FormNotice {
   readonly discardLabel?: string;
 }
 
+/**
+ * The report's submission across its tries: the key every try sends (made at the first Submit
+ * press), and the back end's refusal text after it refused the report. A change after a refusal
+ * makes it a new report: its key goes, and the next Submit makes another.
+ */
+export interface Submission {
+  readonly key: string | null;
+  readonly refusal: string | null;
+}
+
+export const noSubmission: Submission = { key: null, refusal: null };
+
+/** A change by the person: after a refusal the report is a new one. */
+const changed = (submission: Submission): Submission =>
+  submission.refusal !== null && submission.key !== null ? { ...submission, key: null } : submission;
+
 /** Everything a ticket form shows: the ticket, the guest's contact block, the last Submit's messages and the message bar. */
 export interface TicketFormState {
   readonly draft: TicketFormValues;
@@ -130,6 +146,7 @@ export interface TicketFormState {
   readonly notice: FormNotice | null;
   /** A restored draft's location, checked against the location list once the list is there. */
   readonly locationToCheck: number | null;
+  readonly submission: Submission;
 }
 
 /** How a form opens besides empty. */
@@ -148,6 +165,7 @@ export function openingForm({ initialAsset, initialTexts }: FormOpening): Ticket
     errors: {},
     notice: null,
     locationToCheck: null,
+    submission: noSubmission,
   };
 }
 
@@ -163,7 +181,16 @@ export type TicketFormAction =
   | { readonly type: 'fileAdded'; readonly file: PickedFile }
   | { readonly type: 'fileRemoved'; readonly index: number }
   | { readonly type: 'checked'; readonly errors: TicketFormErrors }
-  | { readonly type: 'restored'; readonly draft: TicketFormValues; readonly contact: GuestContact; readonly notice: FormNotice }
+  | {
+      readonly type: 'restored';
+      readonly draft: TicketFormValues;
+      readonly contact: GuestContact;
+      readonly notice: FormNotice;
+      /** None for a draft kept before its first Submit. */
+      readonly submission?: Submission;
+    }
+  | { readonly type: 'submitPressed'; readonly newKey: string }
+  | { readonly type: 'refused'; readonly message: string }
   | { readonly type: 'locationsListed'; readonly locations: readonly { readonly id: number }[] }
   | { readonly type: 'discarded' }
   | { readonly type: 'noticeShown'; readonly notice: FormNotice | null };
@@ -171,7 +198,24 @@ export type TicketFormAction =
 // An unchanged draft stays the same object: the kept draft is written only when it changes.
 const withDraft = (state: TicketFormState, draft: TicketFormValues): TicketFormState => (draft === state.draft ? state : { ...state, draft });
 
+const personsChanges = new Set<TicketFormAction['type']>([
+  'edited',
+  'contactEdited',
+  'assetScanned',
+  'assetRemoved',
+  'aiFilled',
+  'fileAdded',
+  'fileRemoved',
+]);
+
 export function ticketFormReducer(state: TicketFormState, action: TicketFormAction): TicketFormState {
+  const next = reduce(state, action);
+  // Any change of the report by the person after a refusal ends that report's key.
+  const touched = personsChanges.has(action.type) && (next.draft !== state.draft || next.contact !== state.contact);
+  return touched ? { ...next, submission: changed(next.submission) } : next;
+}
+
+function reduce(state: TicketFormState, action: TicketFormAction): TicketFormState {
   switch (action.type) {
     case 'edited':
       return { ...state, draft: { ...state.draft, ...action.fields } };
@@ -191,7 +235,14 @@ export function ticketFormReducer(state: TicketFormState, action: TicketFormActi
       return { ...state, errors: action.errors };
     case 'restored':
       // The messages of an earlier Submit stay until the next one.
-      return { ...state, draft: action.draft, contact: action.contact, notice: action.notice, locationToCheck: action.draft.locationId };
+      return {
+        ...state,
+        draft: action.draft,
+        contact: action.contact,
+        notice: action.notice,
+        locationToCheck: action.draft.locationId,
+        submission: action.submission ?? noSubmission,
+      };
     case 'locationsListed': {
       const id = state.locationToCheck;
       if (id === null) return state;
@@ -200,7 +251,12 @@ export function ticketFormReducer(state: TicketFormState, action: TicketFormActi
       return { ...state, draft, locationToCheck: null };
     }
     case 'discarded':
-      return { ...state, draft: emptyTicketForm, contact: emptyContact, errors: {} };
+      return { ...state, draft: emptyTicketForm, contact: emptyContact, errors: {}, submission: noSubmission };
+    case 'submitPressed':
+      // The refusal's text goes with the next press; the key stays for every try of the same report.
+      return { ...state, submission: { key: state.submission.key ?? action.newKey, refusal: null } };
+    case 'refused':
+      return { ...state, submission: { ...state.submission, refusal: action.message } };
     case 'noticeShown':
       return { ...state, notice: action.notice };
   }

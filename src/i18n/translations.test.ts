@@ -9,9 +9,9 @@ describe('translation catalogue', () => {
     expect(Object.keys(ms)).toEqual(Object.keys(en));
   });
 
-  it('has 127 lower-case keys, site_code_invalid last, and no empty text', () => {
+  it('has 133 lower-case keys, site_code_invalid last, and no empty text', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(127);
+    expect(keys).toHaveLength(133);
     expect(keys[0]).toBe('enter_site_code');
     expect(keys[keys.length - 1]).toBe('site_code_invalid');
     for (const key of keys) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
@@ -23,14 +23,23 @@ describe('translation catalogue', () => {
     ['switch_site_confirm_message', '{site}'],
     ['attachment_hint', '{n}'],
     ['ticket_submitted', '{ref}'],
+    ['outbox_sent', '{ref}'],
+    ['outbox_logout_warning', '{n}'],
   ])('%s holds %s in both languages', (key, token) => {
     expect(en[key]).toContain(token);
     expect(ms[key]).toContain(token);
   });
 
-  it('has braces only in the four placeholder texts', () => {
+  it('has braces only in the six placeholder texts', () => {
     const withBraces = Object.keys(en).filter((key) => /[{}]/.test(en[key]) || /[{}]/.test(ms[key]));
-    expect(withBraces).toEqual(['login_title', 'switch_site_confirm_message', 'attachment_hint', 'ticket_submitted']);
+    expect(withBraces).toEqual([
+      'login_title',
+      'switch_site_confirm_message',
+      'attachment_hint',
+      'ticket_submitted',
+      'outbox_sent',
+      'outbox_logout_warning',
+    ]);
   });
 
   it.each([

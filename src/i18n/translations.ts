@@ -139,6 +139,13 @@ const en = {
   draft_restored: "Your unsent report was restored.",
   draft_discard: "Discard",
   draft_file_missing: "A photo or video of your draft could no longer be found and was removed.",
+  // Reports waiting for a connection
+  outbox_send_later: "Send when online",
+  outbox_queued: "No connection. Your ticket will be sent when you are back online.",
+  outbox_waiting: "Waiting to send",
+  outbox_sent: "Ticket {ref} sent.",
+  outbox_refused: "Not sent. Tap to fix.",
+  outbox_logout_warning: "{n} unsent ticket(s) will be deleted if you log out.",
   // Site code check
   site_code_invalid: "Site Code may contain only letters, digits and hyphens",
 } as const;
@@ -284,6 +291,12 @@ const ms: TranslationTable = {
   draft_restored: "Laporan anda yang belum dihantar telah dipulihkan.",
   draft_discard: "Buang",
   draft_file_missing: "Foto atau video dalam draf anda tidak lagi dijumpai dan telah dibuang.",
+  outbox_send_later: "Hantar apabila dalam talian",
+  outbox_queued: "Tiada sambungan. Tiket anda akan dihantar apabila anda kembali dalam talian.",
+  outbox_waiting: "Menunggu untuk dihantar",
+  outbox_sent: "Tiket {ref} telah dihantar.",
+  outbox_refused: "Tidak dihantar. Ketik untuk membetulkan.",
+  outbox_logout_warning: "{n} tiket yang belum dihantar akan dipadam jika anda log keluar.",
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
 };

@@ -7,7 +7,8 @@ import type { RootStackParamList } from './routes';
 
 /** What each result-returning screen hands back to the screen that pushed it. */
 export interface ScreenResults {
-  TicketCreate: Ticket;
+  /** The created ticket, or 'queued' when the report went to the outbox to be sent later. */
+  TicketCreate: Ticket | 'queued';
   QrScanner: ScannedAsset;
 }
 

@@ -25,6 +25,8 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   /** Bytes of the body on their way so far, of `total`; reported only for a body of known size. */
   readonly onUploadProgress?: (sent: number, total: number) => void;
+  /** Headers of this request alone, over the default ones. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** Default headers by lower-case name, so names match without regard to case. */
@@ -186,6 +188,7 @@ export class HttpClient {
       xhr.open(method, url.href, true);
       xhr.responseType = 'text';
       const headers = this.headers.toJSON();
+      for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
       if (!mayAuthorize(url)) delete headers.authorization;
       if (language) headers['accept-language'] = language();
       let payload: XMLHttpRequestBodyInit | null = null;

@@ -26,6 +26,14 @@ export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
 
+/** Failures after which the request may well have arrived: only the reply is missing. */
+const noReplyKinds: ReadonlySet<TransportErrorKind> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+
+/** No reply at all (no connection, a time-out): not an answer of the back end. */
+export function isNoReply(error: unknown): boolean {
+  return isTransportError(error) && error.response === undefined && noReplyKinds.has(error.kind);
+}
+
 function statusClass(status: number): string {
   if (status < 100 || status > 599) return 'non-standard status';
   if (status < 200) return 'informational';

@@ -3,6 +3,7 @@
  */
 import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'http';
 
 import * as drawnGuestReport from '../page/drawnGuestReport';
 import { encodeDraft } from '../drafts/draftCodec';
@@ -110,6 +111,30 @@ describe('guest report form', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
     expect(fieldValue('Location')).toBe('Pantry');
+  });
+
+  it('sends one key with every try of the report, offers no outbox, and a change after a refusal makes a new key', async () => {
+    const replies = [
+      (res: ServerResponse) => res.socket?.destroy(),
+      (res: ServerResponse) => sendJson(res, 422, { message: 'Invalid.', errors: { email: ['Please give a valid e-mail address.'] } }),
+      (res: ServerResponse) => sendJson(res, 201, { data: { id: 502, reference_no: 'SR-2026-0502', status: 'pending' } }),
+    ];
+    backend.override('POST /api/guest/service-requests', (_, res) => replies.shift()?.(res));
+    await openGuestForm();
+    await fillValid();
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Connection error.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Send when online' })).toBeNull();
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(within(await screen.findByRole('alert')).getByText('Please give a valid e-mail address.')).toBeOnTheScreen();
+    await user().type(screen.getByLabelText('Email'), 'x');
+    await user().press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('SR-2026-0502')).toBeOnTheScreen();
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('scans through the guest lookup and takes the asset location', async () => {

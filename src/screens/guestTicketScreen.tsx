@@ -47,7 +47,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
       return Object.keys(found).length === 0;
     },
     build: (draft, locationId) => ({ ...trimmedContact(contact), ...ticketFromForm(draft, locationId) }),
-    send: (report, onUploadProgress) => submitGuestTicket(sessionController(store).client, report, onUploadProgress),
+    send: (report, key, onUploadProgress) => submitGuestTicket(sessionController(store).client, report, key, onUploadProgress),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });
 

@@ -50,7 +50,9 @@ export function StickerLinkHost({
         }
         // The list announces the tickets it opened the form for; this one was opened here.
         void pushForResult(navigation, 'TicketCreate', { initialAsset }).then((created) => {
-          if (created) say(fillPlaceholder(store.get(translationsProvider).ticket_submitted, '{ref}', created.referenceNo));
+          const t = store.get(translationsProvider);
+          if (created === 'queued') say(t.outbox_queued);
+          else if (created) say(fillPlaceholder(t.ticket_submitted, '{ref}', created.referenceNo));
         });
       },
       showMessage: (key) => say(store.get(translationsProvider)[key]),

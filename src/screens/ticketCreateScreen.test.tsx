@@ -383,8 +383,11 @@ describe('saved draft', () => {
 
   it('going to the background saves at once, without waiting for the pause after typing', async () => {
     const drafts = createMemoryDraftStore();
+    // Counted once the list is shown (it follows the app's state too): what follows is the form's.
+    await renderApp({ company_code: 'demo', auth_token: backend.tokenFor('demo') }, { port: server.port, drafts });
+    const submitButton = await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 });
     const before = jest.mocked(AppState.addEventListener).mock.calls.length;
-    await openForm('demo', drafts);
+    await userEvent.press(submitButton);
     await screen.findByRole('button', { name: 'Location' });
     const appStateListeners = jest
       .mocked(AppState.addEventListener)

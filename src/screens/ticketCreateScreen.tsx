@@ -1,9 +1,11 @@
 import { useStore } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textColours } from '../theme/appTheme';
 import { ticketFromForm } from '../forms/ticketForm';
+import { outboxOf } from '../state/outbox';
 import { submitTicket, useLocations } from '../state/serverData';
 import { useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
@@ -22,11 +24,12 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });
   const finish = useScreenResult<'TicketCreate'>(route.params.resultKey);
-  const { submit, sending, error, fieldErrors, failures, uploadPercent } = useSubmitTicket({
+  const fieldShown = locationFieldShown(locations);
+  const { submit, sending, error, fieldErrors, failures, uploadPercent, unsent } = useSubmitTicket({
     form,
-    locationFieldShown: locationFieldShown(locations),
+    locationFieldShown: fieldShown,
     build: ticketFromForm,
-    send: (ticket, onUploadProgress) => submitTicket(store, ticket, onUploadProgress),
+    send: (ticket, key, onUploadProgress) => submitTicket(store, ticket, key, onUploadProgress),
     onSent: (created) => {
       finish(created);
       navigation.goBack();
@@ -34,10 +37,22 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
   });
 
   const askAi = () => void form.fillWithAi().catch(() => undefined);
+  useEffect(() => outboxOf(store).formOpened(), [store]);
+
+  /** The report as it stands now, with the key its tries used, goes to the outbox; the form closes. */
+  const sendLater = async () => {
+    if (!unsent) return;
+    const draft = form.validate(fieldShown);
+    if (draft === null || draft.locationId === null) return;
+    await outboxOf(store).add(draft, form.submission.key ?? unsent.key);
+    form.draftSent();
+    finish('queued');
+    navigation.goBack();
+  };
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
+      <FormErrorBox text={error ?? form.submission.refusal} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
       <Button
         mode="outlined"
         icon="creation"
@@ -50,9 +65,23 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
       </Button>
       <TicketFields form={form} titleLabel={t.title_label} locations={locations} serverErrors={fieldErrors} />
       <UploadProgressBar percent={uploadPercent} />
-      <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
+      {/* The Submit area: the send buttons, one above the other. */}
+      <View style={styles.submitArea}>
+        <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
+        {unsent && !sending ? (
+          <Button
+            mode="outlined"
+            textColor={textColours.amber}
+            onPress={() => void sendLater().catch(() => undefined)}
+            style={styles.outlined}
+            accessibilityLabel={t.outbox_send_later}
+          >
+            {t.outbox_send_later}
+          </Button>
+        ) : null}
+      </View>
     </TicketFormScaffold>
   );
 }
 
-const styles = StyleSheet.create({ outlined: { borderRadius: 10 } });
+const styles = StyleSheet.create({ outlined: { borderRadius: 10 }, submitArea: { gap: 12 } });

@@ -2,9 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  AppState,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { appChrome, badgeStyleFor, brandPrimary, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
@@ -14,10 +25,14 @@ import { fillPlaceholder } from '../i18n/translations';
 import { formatDate } from '../models/dateTimeFields';
 import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
+import { whenBackOnline } from '../net/connectivity';
+import type { OutboxEntry } from '../outbox/outbox';
+import { outboxOf, outboxViewAtom } from '../state/outbox';
 import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
 import { sessionAtom, sessionController } from '../state/session';
 import { AppDrawer } from '../widgets/appDrawer';
 import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
+import { showConfirmDialog } from '../widgets/dialogHost';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { InertView } from '../widgets/inertView';
@@ -78,12 +93,42 @@ export function TicketListScreen() {
     returnFocus.current();
   }, [drawerOpen]);
 
+  // The outbox is sent when the list opens (a start or a sign-in), when the app comes to the
+  // foreground and when the connection is back; a sent report is announced here.
+  useEffect(() => {
+    const outbox = outboxOf(store);
+    void outbox.send(true);
+    const announced = outbox.onSent((created) => {
+      if (shown.current) setMessage(fillPlaceholder(table.current.outbox_sent, '{ref}', created.referenceNo));
+    });
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void outbox.send(true);
+    });
+    const online = whenBackOnline(() => void outbox.send(true));
+    return () => {
+      announced();
+      foreground.remove();
+      online();
+    };
+  }, [store]);
+
   const otherSites = links.status === 'data' ? links.value : noLinks;
-  const logout = () => {
+  const logout = async () => {
     setDrawerOpen(false);
-    void sessionController(store)
-      .logout()
-      .catch(() => undefined);
+    const outbox = outboxOf(store);
+    const waiting = outbox.waiting;
+    if (waiting > 0) {
+      const t = table.current;
+      const yes = await showConfirmDialog({
+        title: t.logout,
+        message: fillPlaceholder(t.outbox_logout_warning, '{n}', String(waiting)),
+        cancel: t.cancel,
+        confirm: t.logout,
+      });
+      if (!yes) return;
+      await outbox.clear();
+    }
+    await sessionController(store).logout();
   };
   const switchSite =
     otherSites.length === 0
@@ -95,7 +140,9 @@ export function TicketListScreen() {
 
   const submitTicket = async () => {
     const created = await pushForResult(navigation, 'TicketCreate', {});
-    if (created && shown.current) setMessage(fillPlaceholder(table.current.ticket_submitted, '{ref}', created.referenceNo));
+    void outboxOf(store).refresh();
+    if (!created || !shown.current) return;
+    setMessage(created === 'queued' ? table.current.outbox_queued : fillPlaceholder(table.current.ticket_submitted, '{ref}', created.referenceNo));
   };
 
   return (
@@ -111,7 +158,7 @@ export function TicketListScreen() {
             userName={user?.name ?? null}
             userEmail={user?.email ?? null}
             siteName={user?.siteName ?? null}
-            onLogout={logout}
+            onLogout={() => void logout().catch(() => undefined)}
             onSwitchSite={switchSite}
           />
         </InertView>
@@ -121,6 +168,7 @@ export function TicketListScreen() {
         <GradientAppBar showMenu onMenu={openDrawer} />
         <View role="main" style={styles.fill}>
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
+          <OutboxRows onOpenRefused={() => void submitTicket()} />
           <View style={styles.fill}>
             <ListArea bottomSpace={fabHeight + 2 * fabMargin} />
           </View>
@@ -151,9 +199,10 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
   const reload = useCallback(() => reloadTickets(store), [store]);
   const pull = useCallback(async () => {
     setPulling(true);
+    void outboxOf(store).send(true);
     await reload();
     setPulling(false);
-  }, [reload]);
+  }, [reload, store]);
   const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
   const rowHeight = rowHeightAt(useWindowDimensions().fontScale);
   const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
@@ -190,6 +239,62 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       refreshControl={refresh}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
     />
+  );
+}
+
+/** The reports waiting to be sent, newest first, above the tickets; a refused one opens the form to be fixed. */
+function OutboxRows({ onOpenRefused }: { onOpenRefused: () => void }) {
+  const t = useTranslations();
+  const store = useStore();
+  const { entries, refusedDraft } = useAtomValue(outboxViewAtom);
+  if (entries.length === 0 && refusedDraft === null) return null;
+  const discard = async (entry: OutboxEntry) => {
+    const yes = await showConfirmDialog({ title: t.draft_discard, message: entry.report.title, cancel: t.cancel, confirm: t.draft_discard });
+    if (yes) await outboxOf(store).discard(entry.key);
+  };
+  return (
+    <View>
+      {refusedDraft !== null ? <OutboxRow title={refusedDraft} state={t.outbox_refused} onPress={onOpenRefused} /> : null}
+      {entries.map((entry) => (
+        <OutboxRow
+          key={entry.key}
+          title={entry.report.title}
+          state={entry.refusal !== null ? t.outbox_refused : t.outbox_waiting}
+          onPress={entry.refusal !== null ? onOpenRefused : undefined}
+          discardLabel={t.draft_discard}
+          onDiscard={() => void discard(entry).catch(() => undefined)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function OutboxRow(props: { title: string; state: string; onPress?: () => void; discardLabel?: string; onDiscard?: () => void }) {
+  const content = (
+    <View style={styles.outboxText}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {props.title}
+      </Text>
+      <Text style={styles.outboxState}>{props.state}</Text>
+    </View>
+  );
+  return (
+    <View style={[styles.outboxRow, { borderLeftColor: textColours.muted }]} testID="outbox-row">
+      {props.onPress ? (
+        <Pressable style={styles.fill} onPress={props.onPress} accessibilityRole="button" accessibilityLabel={`${props.title}, ${props.state}`}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.fill} accessible accessibilityLabel={`${props.title}, ${props.state}`}>
+          {content}
+        </View>
+      )}
+      {props.onDiscard ? (
+        <Button textColor={textColours.amber} onPress={props.onDiscard} accessibilityLabel={`${props.discardLabel ?? ''}: ${props.title}`}>
+          {props.discardLabel}
+        </Button>
+      ) : null}
+    </View>
   );
 }
 
@@ -273,5 +378,18 @@ const styles = StyleSheet.create({
   grey: { color: textColours.muted },
   status: { fontWeight: '600' },
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  outboxRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: 16,
+    paddingRight: 8,
+    backgroundColor: '#FFFFFF',
+    borderLeftWidth: 5,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  outboxText: { paddingVertical: 8 },
+  outboxState: { marginTop: 4, fontSize: 13, color: textColours.muted, fontWeight: '600' },
   fab: { position: 'absolute', right: fabMargin, bottom: fabMargin, backgroundColor: appChrome.filledButton.backgroundColor },
 });

@@ -28,7 +28,7 @@ const user = () => userEvent.setup();
 
 let report: UploadProgress = () => undefined;
 let answer = deferred<unknown>();
-function holdSend(_client: unknown, _ticket: unknown, onUploadProgress?: UploadProgress) {
+function holdSend(_client: unknown, _ticket: unknown, _key: unknown, onUploadProgress?: UploadProgress) {
   report = onUploadProgress ?? (() => undefined);
   answer = deferred<unknown>();
   return answer.promise;

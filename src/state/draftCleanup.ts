@@ -16,6 +16,9 @@ export function deleteDraftOnSignOut(session: Followed, drafts: DraftStore): () 
   const follow = (state: Session) => {
     if (state.status === 'authenticated' && state.siteCode !== null && state.user !== null) {
       signedIn = { site: state.siteCode, userId: state.user.id };
+    } else if (signedIn && state.expired) {
+      // The back end ended the session, not the person: their draft waits for their next sign-in.
+      signedIn = null;
     } else if (signedIn) {
       void drafts.remove(draftKey({ form: 'ticket', ...signedIn })).catch(() => undefined);
       signedIn = null;

@@ -11,6 +11,7 @@ import type { LocationOption } from '../models/locationOption';
 import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
 import type { ApiClient } from '../net/apiClient';
+import { isTransportError } from '../net/transportError';
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
 import { asyncData, asyncLoading } from './asyncValue';
 import type { AsyncValue } from './asyncValue';
@@ -87,8 +88,17 @@ function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<
 
 /** The signed-in user's tickets, in the back end's order; loading while signed out. */
 export function useTickets(): AsyncValue<readonly Ticket[]> {
+  const store = useStore();
   const session = useAtomValue(sessionAtom);
-  return useServerData(ticketsKey(session), session.key !== null, () => fetchTickets(clientOf(session)));
+  return useServerData(ticketsKey(session), session.key !== null, async () => {
+    try {
+      return await fetchTickets(clientOf(session));
+    } catch (error) {
+      // A session opened without a check at start ends at the back end's first refusal of its token.
+      if (session.unchecked && isTransportError(error) && error.response?.status === 401) void sessionController(store).expire();
+      throw error;
+    }
+  });
 }
 
 /** One ticket, fetched once per session and kept until refreshed. */
@@ -161,9 +171,9 @@ export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, cr
 }
 
 /** Sends a new ticket of the signed-in user; on success it goes first in a loaded list. */
-export async function submitTicket(store: Store, ticket: NewTicket, onUploadProgress?: UploadProgress): Promise<Ticket> {
+export async function submitTicket(store: Store, ticket: NewTicket, key: string | null = null, onUploadProgress?: UploadProgress): Promise<Ticket> {
   const session = store.get(sessionAtom);
-  const created = await createTicket(sessionController(store).client, ticket, onUploadProgress);
+  const created = await createTicket(sessionController(store).client, ticket, key, onUploadProgress);
   addCreatedTicket(store, session, created);
   return created;
 }

@@ -20,6 +20,8 @@ import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionC
 import type { Session } from './sessionState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
+// The user as the app keeps it beside the token after each confirmed sign-in.
+const keptUser = { signed_in_user: JSON.stringify(userJson) };
 
 const server = localBackend();
 
@@ -82,7 +84,7 @@ describe('start-up restore', () => {
   it.each<[string, Record<string, string>, Record<string, Route>, string, string | null, Record<string, string>, string]>([
     ['nothing stored', { locale: 'ms' }, {}, 'needsSiteCode', null, localeOnly, 'no client'],
     ['a site code without a token', siteOnly, {}, 'needsAuth', 'demo', siteOnly, 'none'],
-    ['a token that /me accepts', signedIn, {}, 'authenticated', 'demo', signedIn, 'Bearer tok-1'],
+    ['a token that /me accepts', signedIn, {}, 'authenticated', 'demo', { ...signedIn, ...keptUser }, 'Bearer tok-1'],
     [
       'a token that /me rejects with 401',
       signedIn,
@@ -171,6 +173,60 @@ describe('start-up restore', () => {
     expect(clientAuth(notifier)).toBe('none');
   });
 
+  describe('a start with the user kept from the last confirmed sign-in', () => {
+    const stored = { company_code: 'demo', auth_token: 'tok-1', ...keptUser };
+    it.each([
+      {
+        name: 'no reply: opens signed in as that user, nothing deleted',
+        routes: { 'GET /api/me': dropConnection },
+        status: 'authenticated',
+        after: stored,
+      },
+      {
+        name: 'a 401: signs out and forgets the user',
+        routes: { 'GET /api/me': (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 401, { message: 'Unauthenticated.' }) },
+        status: 'needsAuth',
+        after: { company_code: 'demo' },
+      },
+      {
+        name: 'a 503: as before, signs out',
+        routes: { 'GET /api/me': (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 503, { message: 'Down.' }) },
+        status: 'needsAuth',
+        after: { company_code: 'demo' },
+      },
+    ])('$name', async ({ routes, status, after }) => {
+      serve(routes as Parameters<typeof serve>[0]);
+      const store = createFakeStore(stored);
+      const notifier = await restored(store);
+      expect(notifier.state.status).toBe(status);
+      expect(contentsOf(store)).toEqual(after);
+      if (status === 'authenticated') {
+        expect(notifier.state.user).toMatchObject({ id: 7, name: 'Aina', email: 'aina@example.com', siteName: 'Demo Campus' });
+        expect(notifier.state.unchecked).toBe(true);
+        expect(clientAuth(notifier)).toBe('Bearer tok-1');
+      }
+    });
+
+    it('a kept user that cannot be read: signs out as before', async () => {
+      serve({ 'GET /api/me': dropConnection });
+      const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1', signed_in_user: '{"id":"7"}' });
+      const notifier = await restored(store);
+      expect(notifier.state.status).toBe('needsAuth');
+      expect(contentsOf(store)).toEqual({ company_code: 'demo' });
+    });
+
+    it('expire() after such a start signs out with the e-mail kept for the login screen', async () => {
+      serve({ 'GET /api/me': dropConnection });
+      const store = createFakeStore(stored);
+      const notifier = await restored(store);
+      await notifier.expire();
+      expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'demo', email: 'aina@example.com', user: null });
+      expect(notifier.state.expired).toBe(true);
+      expect(contentsOf(store)).toEqual({ company_code: 'demo' });
+      expect(clientAuth(notifier)).toBe('none');
+    });
+  });
+
   it.each<[string, Partial<Record<string, ReadBehaviour>>]>([
     ['the site code read never answers', { company_code: 'hang' }],
     ['the token read never answers', { auth_token: 'hang' }],
@@ -231,7 +287,7 @@ describe('site code', () => {
       await expect(notifier.setSiteCode(code)).rejects.toThrow(InvalidSiteCodeError);
       await expect(notifier.switchSite('aina@example.com', code)).rejects.toThrow(InvalidSiteCodeError);
 
-      expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-1' });
+      expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-1', ...keptUser });
       expect(notifier.state.status).toBe('authenticated');
       expect(clientAuth(notifier)).toBe('Bearer tok-1');
       expect(server.requests).toEqual([]);
@@ -271,7 +327,7 @@ describe('login and register', () => {
     expect(JSON.parse(server.requests[0].body)).toEqual({ email: 'aina@example.com', password: ' secret ' });
     expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', siteCode: 'demo', email: null, user: userJson.email });
     expect(notifier.state.user).toMatchObject({ id: 7, name: 'Aina', siteName: 'Demo Campus', phone: null });
-    expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-new' });
+    expect(contentsOf(store)).toEqual({ company_code: 'demo', auth_token: 'tok-new', ...keptUser });
     await notifier.client.httpClient.get('/ping');
     expect(server.requests[1].headers.authorization).toBe('Bearer tok-new');
   });
@@ -372,7 +428,7 @@ describe('logout and switching site', () => {
     expect(server.requests.map((r) => `${r.site} ${r.path}`)).toEqual(['demo /api/logout', 'kampus /api/login']);
     expect(server.requests[1].headers.authorization).toBeUndefined();
     expect(snapshot(notifier.state)).toEqual({ status: 'authenticated', siteCode: 'kampus', email: 'aina@example.com', user: userJson.email });
-    expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok-2', locale: 'ms' });
+    expect(contentsOf(store)).toEqual({ company_code: 'kampus', auth_token: 'tok-2', locale: 'ms', ...keptUser });
   });
 });
 

@@ -5,7 +5,8 @@ import type { Registration, SignedIn } from '../api/session';
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
-import { isTransportError } from '../net/transportError';
+import { AppUser } from '../models/user';
+import { isNoReply, isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
@@ -61,6 +62,13 @@ interface SessionChange {
   readonly user?: Session['user'];
   readonly email?: string | null;
   readonly client?: ApiClient | null;
+  readonly unchecked?: boolean;
+  readonly expired?: boolean;
+}
+
+/** The user as stored beside the token, in the back end's own field names. */
+function userJson(user: AppUser): string {
+  return JSON.stringify({ id: user.id, name: user.name, email: user.email, phone: user.phone, site_name: user.siteName });
 }
 
 /** Owns the site code, the site's client, the token and the signed-in user of one container. */
@@ -104,6 +112,8 @@ export class SessionController {
       email: change.email ?? null,
       key,
       client: change.client ?? null,
+      ...(change.unchecked ? { unchecked: true } : {}),
+      ...(change.expired ? { expired: true } : {}),
     });
   }
 
@@ -128,16 +138,55 @@ export class SessionController {
       const client = this.clientFor(siteCode, token);
       try {
         const user = await fetchMe(client);
+        await this.keepUser(user);
         this.enter({ status: 'authenticated', siteCode, user, client });
       } catch (error) {
         if (!isTransportError(error)) throw error;
-        await this.storage.clearToken();
+        // No reply (no signal): open as the user last seen; the back end's first 401 ends it.
+        const kept = isNoReply(error) ? await this.keptUser() : null;
+        if (kept) {
+          this.enter({ status: 'authenticated', siteCode, user: kept, client, unchecked: true });
+          return;
+        }
+        await this.forgetSignIn();
         this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
       }
     } catch {
       await this.storage.clearAll().catch(() => undefined);
+      await this.storage.clearSignedInUser().catch(() => undefined);
       this.enter({ status: 'needsSiteCode' });
     }
+  }
+
+  private async keepUser(user: AppUser): Promise<void> {
+    // Only a start without a connection needs it: a store that fails here stops nothing else.
+    await this.storage.saveSignedInUser(userJson(user)).catch(() => undefined);
+  }
+
+  /** The stored user, or null when none is stored or it cannot be read. */
+  private async keptUser(): Promise<AppUser | null> {
+    try {
+      const json = await withinLimit(this.storage.getSignedInUser(), storageReadLimitMs);
+      return json === null ? null : AppUser.fromJson(JSON.parse(json));
+    } catch {
+      return null;
+    }
+  }
+
+  private async forgetSignIn(): Promise<void> {
+    await this.storage.clearToken();
+    await this.storage.clearSignedInUser().catch(() => undefined);
+  }
+
+  /**
+   * The back end refused the token (401) after sign-in: signed out as at a start with a refused
+   * token, with the e-mail kept for the login screen. The user's draft and waiting reports stay.
+   */
+  async expire(): Promise<void> {
+    const { siteCode, user, status } = this.state;
+    if (status !== 'authenticated' || siteCode === null) return;
+    await this.forgetSignIn();
+    this.enter({ status: 'needsAuth', siteCode, email: user?.email ?? null, client: this.clientFor(siteCode), expired: true });
   }
 
   async setSiteCode(code: string): Promise<void> {
@@ -148,6 +197,7 @@ export class SessionController {
 
   async changeSiteCode(): Promise<void> {
     await this.storage.clearAll();
+    await this.storage.clearSignedInUser().catch(() => undefined);
     this.enter({ status: 'needsSiteCode' });
   }
 
@@ -164,6 +214,7 @@ export class SessionController {
     const { siteCode, email } = this.state;
     if (siteCode === null) throw new ClientNotReadyError();
     await this.storage.saveToken(token);
+    await this.keepUser(user);
     this.enter({ status: 'authenticated', siteCode, user, email, client: this.clientFor(siteCode, token) });
   }
 
@@ -178,7 +229,7 @@ export class SessionController {
 
   async logout(): Promise<void> {
     await this.postLogout();
-    await this.storage.clearToken();
+    await this.forgetSignIn();
     const siteCode = this.state.siteCode;
     this.enter({ status: 'needsAuth', siteCode, client: siteCode === null ? null : this.clientFor(siteCode) });
   }
@@ -186,7 +237,7 @@ export class SessionController {
   async switchSite(email: string, code: string): Promise<void> {
     const siteCode = requireSiteCode(code);
     await this.postLogout();
-    await this.storage.clearToken();
+    await this.forgetSignIn();
     await this.storage.saveSiteCode(siteCode);
     this.enter({ status: 'needsAuth', siteCode, email, client: this.clientFor(siteCode) });
   }

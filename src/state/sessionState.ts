@@ -17,6 +17,10 @@ export interface Session {
   readonly key: number | null;
   /** The site's back end, with the token once signed in; null without a site code. */
   readonly client: ApiClient | null;
+  /** Signed in from what was stored, because the back end could not be reached at start: a 401 later ends it. */
+  readonly unchecked?: boolean;
+  /** Ended by the back end (a 401), not by the person: their draft and waiting reports stay. */
+  readonly expired?: boolean;
 }
 
 export const loadingSession: Session = { status: 'loading', siteCode: null, user: null, email: null, key: null, client: null };

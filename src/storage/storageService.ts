@@ -6,6 +6,8 @@ import { createPlatformSecureStore } from './secureStore';
 const siteCodeKey = 'company_code';
 const tokenKey = 'auth_token';
 const localeKey = 'locale';
+// The user as last confirmed by the back end, so that a start without a connection can open as them.
+const signedInUserKey = 'signed_in_user';
 
 /** The three settings that survive a restart. Holds no state; catches nothing. */
 export class StorageService {
@@ -29,6 +31,19 @@ export class StorageService {
 
   clearToken(): Promise<void> {
     return this._store.deleteItem(tokenKey);
+  }
+
+  /** The signed-in user's record as the back end's JSON gives it (read back with AppUser.fromJson). */
+  saveSignedInUser(json: string): Promise<void> {
+    return this._store.setItem(signedInUserKey, json);
+  }
+
+  getSignedInUser(): Promise<string | null> {
+    return this._store.getItem(signedInUserKey);
+  }
+
+  clearSignedInUser(): Promise<void> {
+    return this._store.deleteItem(signedInUserKey);
   }
 
   saveLocale(code: string): Promise<void> {

@@ -10,7 +10,7 @@ import { draftStoreProvider } from '../../drafts/draftStoreAtom';
 import type { DraftStore } from '../../drafts/drafts';
 import { releasePickedFile } from '../../files/filePicker';
 import type { GuestContact } from '../../forms/guestContact';
-import type { TicketFormValues } from '../../forms/ticketForm';
+import type { Submission, TicketFormValues } from '../../forms/ticketForm';
 import { sessionAtom } from '../../state/session';
 import type { Session } from '../../state/sessionState';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -29,6 +29,7 @@ function keyFor(auth: Session, isGuest: boolean): string | null {
 interface Kept {
   readonly draft: TicketFormValues;
   readonly contact: GuestContact | null;
+  readonly submission: Submission;
 }
 
 export interface KeptDraftForm {
@@ -37,6 +38,8 @@ export interface KeptDraftForm {
   /** What the form holds now. */
   readonly draft: TicketFormValues;
   readonly contact: GuestContact;
+  /** The report's key and refusal, kept with it so that a reload sends the same key. */
+  readonly submission: Submission;
   /** Puts a restored draft into the form. */
   readonly restore: (restored: RestoredDraft) => void;
 }
@@ -80,12 +83,14 @@ export function useKeptDraft(form: KeptDraftForm) {
     if (s.timer) clearTimeout(s.timer);
     s.timer = null;
     if (key === null || !s.ready || s.closed) return;
-    const { draft } = latest.current;
+    const { draft, submission } = latest.current;
     const contact = latest.current.isGuest ? latest.current.contact : null;
     // What was restored or saved last is not written again.
-    if (s.saved && s.saved.draft === draft && s.saved.contact === contact) return;
-    s.saved = { draft, contact };
-    const written = isBlank(draft, contact) ? drafts.remove(key) : drafts.save(key, encodeDraft(draft, contact, Date.now()), draft.attachments);
+    if (s.saved && s.saved.draft === draft && s.saved.contact === contact && s.saved.submission === submission) return;
+    s.saved = { draft, contact, submission };
+    const written = isBlank(draft, contact)
+      ? drafts.remove(key)
+      : drafts.save(key, encodeDraft(draft, contact, Date.now(), submission), draft.attachments);
     written.catch(() => {
       // Not kept (storage full, a file gone): the next change tries again.
       if (state.current.saved?.draft === draft) state.current.saved = null;
@@ -104,7 +109,7 @@ export function useKeptDraft(form: KeptDraftForm) {
     if (key === null) return;
     let shown = true;
     void loadDraft(drafts, key, latest.current.isGuest).then((restored) => {
-      const { draft, isGuest } = latest.current;
+      const { draft, isGuest, submission } = latest.current;
       const contact = isGuest ? latest.current.contact : null;
       const taken = shown && restored ? takeRestored(draft, contact, restored) : null;
       restored?.draft.attachments.filter((file) => !taken?.draft.attachments.includes(file)).forEach(releasePickedFile);
@@ -112,11 +117,11 @@ export function useKeptDraft(form: KeptDraftForm) {
       const s = state.current;
       s.ready = true;
       if (taken) {
-        s.saved = { draft: taken.draft, contact: taken.contact };
+        s.saved = { draft: taken.draft, contact: taken.contact, submission: taken.submission };
         latest.current.restore(taken);
       } else if (!restored && isBlank(draft, contact)) {
         // Nothing stored and nothing entered yet: nothing to write.
-        s.saved = { draft, contact };
+        s.saved = { draft, contact, submission };
       } else {
         persist();
       }
@@ -138,13 +143,13 @@ export function useKeptDraft(form: KeptDraftForm) {
   }, [close, drafts, key, persist]);
 
   // Saved a pause after each change, so that typing does not write on every key.
-  const { draft, contact } = form;
+  const { draft, contact, submission } = form;
   useEffect(() => {
     const s = state.current;
     if (!s.ready || s.closed) return;
     if (s.timer) clearTimeout(s.timer);
     s.timer = setTimeout(persist, saveDelayMs);
-  }, [draft, contact, persist]);
+  }, [draft, contact, submission, persist]);
 
   const discarded = useCallback(() => {
     const s = state.current;

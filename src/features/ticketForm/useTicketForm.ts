@@ -16,6 +16,7 @@ import type { FormOpening, TicketFormValues } from '../../forms/ticketForm';
 import type { LocationOption } from '../../models/locationOption';
 import type { RootStackParamList } from '../../navigation/routes';
 import { pushForResult } from '../../navigation/screenResults';
+import { newIdempotencyKey } from '../../net/idempotencyKey';
 import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
@@ -119,6 +120,7 @@ export function useTicketForm(
     navigation,
     draft: state.draft,
     contact: state.contact,
+    submission: state.submission,
     restore: (restored: RestoredDraft) => {
       const t = store.get(translationsProvider);
       const text = restored.fileMissing ? `${t.draft_restored} ${t.draft_file_missing}` : t.draft_restored;
@@ -127,6 +129,7 @@ export function useTicketForm(
         draft: restored.draft,
         contact: restored.contact ?? emptyContact,
         notice: { text, discardLabel: t.draft_discard },
+        submission: restored.submission,
       });
     },
   });
@@ -144,9 +147,19 @@ export function useTicketForm(
     if (locationToCheck !== null && locations?.status === 'data') dispatch({ type: 'locationsListed', locations: locations.value });
   }, [locationToCheck, locations]);
 
+  /** The key of this report's submission, made at its first Submit press and the same for every later try. */
+  const submitPressed = useCallback((): string => {
+    const key = latest.current.submission.key ?? newIdempotencyKey();
+    dispatch({ type: 'submitPressed', newKey: key });
+    return key;
+  }, []);
+
   const { notice } = state;
   return {
     draft: state.draft,
+    submission: state.submission,
+    submitPressed,
+    refused: (message: string) => dispatch({ type: 'refused', message }),
     contact: state.contact,
     errors: state.errors,
     notice: notice?.text ?? null,
