@@ -419,4 +419,18 @@ describe('saved draft', () => {
     await waitFor(() => expect(stored(drafts)).toBeUndefined());
     expect([...drafts.drafts.keys()].sort()).toEqual([...others].sort());
   });
+
+  it('signing in again after a refused token keeps the draft; a later log-out still deletes it', async () => {
+    const drafts = createMemoryDraftStore();
+    await drafts.save(key, encodeDraft({ ...emptyTicketForm, title: 'Half written' }, null, Date.now()), []);
+    const { auth } = await renderApp({ company_code: 'demo', auth_token: backend.tokenFor('demo') }, { port: server.port, drafts });
+    await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 });
+    await act(() => auth.signInAgain());
+    expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
+    // Then a real sign-out still deletes it.
+    expect(stored(drafts)).toBeDefined();
+    await act(() => auth.login('aisyah@demo.test', 'x'));
+    await act(() => auth.logout());
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
+  });
 });

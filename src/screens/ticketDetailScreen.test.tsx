@@ -383,6 +383,42 @@ describe('job order section', () => {
     }
   });
 
+  it.each([
+    { name: 'job done', button: 'Job Done' as const, path: 'job-done', message: 'Thank you — the job is marked as done.', label: 'Your note' },
+    {
+      name: 'job undone',
+      button: 'Job Undone' as const,
+      path: 'job-undone',
+      message: 'Thank you — the job is reported as not done.',
+      label: 'Your reason',
+    },
+  ])('after $name a message bar confirms it and the answer stays shown after the refetch', async ({ button, path, message, label }) => {
+    backend.override(`POST /api/service-requests/:id/${path}`, (_, res) => {
+      const closed = completedTicket({ work_order: workOrderJson({ work_status: { code: 'CLOSED' } }) });
+      backend.sites.demo.tickets = [closed];
+      sendJson(res, 200, { data: closed });
+    });
+    await openTicket(completedTicket());
+    await openForm(button, ' Fan still hums a little ');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('Closed')).toBeOnTheScreen());
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Fan still hums a little')).toBeOnTheScreen();
+  });
+
+  it('a failed answer shows no message bar and no answer', async () => {
+    backend.override('POST /api/service-requests/:id/job-done', (_, res) => sendJson(res, 500, { message: 'Down.' }));
+    await openTicket(completedTicket());
+    await openForm('Job Done', 'Quiet now');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Down.')).toBeOnTheScreen();
+    expect(screen.queryByText('Thank you — the job is marked as done.')).toBeNull();
+    expect(screen.queryByText('Your note')).toBeNull();
+  });
+
   it('a confirmation that completes after the screen has gone still refetches the ticket', async () => {
     const held = heldReply((res) => sendJson(res, 200, { data: completedTicket() }));
     backend.override('POST /api/service-requests/:id/job-done', held.route);

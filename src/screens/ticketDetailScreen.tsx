@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
@@ -13,7 +13,7 @@ import { translationsProvider } from '../state/locale';
 import { formatDateTime } from '../models/dateTimeFields';
 import type { Attachment, Ticket } from '../models/ticket';
 import { imageAuthorization } from '../api/imageHeaders';
-import { sessionAtom } from '../state/session';
+import { sessionAtom, sessionController } from '../state/session';
 import { answerJobOrder, refreshTicket, useTicket } from '../state/serverData';
 import { AuthorizedImage } from '../widgets/authorizedImage';
 import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/badges';
@@ -44,6 +44,17 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   // Followed as the session changes; should the client go meanwhile, pictures go out without a header.
   const { client } = useAtomValue(sessionAtom);
   const retry = () => void refreshTicket(store, id);
+  const signInAgain = () =>
+    void sessionController(store)
+      .signInAgain()
+      .catch(() => undefined);
+  // The answer the user gave here, shown until the screen is left: the back end's record does not carry it.
+  const [answer, setAnswer] = useState<SentAnswer | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const answered = (sent: SentAnswer) => {
+    setAnswer(sent);
+    setMessage(sent.done ? store.get(translationsProvider).job_done_sent : store.get(translationsProvider).job_undone_sent);
+  };
 
   let content: ReactNode;
   if (detail.status === 'loading') {
@@ -54,7 +65,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
     );
   } else if (detail.status === 'error') {
     // While a retry fetches, the error stays (refreshing) until the new result replaces it.
-    content = <ErrorView error={detail.error} onRetry={retry} />;
+    content = <ErrorView error={detail.error} onRetry={retry} onSignInAgain={signInAgain} />;
   } else {
     const ticket = detail.value;
     content = (
@@ -70,7 +81,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
           <InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(ticket.createdAt)} />
         </SectionCard>
         {/* Same place and kind across refetches, so the section keeps its mode and typed notes. */}
-        {ticket.jobOrder ? <JobOrderSection ticket={ticket} /> : null}
+        {ticket.jobOrder ? <JobOrderSection ticket={ticket} answer={answer} onAnswered={answered} /> : null}
         {ticket.description ? (
           <SectionCard title={t.details_section} icon="note-text-outline">
             <Text style={styles.description}>{ticket.description}</Text>
@@ -101,6 +112,9 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
         <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
           {content}
         </ScrollView>
+        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+          {message ?? ''}
+        </Snackbar>
       </View>
     </View>
   );
@@ -219,6 +233,11 @@ function AttachmentThumbnail({ attachment, authorization }: { attachment: Attach
   );
 }
 
+interface SentAnswer {
+  readonly done: boolean;
+  readonly note: string | null;
+}
+
 enum ConfirmMode {
   none = 'none',
   done = 'done',
@@ -226,7 +245,7 @@ enum ConfirmMode {
 }
 
 /** The job order and, while it is completed, the user's answer: done (optional note) or not done (reason). */
-function JobOrderSection({ ticket }: { ticket: Ticket }) {
+function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answer: SentAnswer | null; onAnswered: (answer: SentAnswer) => void }) {
   const t = useTranslations();
   const jobOrderStatusLabels = useAtomValue(jobOrderStatusLabelsProvider);
   const store = useStore();
@@ -247,7 +266,9 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
       return;
     }
     await send(async () => {
-      await answerJobOrder(store, ticket.id, done ? { done, note: note === '' ? null : note } : { done, note });
+      const sent = done ? { done, note: note === '' ? null : note } : { done, note };
+      await answerJobOrder(store, ticket.id, sent);
+      onAnswered(sent);
     }, texts.job_confirmation_error);
   };
 
@@ -258,6 +279,12 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
         <Text style={styles.jobOrderReference}>{jobOrder.referenceNo}</Text>
         <Badge label={jobOrderStatusLabelFor(jobOrderStatusLabels, jobOrder.workStatus)} code={jobOrder.workStatus ?? ''} />
       </View>
+      {answer?.note ? (
+        <View style={styles.answer}>
+          <Text style={styles.answerLabel}>{answer.done ? t.your_note : t.your_reason}</Text>
+          <Text style={styles.answerText}>{answer.note}</Text>
+        </View>
+      ) : null}
       {jobOrder.workStatus === 'COMPLETED' ? (
         <View style={styles.confirmation}>
           <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
@@ -345,6 +372,9 @@ const styles = StyleSheet.create({
   jobOrderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   jobOrderReference: { flexShrink: 1, fontWeight: '600' },
   confirmation: { marginTop: 12, gap: 8 },
+  answer: { marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#F5F5F5', gap: 4 },
+  answerLabel: { fontSize: 12, fontWeight: '700', color: grey },
+  answerText: { color: '#424242' },
   hint: { color: grey },
   error: { color: red, fontSize: 12 },
   choice: { alignSelf: 'stretch' },

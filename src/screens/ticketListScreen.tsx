@@ -24,6 +24,8 @@ import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
+import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
+import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
 
@@ -148,6 +150,7 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
   const tickets = useTickets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [pulling, setPulling] = useState(false);
+  const [filter, setFilter] = useState(noFilter);
   const reload = useCallback(() => reloadTickets(store), [store]);
   const pull = useCallback(async () => {
     setPulling(true);
@@ -165,7 +168,19 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       </View>
     );
   }
-  if (tickets.status === 'error') return <ErrorView error={tickets.error} onRetry={() => void reload()} />;
+  if (tickets.status === 'error') {
+    return (
+      <ErrorView
+        error={tickets.error}
+        onRetry={() => void reload()}
+        onSignInAgain={() =>
+          void sessionController(store)
+            .signInAgain()
+            .catch(() => undefined)
+        }
+      />
+    );
+  }
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[brandPrimary]} />;
   if (tickets.value.length === 0) {
     return (
@@ -177,19 +192,24 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       </ScrollView>
     );
   }
+  const shown = filterTickets(tickets.value, filterInForce(filter, tickets.value));
   return (
-    <FlatList
-      data={tickets.value}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
-      getItemLayout={layoutOf}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={3}
-      removeClippedSubviews
-      refreshControl={refresh}
-      contentContainerStyle={{ paddingBottom: bottomSpace }}
-    />
+    <View style={styles.fill}>
+      <TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={3}
+        removeClippedSubviews
+        refreshControl={refresh}
+        contentContainerStyle={{ paddingBottom: bottomSpace }}
+        ListEmptyComponent={<Text style={styles.noMatch}>{t.no_tickets_match}</Text>}
+      />
+    </View>
   );
 }
 
@@ -208,7 +228,8 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
 
   const statusColor = badgeStyleFor(ticket.status).background;
   const statusLabel = labelFor(statusLabels, ticket.status);
-  const priorityLabel = labelFor(priorityLabels, ticket.priority);
+  const priority = `${t.priority_label}: ${labelFor(priorityLabels, ticket.priority)}`;
+  const waiting = needsAnswer(ticket);
   const date = formatDate(ticket.createdAt);
   const raised = {
     transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
@@ -224,14 +245,17 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
       accessibilityLabel={ticketRowLabel({
         reference: ticket.referenceNo,
         title: ticket.title,
-        status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`,
+        status: `${t.status_label}: ${statusLabel}, ${priority}${waiting ? `, ${t.needs_answer}` : ''}`,
         date,
       })}
     >
       <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
-        <Text style={styles.reference} numberOfLines={1}>
-          {ticket.referenceNo}
-        </Text>
+        <View style={styles.referenceLine}>
+          <Text style={styles.reference} numberOfLines={1}>
+            {ticket.referenceNo}
+          </Text>
+          {waiting ? <NeedsAnswerMarker /> : null}
+        </View>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {ticket.title}
         </Text>
@@ -242,7 +266,7 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
         <Text style={styles.statusLine} numberOfLines={1}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
           <Text style={[styles.status, { color: readableOn(statusColor, '#FFFFFF') }]}>{statusLabel}</Text>
-          <Text style={styles.grey}>{`   ${priorityLabel}`}</Text>
+          <Text style={styles.grey}>{`   ${priority}`}</Text>
         </Text>
         <Text style={styles.readOnly}>{date}</Text>
       </Animated.View>
@@ -266,7 +290,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 10,
   },
+  referenceLine: { flexDirection: 'row', alignItems: 'center' },
   reference: { fontSize: 12, fontWeight: '700', color: _accent },
+  noMatch: { marginTop: 32, textAlign: 'center', color: textColours.muted },
   title: { marginTop: 2, fontSize: 16, fontWeight: '600' },
   date: { marginTop: 2, fontSize: 12, color: textColours.muted },
   statusLine: { marginTop: 4, fontSize: 13 },

@@ -60,11 +60,14 @@ interface SessionChange {
   readonly user?: Session['user'];
   readonly email?: string | null;
   readonly client?: ApiClient | null;
+  readonly tokenRefused?: boolean;
 }
 
 /** Owns the site code, the site's client, the token and the signed-in user of one container. */
 export class SessionController {
   private sessions = 0;
+  /** The e-mail of the last sign-in made here, offered again when the back end refuses the token. */
+  private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
 
@@ -103,6 +106,7 @@ export class SessionController {
       email: change.email ?? null,
       key,
       client: change.client ?? null,
+      tokenRefused: change.tokenRefused ?? false,
     });
   }
 
@@ -152,10 +156,12 @@ export class SessionController {
 
   async login(email: string, password: string): Promise<void> {
     await this.signedIn(await login(this.client, email, password));
+    this.typedEmail = email;
   }
 
   async register(account: Registration): Promise<void> {
     await this.signedIn(await register(this.client, account));
+    this.typedEmail = account.email;
   }
 
   // The reply is read before anything is stored, so a malformed one leaves no token behind.
@@ -180,6 +186,17 @@ export class SessionController {
     await this.storage.clearToken();
     const siteCode = this.state.siteCode;
     this.enter({ status: 'needsAuth', siteCode, client: siteCode === null ? null : this.clientFor(siteCode) });
+  }
+
+  /**
+   * The back end refused the token (revoked or expired): back to the login screen of the same
+   * site with the e-mail last typed, the unsent draft kept. No "/logout": that token can do nothing.
+   */
+  async signInAgain(): Promise<void> {
+    const { siteCode, user } = this.state;
+    const email = this.typedEmail ?? user?.email ?? null;
+    await this.storage.clearToken();
+    this.enter({ status: 'needsAuth', siteCode, email, client: siteCode === null ? null : this.clientFor(siteCode), tokenRefused: true });
   }
 
   async switchSite(email: string, code: string): Promise<void> {

@@ -17,6 +17,8 @@ export interface Session {
   readonly key: number | null;
   /** The site's back end, with the token once signed in; null without a site code. */
   readonly client: ApiClient | null;
+  /** The session before this one ended because the back end refused its token: its draft stays. */
+  readonly tokenRefused: boolean;
 }
 
-export const loadingSession: Session = { status: 'loading', siteCode: null, user: null, email: null, key: null, client: null };
+export const loadingSession: Session = { status: 'loading', siteCode: null, user: null, email: null, key: null, client: null, tokenRefused: false };
