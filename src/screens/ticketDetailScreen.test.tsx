@@ -19,6 +19,17 @@ import { TicketDetailScreen } from './ticketDetailScreen';
 
 type Json = Record<string, unknown>;
 
+// The native player does not load under jest: a stand-in that shows what it was given.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: (source: unknown) => ({ source, status: 'readyToPlay', addListener: () => ({ remove: () => undefined }) }),
+    VideoView: (props: { player: { source: unknown }; accessibilityLabel: string }) => (
+      <View testID="video-player" accessibilityLabel={props.accessibilityLabel} source={props.player.source} />
+    ),
+  };
+});
+
 const server = localBackend();
 const backend = fakeBackend(server, () => ({ demo: { name: 'Menara', tickets: [], links: [] } }));
 
@@ -204,6 +215,62 @@ describe('ticket detail screen', () => {
     expect(screen.getByTestId('broken-tile')).toBeOnTheScreen();
     expect(screen.getAllByTestId('authorized-image').map((image) => image.props.source.uri)).toEqual([urls.otherHost, urls.otherScheme]);
     expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['Photo', 'Photo', 'Video', 'Photo']);
+  });
+});
+
+describe('attachment viewer', () => {
+  const withFiles = () =>
+    ticketJson({
+      id: 6,
+      title: 'Three files',
+      attachments: [
+        attachmentJson({ url: `http://demo.localhost:${server.port}/storage/1.png` }),
+        attachmentJson({ url: `http://files.localhost:${server.port}/2.png` }),
+        attachmentJson({ url: `http://demo.localhost:${server.port}/storage/3.mp4`, is_image: false, is_video: true }),
+      ],
+    });
+  const viewerTitle = () =>
+    screen
+      .getAllByRole('header')
+      .map((h) => h.props.children)
+      .find((text) => /of 3$/.test(String(text)));
+
+  it('a tile opens its attachment, named by its place; next and previous stop at the ends; Close closes', async () => {
+    const { auth } = await openTicket(withFiles());
+    const authorization = auth.client.httpClient.headers.toJSON().authorization;
+    expect(screen.getAllByRole('button', { name: /^(Photo|Video) \d of 3$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Photo 1 of 3',
+      'Photo 2 of 3',
+      'Video 3 of 3',
+    ]);
+    await userEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3' }));
+    expect(await screen.findByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(viewerTitle()).toBe('Photo 2 of 3');
+    // The same rule as the tiles: no token for a picture on another host.
+    const shown = () =>
+      screen
+        .getAllByTestId('authorized-image')
+        .map((image) => image.props.source)
+        .at(-1);
+    expect(shown()).toEqual({ uri: `http://files.localhost:${server.port}/2.png`, headers: undefined });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Previous attachment' }));
+    expect(viewerTitle()).toBe('Photo 1 of 3');
+    expect(shown()).toEqual({ uri: `http://demo.localhost:${server.port}/storage/1.png`, headers: { Authorization: authorization } });
+    expect(screen.getByRole('button', { name: 'Previous attachment' })).toBeDisabled();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Next attachment' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Next attachment' }));
+    expect(viewerTitle()).toBe('Video 3 of 3');
+    expect(screen.getByRole('button', { name: 'Next attachment' })).toBeDisabled();
+    expect(screen.getByTestId('video-player').props.source).toEqual({
+      uri: `http://demo.localhost:${server.port}/storage/3.mp4`,
+      headers: { Authorization: authorization },
+    });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.getByText('Three files')).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
@@ -23,6 +23,10 @@ import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
+import { attachmentName } from '../widgets/attachmentViewer/viewerState';
+
+// Downloaded when a tile is first opened.
+const AttachmentViewer = lazy(() => import('../widgets/attachmentViewer/attachmentViewer').then((m) => ({ default: m.AttachmentViewer })));
 
 const _accent = textColours.accent;
 const grey = textColours.muted;
@@ -51,6 +55,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   // The answer the user gave here, shown until the screen is left: the back end's record does not carry it.
   const [answer, setAnswer] = useState<SentAnswer | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const [viewing, setViewing] = useState<number | null>(null);
   const answered = (sent: SentAnswer) => {
     setAnswer(sent);
     setMessage(sent.done ? store.get(translationsProvider).job_done_sent : store.get(translationsProvider).job_undone_sent);
@@ -95,6 +100,8 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
                   key={`${index}:${attachment.url}`}
                   attachment={attachment}
                   authorization={imageAuthorization(client, attachment.url)}
+                  name={attachmentName(t, attachment.isImage, index, ticket.attachments.length)}
+                  onOpen={() => setViewing(index)}
                 />
               ))}
             </View>
@@ -112,6 +119,16 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
         <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
           {content}
         </ScrollView>
+        {viewing !== null && detail.status === 'data' && viewing < detail.value.attachments.length ? (
+          <Suspense fallback={null}>
+            <AttachmentViewer
+              attachments={detail.value.attachments}
+              startIndex={viewing}
+              authorizationFor={(url) => imageAuthorization(client, url)}
+              onClose={() => setViewing(null)}
+            />
+          </Suspense>
+        ) : null}
         <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
           {message ?? ''}
         </Snackbar>
@@ -201,14 +218,16 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-// Named function expressions: the hook rules recognise components by a capitalised name.
-function AttachmentThumbnail({ attachment, authorization }: { attachment: Attachment; authorization: string | null }) {
+/** One tile; a tap opens the attachment full screen. */
+function AttachmentThumbnail(props: { attachment: Attachment; authorization: string | null; name: string; onOpen: () => void }) {
+  const { attachment, authorization } = props;
   const t = useTranslations();
   const [failed, setFailed] = useState(false);
+  let tile: ReactNode;
   if (!attachment.isImage || failed) {
-    // A video is never fetched; a picture that failed shows the broken-picture tile.
+    // A video is never fetched here; a picture that failed shows the broken-picture tile.
     const video = !attachment.isImage;
-    return (
+    tile = (
       <View
         testID={video ? 'video-tile' : 'broken-tile'}
         accessible
@@ -219,17 +238,28 @@ function AttachmentThumbnail({ attachment, authorization }: { attachment: Attach
         <DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={grey} />
       </View>
     );
+  } else {
+    tile = (
+      <View style={styles.tile}>
+        <AuthorizedImage
+          uri={attachment.url}
+          authorization={authorization}
+          onError={() => setFailed(true)}
+          style={styles.tileImage}
+          accessibilityLabel={t.photo}
+        />
+      </View>
+    );
   }
   return (
-    <View style={styles.tile}>
-      <AuthorizedImage
-        uri={attachment.url}
-        authorization={authorization}
-        onError={() => setFailed(true)}
-        style={styles.tileImage}
-        accessibilityLabel={t.photo}
-      />
-    </View>
+    <Pressable
+      onPress={props.onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      style={({ pressed }) => pressed && styles.pressedTile}
+    >
+      {tile}
+    </Pressable>
   );
 }
 
@@ -368,6 +398,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 88, height: 88, borderRadius: 10, overflow: 'hidden' },
   tileImage: { width: 88, height: 88 },
+  pressedTile: { opacity: 0.7 },
   placeholderTile: { backgroundColor: tileGrey, alignItems: 'center', justifyContent: 'center' },
   jobOrderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   jobOrderReference: { flexShrink: 1, fontWeight: '600' },
