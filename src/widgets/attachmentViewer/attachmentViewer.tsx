@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Modal, PanResponder, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,22 +32,24 @@ export function AttachmentViewer({ attachments, startIndex, authorizationFor, on
   const total = attachments.length;
   const attachment = attachments[index];
   const name = attachmentName(t, attachment.isImage, index, total);
-  const go = (step: number) => {
-    setIndex((before) => stepIndex(before, step, total));
-    setZoomed(false);
-  };
-  const goRef = useRef(go);
-  goRef.current = go;
-  const zoomedRef = useRef(zoomed);
-  zoomedRef.current = zoomed;
-  const [swipes] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, move) => !zoomedRef.current && swipeStep(move.dx, move.dy, 12) !== 0,
-      onPanResponderRelease: (_, move) => {
-        const step = swipeStep(move.dx, move.dy);
-        if (step !== 0) goRef.current(step);
-      },
-    }),
+  const go = useCallback(
+    (step: number) => {
+      setIndex((before) => stepIndex(before, step, total));
+      setZoomed(false);
+    },
+    [total],
+  );
+  // A zoomed picture takes drags itself, to move about.
+  const swipes = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, move) => !zoomed && swipeStep(move.dx, move.dy, 12) !== 0,
+        onPanResponderRelease: (_, move) => {
+          const step = swipeStep(move.dx, move.dy);
+          if (step !== 0) go(step);
+        },
+      }),
+    [go, zoomed],
   );
   useEscapeKey(true, onClose);
   useArrowKeys(true, go);
