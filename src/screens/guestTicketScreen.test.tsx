@@ -107,7 +107,7 @@ describe('guest report form', () => {
     expect(await screen.findByText('Please give a valid e-mail address.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Pantry');
+    expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2');
   });
 
   it('scans through the guest lookup and takes the asset location', async () => {
@@ -115,7 +115,7 @@ describe('guest report form', () => {
     await user().press(screen.getByRole('button', { name: 'Scan Asset QR' }));
     await user().press(await screen.findByText('Scan as guest'));
     expect(await screen.findByText('Passenger Lift A1')).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Level 2');
+    expect(fieldValue('Location')).toBe('Level 2, Menara A');
   });
 });
 
@@ -193,7 +193,7 @@ describe('saved guest draft', () => {
     expect(screen.getByLabelText('Phone Number').props.value).toBe(' 012 345 ');
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('Report Title').props.value).toBe(' Bin full ');
-    expect(fieldValue('Location')).toBe('Pantry');
+    expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
     expect(posts()).toHaveLength(0);
 

@@ -67,12 +67,14 @@ export function TicketFields(props: {
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}
         options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
+        selected={draft.priority}
         onSelect={form.setPriority}
       />
       <SelectField
         label={t.category_label}
         shown={draft.category === null ? '' : labelFor(categories, draft.category)}
         options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
+        selected={draft.category}
         onSelect={form.setCategory}
       />
       <LocationField
@@ -89,5 +91,5 @@ export function TicketFields(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F8' },
   fill: { flex: 1 },
-  column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

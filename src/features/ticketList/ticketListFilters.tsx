@@ -7,6 +7,7 @@ import { fillPlaceholder } from '../../i18n/translations';
 import type { Ticket } from '../../models/ticket';
 import { statusLabelsProvider } from '../../state/labels';
 import { appChrome, textColours } from '../../theme/appTheme';
+import { toggleProps } from '../../widgets/controlNames';
 import { useTranslations } from '../../widgets/hooks';
 import { filterInForce, needsAnswer, statusesPresent, toggleStatus } from './ticketFilter';
 import type { TicketFilter } from './ticketFilter';
@@ -18,8 +19,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <Pressable
       role="button"
-      aria-pressed={selected}
-      accessibilityState={{ selected }}
+      {...toggleProps(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
