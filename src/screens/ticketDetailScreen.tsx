@@ -38,7 +38,27 @@ const red = '#D32F2F';
 
 /** One ticket with everything known about it. */
 export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) {
-  const { id } = route.params;
+  return (
+    <View style={styles.page}>
+      <GradientAppBar showMenu={false} />
+      <View role="main" style={styles.fill}>
+        <TicketDetailBody id={route.params.id} />
+      </View>
+    </View>
+  );
+}
+
+/** The same detail beside the ticket list on a wide screen; a new ticket starts afresh. */
+export function TicketDetailPane({ id }: { id: number }) {
+  const t = useTranslations();
+  return (
+    <View style={styles.page} role="region" aria-label={t.ticket_details_title}>
+      <TicketDetailBody key={id} id={id} />
+    </View>
+  );
+}
+
+function TicketDetailBody({ id }: { id: number }) {
   const t = useTranslations();
   const store = useStore();
   const detail = useTicket(id);
@@ -112,28 +132,25 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   }
 
   return (
-    <View style={styles.page}>
-      <GradientAppBar showMenu={false} />
-      <View role="main" style={styles.fill}>
-        <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-          {content}
-        </ScrollView>
-        {viewing !== null && detail.status === 'data' && viewing < detail.value.attachments.length ? (
-          <Suspense fallback={null}>
-            <AttachmentViewer
-              attachments={detail.value.attachments}
-              startIndex={viewing}
-              authorizationFor={(url) => imageAuthorization(client, url)}
-              onClose={() => setViewing(null)}
-            />
-          </Suspense>
-        ) : null}
-        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-          {message ?? ''}
-        </Snackbar>
-      </View>
-    </View>
+    <>
+      <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+        {content}
+      </ScrollView>
+      {viewing !== null && detail.status === 'data' && viewing < detail.value.attachments.length ? (
+        <Suspense fallback={null}>
+          <AttachmentViewer
+            attachments={detail.value.attachments}
+            startIndex={viewing}
+            authorizationFor={(url) => imageAuthorization(client, url)}
+            onClose={() => setViewing(null)}
+          />
+        </Suspense>
+      ) : null}
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </Snackbar>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@
  */
 import '../test/jsdomGlobals';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { readableOn } from '../theme/contrast';
 import { localeProvider } from '../state/locale';
@@ -188,6 +189,32 @@ describe('finding tickets', () => {
     expect(titlesShown()).toEqual([]);
     expect(screen.getByText('No tickets match')).toBeOnTheScreen();
     expect(backend.calls().filter((c) => c === 'GET /service-requests')).toHaveLength(1);
+  });
+});
+
+describe('on a wide screen', () => {
+  const size = (width: number, height: number) => {
+    const window = { width, height, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  };
+  afterEach(() => act(() => size(750, 1334)));
+
+  it('opens the first ticket shown beside the list, a tap opens another there, and a filter moves it to the first left', async () => {
+    backend.sites.demo.tickets.push(ticketJson({ id: 3, title: 'Door jammed', status: 'completed', priority: 'low' }));
+    size(1024, 768);
+    await signedInApp();
+    expect(await screen.findByText('Ticket Details')).toBeOnTheScreen();
+    // The detail's own header names the ticket.
+    expect(await screen.findByRole('header', { name: 'Lift grinding between floors' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^SR-2025-0001, / })).toBeSelected();
+
+    await userEvent.press(screen.getByText('Door jammed'));
+    expect(await screen.findByRole('header', { name: 'Door jammed' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^SR-2025-0001, / })).not.toBeSelected();
+    expect(screen.queryByText('Back')).toBeNull();
+
+    await userEvent.type(screen.getByLabelText('Search tickets'), 'odd');
+    expect(await screen.findByRole('header', { name: 'Odd code' })).toBeOnTheScreen();
   });
 });
 

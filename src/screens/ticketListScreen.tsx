@@ -24,6 +24,8 @@ import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
+import { currentChoiceProps } from '../widgets/controlNames';
+import { TicketDetailPane } from './ticketDetailScreen';
 import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import type { RootStackParamList } from '../navigation/routes';
@@ -37,6 +39,9 @@ const noLinks: readonly SiteLink[] = [];
 // The floating button's height at the normal text size, and its distance from the edges.
 const _fabHeight = 56;
 const fabMargin = 16;
+// From this width on, the list and the chosen ticket's detail sit side by side.
+const twoPaneWidth = 768;
+const listPaneWidth = (width: number) => Math.round(Math.min(420, Math.max(320, width * 0.4)));
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function TicketListScreen() {
@@ -49,6 +54,8 @@ export function TicketListScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
+  const { width } = useWindowDimensions();
+  const twoPane = width >= twoPaneWidth;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -124,7 +131,7 @@ export function TicketListScreen() {
         <View role="main" style={styles.fill}>
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
           <View style={styles.fill}>
-            <ListArea bottomSpace={fabHeight + 2 * fabMargin} />
+            <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} />
           </View>
           <FAB
             icon="plus"
@@ -133,7 +140,8 @@ export function TicketListScreen() {
             // Its height grows with the text size; the list keeps room below its last row for it.
             onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
             color={appChrome.filledButton.textColor}
-            style={styles.fab}
+            // Beside the detail, the button stays over the list.
+            style={[styles.fab, twoPane && { right: width - listPaneWidth(width) + fabMargin }]}
           />
           <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
             {message ?? ''}
@@ -144,7 +152,7 @@ export function TicketListScreen() {
   );
 }
 
-function ListArea({ bottomSpace }: { bottomSpace: number }) {
+function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: boolean }) {
   const t = useTranslations();
   const store = useStore();
   const tickets = useTickets();
@@ -157,8 +165,10 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
     await reload();
     setPulling(false);
   }, [reload]);
-  const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
-  const rowHeight = rowHeightAt(useWindowDimensions().fontScale);
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const open = useCallback((id: number) => (twoPane ? setChosenId(id) : navigation.navigate('TicketDetail', { id })), [navigation, twoPane]);
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = rowHeightAt(fontScale);
   const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
@@ -193,13 +203,16 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
     );
   }
   const shown = filterTickets(tickets.value, filterInForce(filter, tickets.value));
-  return (
+  // Until the user picks one, the first ticket shown is open beside the list.
+  const selectedId = twoPane ? ((shown.find((ticket) => ticket.id === chosenId) ?? shown[0])?.id ?? null) : null;
+  const list = (
     <View style={styles.fill}>
       <TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />
       <FlatList
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
+        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
+        extraData={selectedId}
         getItemLayout={layoutOf}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
@@ -211,12 +224,22 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       />
     </View>
   );
+  if (!twoPane) return list;
+  return (
+    <View style={styles.panes}>
+      <View style={[styles.listPane, { width: listPaneWidth(width) }]}>{list}</View>
+      <View style={styles.fill}>
+        {selectedId !== null ? <TicketDetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}
+      </View>
+    </View>
+  );
 }
 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
 
-const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: Ticket; onOpen: (id: number) => void; height: number }) {
+const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: number) => void; height: number; selected: boolean }) {
+  const { ticket, onOpen, height, selected } = props;
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
@@ -242,6 +265,7 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
       onHoverOut={() => setHovered(false)}
       // One item for a screen reader: "reference, title, status, date".
       accessibilityRole="button"
+      {...currentChoiceProps(selected)}
       accessibilityLabel={ticketRowLabel({
         reference: ticket.referenceNo,
         title: ticket.title,
@@ -249,7 +273,10 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
         date,
       })}
     >
-      <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
+      <Animated.View
+        testID={`ticket-row-${ticket.id}`}
+        style={[styles.row, { height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
+      >
         <View style={styles.referenceLine}>
           <Text style={styles.reference} numberOfLines={1}>
             {ticket.referenceNo}
@@ -290,6 +317,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 10,
   },
+  selectedRow: { backgroundColor: '#FFF3E0' },
+  panes: { flex: 1, flexDirection: 'row' },
+  listPane: { borderRightWidth: 1, borderRightColor: '#E0E0E0' },
   referenceLine: { flexDirection: 'row', alignItems: 'center' },
   reference: { fontSize: 12, fontWeight: '700', color: _accent },
   noMatch: { marginTop: 32, textAlign: 'center', color: textColours.muted },
