@@ -9,9 +9,9 @@ describe('translation catalogue', () => {
     expect(Object.keys(ms)).toEqual(Object.keys(en));
   });
 
-  it('has 116 lower-case keys, site_code_invalid last, and no empty text', () => {
+  it('has 138 lower-case keys, site_code_invalid last, and no empty text', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(116);
+    expect(keys).toHaveLength(138);
     expect(keys[0]).toBe('enter_site_code');
     expect(keys[keys.length - 1]).toBe('site_code_invalid');
     for (const key of keys) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
@@ -23,19 +23,38 @@ describe('translation catalogue', () => {
     ['switch_site_confirm_message', '{site}'],
     ['attachment_hint', '{n}'],
     ['ticket_submitted', '{ref}'],
+    ['share_reference_message', '{ref}'],
+    ['needs_answer_filter', '{n}'],
+    ['viewer_photo_of', '{n}'],
+    ['viewer_photo_of', '{total}'],
+    ['viewer_video_of', '{n}'],
+    ['viewer_video_of', '{total}'],
   ])('%s holds %s in both languages', (key, token) => {
     expect(en[key]).toContain(token);
     expect(ms[key]).toContain(token);
   });
 
-  it('has braces only in the four placeholder texts', () => {
+  it('has braces only in the eight placeholder texts', () => {
     const withBraces = Object.keys(en).filter((key) => /[{}]/.test(en[key]) || /[{}]/.test(ms[key]));
-    expect(withBraces).toEqual(['login_title', 'switch_site_confirm_message', 'attachment_hint', 'ticket_submitted']);
+    expect(withBraces).toEqual([
+      'login_title',
+      'switch_site_confirm_message',
+      'share_reference_message',
+      'attachment_hint',
+      'ticket_submitted',
+      'needs_answer_filter',
+      'viewer_photo_of',
+      'viewer_video_of',
+    ]);
   });
 
   it.each([
     ['en', 'login_title', 'Login — {code}'],
     ['ms', 'login_title', 'Log Masuk — {code}'],
+    ['en', 'needs_answer', 'Needs your answer'],
+    ['ms', 'needs_answer', 'Perlu jawapan anda'],
+    ['en', 'log_in_again', 'Log In Again'],
+    ['ms', 'log_in_again', 'Log Masuk Semula'],
     ['en', 'guest_ticket_subtitle', 'For members of the public — no account needed'],
     ['ms', 'ai_filled_notice', 'Borang telah diisi oleh AI — sila semak sebelum menghantar.'],
     ['en', 'attachment_hint', 'Photo / Video (optional, max {n}, ≤8MB each)'],
