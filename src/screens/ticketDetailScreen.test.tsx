@@ -19,17 +19,6 @@ import { TicketDetailScreen } from './ticketDetailScreen';
 
 type Json = Record<string, unknown>;
 
-// The native player does not load under jest: a stand-in that shows what it was given.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (source: unknown) => ({ source, status: 'readyToPlay', addListener: () => ({ remove: () => undefined }) }),
-    VideoView: (props: { player: { source: unknown }; accessibilityLabel: string }) => (
-      <View testID="video-player" accessibilityLabel={props.accessibilityLabel} source={props.player.source} />
-    ),
-  };
-});
-
 const server = localBackend();
 const backend = fakeBackend(server, () => ({ demo: { name: 'Menara', tickets: [], links: [] } }));
 

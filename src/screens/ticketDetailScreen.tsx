@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
@@ -23,10 +23,10 @@ import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
+// With the screens' chunk, not one of its own: a chunk of its own would share the thumbnails'
+// picture code with this one, and Metro would move that into the common chunk loaded at start.
+import { AttachmentViewer } from '../widgets/attachmentViewer/attachmentViewer';
 import { attachmentName } from '../widgets/attachmentViewer/viewerState';
-
-// Downloaded when a tile is first opened.
-const AttachmentViewer = lazy(() => import('../widgets/attachmentViewer/attachmentViewer').then((m) => ({ default: m.AttachmentViewer })));
 
 const _accent = textColours.accent;
 const grey = textColours.muted;
@@ -138,14 +138,12 @@ function TicketDetailBody({ id }: { id: number }) {
         {content}
       </ScrollView>
       {viewing !== null && detail.status === 'data' && viewing < detail.value.attachments.length ? (
-        <Suspense fallback={null}>
-          <AttachmentViewer
-            attachments={detail.value.attachments}
-            startIndex={viewing}
-            authorizationFor={(url) => imageAuthorization(client, url)}
-            onClose={() => setViewing(null)}
-          />
-        </Suspense>
+        <AttachmentViewer
+          attachments={detail.value.attachments}
+          startIndex={viewing}
+          authorizationFor={(url) => imageAuthorization(client, url)}
+          onClose={() => setViewing(null)}
+        />
       ) : null}
       <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
         {message ?? ''}

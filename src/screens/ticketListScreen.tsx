@@ -24,7 +24,7 @@ import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
-import { currentChoiceProps } from '../widgets/controlNames';
+import { currentChoiceProps } from '../widgets/choiceState';
 import { TicketDetailPane } from './ticketDetailScreen';
 import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';

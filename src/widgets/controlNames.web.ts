@@ -2,13 +2,3 @@
 export function selectFieldName(label: string, shown: string): string {
   return shown === '' ? label : `${label} ${shown}`;
 }
-
-/** The current choice on web: aria-current, which any role may carry (aria-selected is not a button's). */
-export function currentChoiceProps(current: boolean): { 'aria-current'?: 'true' } {
-  return current ? { 'aria-current': 'true' } : {};
-}
-
-/** A filter that is on or off, on web: a toggle button's pressed state. */
-export function toggleProps(on: boolean): { 'aria-pressed': boolean } {
-  return { 'aria-pressed': on };
-}

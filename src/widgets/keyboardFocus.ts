@@ -7,6 +7,3 @@ export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
 export function rememberFocus(): () => void {
   return () => undefined;
 }
-
-/** Calls onArrow with -1 for the left arrow key and 1 for the right one while active. */
-export function useArrowKeys(_active: boolean, _onArrow: (step: -1 | 1) => void): void {}

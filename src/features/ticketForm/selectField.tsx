@@ -5,7 +5,8 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
 import { showModalSheet } from '../../widgets/modalSheet';
-import { currentChoiceProps, selectFieldName } from '../../widgets/controlNames';
+import { currentChoiceProps } from '../../widgets/choiceState';
+import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 
 export interface SelectOption<V> {

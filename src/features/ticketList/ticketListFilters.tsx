@@ -7,7 +7,7 @@ import { fillPlaceholder } from '../../i18n/translations';
 import type { Ticket } from '../../models/ticket';
 import { statusLabelsProvider } from '../../state/labels';
 import { appChrome, textColours } from '../../theme/appTheme';
-import { toggleProps } from '../../widgets/controlNames';
+import { toggleProps } from '../../widgets/choiceState';
 import { useTranslations } from '../../widgets/hooks';
 import { filterInForce, needsAnswer, statusesPresent, toggleStatus } from './ticketFilter';
 import type { TicketFilter } from './ticketFilter';

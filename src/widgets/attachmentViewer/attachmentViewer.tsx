@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Attachment } from '../../models/ticket';
 import { useTranslations } from '../hooks';
-import { useArrowKeys, useEscapeKey } from '../keyboardFocus';
+import { useEscapeKey } from '../keyboardFocus';
+import { useArrowKeys } from './arrowKeys';
 import { TooltipIconButton } from '../tooltipIconButton';
 import { VideoPlayer } from './videoPlayer';
 import { attachmentName, stepIndex, swipeStep } from './viewerState';
