@@ -66,6 +66,24 @@ describe('attachment viewer', () => {
     expect(files.filter((f) => f.url.includes('/public/')).some((f) => f.withToken)).toBe(false);
   });
 
+  it('a drag across a whole photo goes to the next one and back', async () => {
+    const { page } = await startApp();
+    await openTicketWithFiles(page);
+    await button(page, 'Photo 1 of 3').click();
+    await page.getByRole('dialog', { name: 'Photo 1 of 3' }).waitFor();
+    const box = (await page.getByTestId('zoomable-photo').boundingBox())!;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), box.y + box.height / 2);
+      await page.mouse.up();
+    };
+    await drag(0.8, 0.2);
+    await page.getByRole('dialog', { name: 'Video 2 of 3' }).waitFor();
+    await button(page, 'Previous attachment').click();
+    await page.getByRole('dialog', { name: 'Photo 1 of 3' }).waitFor();
+  });
+
   it('a video plays in the browser player, fetched with the token; Close closes', async () => {
     const { page } = await startApp();
     const files = watchFiles(page);
