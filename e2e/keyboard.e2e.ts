@@ -6,6 +6,8 @@ import { servers, startApp } from './support/suite';
 
 const _prompt = 'Enter your Site Code to continue';
 const _ticketRow = /^SR-\d{4}-\d{4} /;
+// The status chips above the list, named by the statuses' labels.
+const _statusChip = /^[A-Z][a-z]+( [A-Z][a-z]+)*$/;
 
 async function _sheetOpen(page: Page) {
   await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
@@ -98,7 +100,7 @@ const _screens: readonly ScreenCase[] = [
     open: async (page) => {
       await signInAt(page, 'demo');
     },
-    stops: ['Open navigation menu', _ticketRow, 'Submit Ticket'],
+    stops: ['Open navigation menu', 'Search tickets', /^Needs your answer \(\d+\)$/, _statusChip, _ticketRow, 'Submit Ticket'],
   },
   {
     name: 'drawer',
@@ -118,7 +120,8 @@ const _screens: readonly ScreenCase[] = [
       await (await see(page, completed.title)).click();
       await see(page, 'Job Done');
     },
-    stops: ['Back', 'Job Done', 'Job Undone'],
+    // Its attachments' tiles open the viewer.
+    stops: ['Back', 'Job Done', 'Job Undone', /^(Photo|Video) \d of \d$/],
   },
   {
     name: 'submission form',

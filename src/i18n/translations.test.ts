@@ -9,9 +9,9 @@ describe('translation catalogue', () => {
     expect(Object.keys(ms)).toEqual(Object.keys(en));
   });
 
-  it('has 133 lower-case keys, site_code_invalid last, and no empty text', () => {
+  it('has 155 lower-case keys, site_code_invalid last, and no empty text', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(133);
+    expect(keys).toHaveLength(155);
     expect(keys[0]).toBe('enter_site_code');
     expect(keys[keys.length - 1]).toBe('site_code_invalid');
     for (const key of keys) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
@@ -25,18 +25,28 @@ describe('translation catalogue', () => {
     ['ticket_submitted', '{ref}'],
     ['outbox_sent', '{ref}'],
     ['outbox_logout_warning', '{n}'],
+    ['share_reference_message', '{ref}'],
+    ['needs_answer_filter', '{n}'],
+    ['viewer_photo_of', '{n}'],
+    ['viewer_photo_of', '{total}'],
+    ['viewer_video_of', '{n}'],
+    ['viewer_video_of', '{total}'],
   ])('%s holds %s in both languages', (key, token) => {
     expect(en[key]).toContain(token);
     expect(ms[key]).toContain(token);
   });
 
-  it('has braces only in the six placeholder texts', () => {
+  it('has braces only in the ten placeholder texts', () => {
     const withBraces = Object.keys(en).filter((key) => /[{}]/.test(en[key]) || /[{}]/.test(ms[key]));
     expect(withBraces).toEqual([
       'login_title',
       'switch_site_confirm_message',
+      'share_reference_message',
       'attachment_hint',
       'ticket_submitted',
+      'needs_answer_filter',
+      'viewer_photo_of',
+      'viewer_video_of',
       'outbox_sent',
       'outbox_logout_warning',
     ]);
@@ -45,6 +55,10 @@ describe('translation catalogue', () => {
   it.each([
     ['en', 'login_title', 'Login — {code}'],
     ['ms', 'login_title', 'Log Masuk — {code}'],
+    ['en', 'needs_answer', 'Needs your answer'],
+    ['ms', 'needs_answer', 'Perlu jawapan anda'],
+    ['en', 'log_in_again', 'Log In Again'],
+    ['ms', 'log_in_again', 'Log Masuk Semula'],
     ['en', 'guest_ticket_subtitle', 'For members of the public — no account needed'],
     ['ms', 'ai_filled_notice', 'Borang telah diisi oleh AI — sila semak sebelum menghantar.'],
     ['en', 'attachment_hint', 'Photo / Video (optional, max {n}, ≤8MB each)'],

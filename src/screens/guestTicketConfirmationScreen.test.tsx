@@ -2,7 +2,8 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
-import { Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +12,8 @@ import { createMemoryStore } from '../test/memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { GuestTicketConfirmationScreen } from './guestTicketConfirmationScreen';
 import type { RootStackParamList } from '../navigation/routes';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,5 +55,23 @@ describe('guest confirmation', () => {
     await act(() => navigation.goBack());
     await userEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(navigation.getCurrentRoute()?.name).toBe('Root');
+  });
+
+  it('copies the reference number and says so; shares it with a line around it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await showConfirmation();
+    await userEvent.press(screen.getByRole('button', { name: 'Copy reference number' }));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('SR-2026-0042');
+    expect(await screen.findByText('Reference number copied')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Share reference number' }));
+    expect(share).toHaveBeenCalledWith({ message: "My report's reference number: SR-2026-0042" });
+  });
+
+  it('a refused clipboard says nothing was copied', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    await showConfirmation();
+    await userEvent.press(screen.getByRole('button', { name: 'Copy reference number' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Reference number copied')).toBeNull();
   });
 });

@@ -1,10 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appChrome, textColours } from '../theme/appTheme';
-import { useTranslations } from '../widgets/hooks';
+import { fillPlaceholder } from '../i18n/translations';
+import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { canShareText, copyText, shareText } from '../widgets/textSharing';
+import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
 import type { StackScreenProps } from '../navigation/routes';
 
@@ -13,6 +16,16 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
   const t = useTranslations();
   const { colors } = useTheme();
   const { referenceNo } = route.params;
+  const mounted = useMountedRef();
+  const [copied, setCopied] = useState(false);
+  // A refused clipboard (no permission, an insecure page) leaves the number to be selected by hand.
+  const copy = () =>
+    void copyText(referenceNo).then(
+      () => mounted.current && setCopied(true),
+      () => undefined,
+    );
+  // Dismissing the share sheet is no failure to report.
+  const share = () => void shareText(fillPlaceholder(t.share_reference_message, '{ref}', referenceNo)).catch(() => undefined);
 
   // The system back action stays here; the buttons leave through their own actions, which the
   // guard lets through (a pop to the root, or a push above this screen).
@@ -45,6 +58,12 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
             <Text variant="headlineMedium" style={[styles.number, { color: colors.onPrimaryContainer }]} selectable>
               {referenceNo}
             </Text>
+            <View style={styles.referenceActions}>
+              <TooltipIconButton icon="content-copy" tooltip={t.copy_reference} onPress={copy} color={colors.onPrimaryContainer} />
+              {canShareText() ? (
+                <TooltipIconButton icon="share-variant" tooltip={t.share_reference} onPress={share} color={colors.onPrimaryContainer} />
+              ) : null}
+            </View>
           </View>
           <Text variant="bodySmall" style={[styles.centred, styles.gap28]}>
             {t.guest_ticket_register_hint}
@@ -64,6 +83,9 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           </Button>
         </View>
       </ScrollView>
+      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
+        {t.reference_copied}
+      </Snackbar>
     </SafeAreaView>
   );
 }
@@ -76,6 +98,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   reference: { alignItems: 'center', borderRadius: 12, paddingHorizontal: 24, paddingVertical: 16 },
   number: { fontWeight: '700', letterSpacing: 1 },
+  referenceActions: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 4 },
   rounded: { borderRadius: appChrome.filledButton.borderRadius },
   gap20: { marginTop: 20 },
   gap12: { marginTop: 12 },

@@ -110,7 +110,7 @@ describe('guest report form', () => {
     expect(screen.getAllByText('Please give a valid e-mail address.')).toHaveLength(2);
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Pantry');
+    expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2');
   });
 
   it('sends one key with every try of the report, offers no outbox, and a change after a refusal makes a new key', async () => {
@@ -142,7 +142,7 @@ describe('guest report form', () => {
     await user().press(screen.getByRole('button', { name: 'Scan Asset QR' }));
     await user().press(await screen.findByText('Scan as guest'));
     expect(await screen.findByText('Passenger Lift A1')).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Level 2');
+    expect(fieldValue('Location')).toBe('Level 2, Menara A');
   });
 });
 
@@ -220,7 +220,7 @@ describe('saved guest draft', () => {
     expect(screen.getByLabelText('Phone Number').props.value).toBe(' 012 345 ');
     expect(screen.getByLabelText('Email').props.value).toBe(' pelawat-at-example ');
     expect(screen.getByLabelText('Report Title').props.value).toBe(' Bin full ');
-    expect(fieldValue('Location')).toBe('Pantry');
+    expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2');
     expect(screen.getByLabelText('bin.jpg')).toBeOnTheScreen();
     expect(posts()).toHaveLength(0);
 

@@ -76,7 +76,7 @@ async function expectFormWithAsset(form: keyof typeof forms) {
   expect(await screen.findByText(forms[form].subtitle, {}, { timeout: 5_000 })).toBeOnTheScreen();
   expect(await screen.findByText('Aircond Pantry')).toBeOnTheScreen();
   expect(screen.getByText('AC-1')).toBeOnTheScreen();
-  await waitFor(() => expect(fieldValue('Location')).toBe('Pantry'));
+  await waitFor(() => expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2'));
 }
 
 describe('opening a sticker link', () => {

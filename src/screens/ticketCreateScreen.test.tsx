@@ -90,7 +90,7 @@ describe('ticket form', () => {
     await choose('Priority', 'High');
     await choose('Category (optional)', 'Plumbing / Sanitary');
     await choose('Location', 'Pantry, Menara A › Level 2');
-    expect(fieldValue('Location')).toBe('Pantry');
+    expect(fieldValue('Location')).toBe('Pantry, Menara A › Level 2');
     await user().press(screen.getByRole('button', { name: 'Submit' }));
 
     expect(await screen.findByText('Ticket SR-NEW-1 submitted successfully.')).toBeOnTheScreen();
@@ -157,10 +157,10 @@ describe('asset and AI fill', () => {
     await user().press(await screen.findByText('Scan signed in'));
     expect(await screen.findByText('Passenger Lift A1')).toBeOnTheScreen();
     expect(screen.getByText('Menara A › Level 2')).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Level 2');
+    expect(fieldValue('Location')).toBe('Level 2, Menara A');
     await user().press(screen.getByRole('button', { name: 'Remove Passenger Lift A1' }));
     expect(screen.getByRole('button', { name: 'Scan Asset QR' })).toBeOnTheScreen();
-    expect(fieldValue('Location')).toBe('Level 2');
+    expect(fieldValue('Location')).toBe('Level 2, Menara A');
   });
 
   it('fills the form from the AI, keeps the chosen category, and says so', async () => {
@@ -273,7 +273,37 @@ describe('locations', () => {
     await user().press(await screen.findByRole('button', { name: 'Location' }));
     await user().type(await screen.findByLabelText('Search locations'), 'room 257');
     await user().press(await screen.findByRole('button', { name: 'Room 257, Block 8' }));
-    expect(fieldValue('Location')).toBe('Room 257');
+    expect(fieldValue('Location')).toBe('Room 257, Block 8');
+  });
+});
+
+describe('choices that can be told apart', () => {
+  it('the closed location field shows the leaf and its breadcrumb under it, and names both', async () => {
+    backend.sites.demo.locations = [place(21, 'Kolej A › Blok 1 › Bilik 204'), place(22, 'Kolej B › Blok 3 › Bilik 204')];
+    await openForm();
+    await choose('Location', 'Bilik 204, Kolej B › Blok 3');
+    expect(screen.getByText('Bilik 204 ')).toBeOnTheScreen();
+    expect(screen.getByText('Kolej B › Blok 3')).toBeOnTheScreen();
+    expect(fieldValue('Location')).toBe('Bilik 204, Kolej B › Blok 3');
+  });
+
+  it('each picker marks its current choice, and the search says when nothing matches', async () => {
+    await openForm();
+    await user().press(await screen.findByRole('button', { name: 'Priority' }));
+    expect(await screen.findByRole('button', { name: 'Medium' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'High' })).not.toBeSelected();
+    await user().press(screen.getByRole('button', { name: 'High' }));
+    await user().press(await screen.findByRole('button', { name: 'Priority' }));
+    expect(await screen.findByRole('button', { name: 'High' })).toBeSelected();
+    expect(screen.getAllByTestId('current-choice', { includeHiddenElements: true })).toHaveLength(1);
+    await user().press(screen.getByRole('button', { name: 'High' }));
+
+    await choose('Location', 'Car Park');
+    await user().press(await screen.findByRole('button', { name: 'Location' }));
+    expect(await screen.findByRole('button', { name: 'Car Park' })).toBeSelected();
+    expect(screen.queryByText('No locations match')).toBeNull();
+    await user().type(screen.getByLabelText('Search locations'), 'nowhere at all');
+    expect(await screen.findByText('No locations match')).toBeOnTheScreen();
   });
 });
 
@@ -315,7 +345,7 @@ describe('saved draft', () => {
     expect(screen.getByText('Passenger Lift A1')).toBeOnTheScreen();
     expect(await screen.findByLabelText('lift.jpg')).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Location' });
-    expect(fieldValue('Location')).toBe('Level 2');
+    expect(fieldValue('Location')).toBe('Level 2, Menara A');
     expect(posts()).toHaveLength(0);
 
     await user().press(screen.getByRole('button', { name: 'Discard' }));
@@ -423,5 +453,19 @@ describe('saved draft', () => {
     await act(() => leave(auth));
     await waitFor(() => expect(stored(drafts)).toBeUndefined());
     expect([...drafts.drafts.keys()].sort()).toEqual([...others].sort());
+  });
+
+  it('signing in again after a refused token keeps the draft; a later log-out still deletes it', async () => {
+    const drafts = createMemoryDraftStore();
+    await drafts.save(key, encodeDraft({ ...emptyTicketForm, title: 'Half written' }, null, Date.now()), []);
+    const { auth } = await renderApp({ company_code: 'demo', auth_token: backend.tokenFor('demo') }, { port: server.port, drafts });
+    await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 });
+    await act(() => auth.signInAgain());
+    expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
+    // Then a real sign-out still deletes it.
+    expect(stored(drafts)).toBeDefined();
+    await act(() => auth.login('aisyah@demo.test', 'x'));
+    await act(() => auth.logout());
+    await waitFor(() => expect(stored(drafts)).toBeUndefined());
   });
 });

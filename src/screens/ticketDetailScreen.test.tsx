@@ -207,6 +207,62 @@ describe('ticket detail screen', () => {
   });
 });
 
+describe('attachment viewer', () => {
+  const withFiles = () =>
+    ticketJson({
+      id: 6,
+      title: 'Three files',
+      attachments: [
+        attachmentJson({ url: `http://demo.localhost:${server.port}/storage/1.png` }),
+        attachmentJson({ url: `http://files.localhost:${server.port}/2.png` }),
+        attachmentJson({ url: `http://demo.localhost:${server.port}/storage/3.mp4`, is_image: false, is_video: true }),
+      ],
+    });
+  const viewerTitle = () =>
+    screen
+      .getAllByRole('header')
+      .map((h) => h.props.children)
+      .find((text) => /of 3$/.test(String(text)));
+
+  it('a tile opens its attachment, named by its place; next and previous stop at the ends; Close closes', async () => {
+    const { auth } = await openTicket(withFiles());
+    const authorization = auth.client.httpClient.headers.toJSON().authorization;
+    expect(screen.getAllByRole('button', { name: /^(Photo|Video) \d of 3$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Photo 1 of 3',
+      'Photo 2 of 3',
+      'Video 3 of 3',
+    ]);
+    await userEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3' }));
+    expect(await screen.findByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(viewerTitle()).toBe('Photo 2 of 3');
+    // The same rule as the tiles: no token for a picture on another host.
+    const shown = () =>
+      screen
+        .getAllByTestId('authorized-image')
+        .map((image) => image.props.source)
+        .at(-1);
+    expect(shown()).toEqual({ uri: `http://files.localhost:${server.port}/2.png`, headers: undefined });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Previous attachment' }));
+    expect(viewerTitle()).toBe('Photo 1 of 3');
+    expect(shown()).toEqual({ uri: `http://demo.localhost:${server.port}/storage/1.png`, headers: { Authorization: authorization } });
+    expect(screen.getByRole('button', { name: 'Previous attachment' })).toBeDisabled();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Next attachment' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Next attachment' }));
+    expect(viewerTitle()).toBe('Video 3 of 3');
+    expect(screen.getByRole('button', { name: 'Next attachment' })).toBeDisabled();
+    expect(screen.getByTestId('video-player').props.source).toEqual({
+      uri: `http://demo.localhost:${server.port}/storage/3.mp4`,
+      headers: { Authorization: authorization },
+    });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.getByText('Three files')).toBeOnTheScreen();
+  });
+});
+
 const completedTicket = (overrides: Json = {}) =>
   ticketJson({ id: 7, title: 'Aircond noisy', status: 'completed', work_order: workOrderJson({ work_status: { code: 'COMPLETED' } }), ...overrides });
 
@@ -381,6 +437,42 @@ describe('job order section', () => {
       expect(screen.queryByLabelText('Note (optional)')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     }
+  });
+
+  it.each([
+    { name: 'job done', button: 'Job Done' as const, path: 'job-done', message: 'Thank you — the job is marked as done.', label: 'Your note' },
+    {
+      name: 'job undone',
+      button: 'Job Undone' as const,
+      path: 'job-undone',
+      message: 'Thank you — the job is reported as not done.',
+      label: 'Your reason',
+    },
+  ])('after $name a message bar confirms it and the answer stays shown after the refetch', async ({ button, path, message, label }) => {
+    backend.override(`POST /api/service-requests/:id/${path}`, (_, res) => {
+      const closed = completedTicket({ work_order: workOrderJson({ work_status: { code: 'CLOSED' } }) });
+      backend.sites.demo.tickets = [closed];
+      sendJson(res, 200, { data: closed });
+    });
+    await openTicket(completedTicket());
+    await openForm(button, ' Fan still hums a little ');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('Closed')).toBeOnTheScreen());
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Fan still hums a little')).toBeOnTheScreen();
+  });
+
+  it('a failed answer shows no message bar and no answer', async () => {
+    backend.override('POST /api/service-requests/:id/job-done', (_, res) => sendJson(res, 500, { message: 'Down.' }));
+    await openTicket(completedTicket());
+    await openForm('Job Done', 'Quiet now');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Down.')).toBeOnTheScreen();
+    expect(screen.queryByText('Thank you — the job is marked as done.')).toBeNull();
+    expect(screen.queryByText('Your note')).toBeNull();
   });
 
   it('a confirmation that completes after the screen has gone still refetches the ticket', async () => {

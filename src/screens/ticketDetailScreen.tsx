@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
@@ -13,7 +13,7 @@ import { translationsProvider } from '../state/locale';
 import { formatDateTime } from '../models/dateTimeFields';
 import type { Attachment, Ticket } from '../models/ticket';
 import { imageAuthorization } from '../api/imageHeaders';
-import { sessionAtom } from '../state/session';
+import { sessionAtom, sessionController } from '../state/session';
 import { answerJobOrder, refreshTicket, useTicket } from '../state/serverData';
 import { AuthorizedImage } from '../widgets/authorizedImage';
 import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/badges';
@@ -23,6 +23,10 @@ import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
+// With the screens' chunk, not one of its own: a chunk of its own would share the thumbnails'
+// picture code with this one, and Metro would move that into the common chunk loaded at start.
+import { AttachmentViewer } from '../widgets/attachmentViewer/attachmentViewer';
+import { attachmentName } from '../widgets/attachmentViewer/viewerState';
 
 const _accent = textColours.accent;
 const grey = textColours.muted;
@@ -34,7 +38,27 @@ const red = '#D32F2F';
 
 /** One ticket with everything known about it. */
 export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) {
-  const { id } = route.params;
+  return (
+    <View style={styles.page}>
+      <GradientAppBar showMenu={false} />
+      <View role="main" style={styles.fill}>
+        <TicketDetailBody id={route.params.id} />
+      </View>
+    </View>
+  );
+}
+
+/** The same detail beside the ticket list on a wide screen; a new ticket starts afresh. */
+export function TicketDetailPane({ id }: { id: number }) {
+  const t = useTranslations();
+  return (
+    <View style={styles.page} role="region" aria-label={t.ticket_details_title}>
+      <TicketDetailBody key={id} id={id} />
+    </View>
+  );
+}
+
+function TicketDetailBody({ id }: { id: number }) {
   const t = useTranslations();
   const store = useStore();
   const detail = useTicket(id);
@@ -44,6 +68,18 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   // Followed as the session changes; should the client go meanwhile, pictures go out without a header.
   const { client } = useAtomValue(sessionAtom);
   const retry = () => void refreshTicket(store, id);
+  const signInAgain = () =>
+    void sessionController(store)
+      .signInAgain()
+      .catch(() => undefined);
+  // The answer the user gave here, shown until the screen is left: the back end's record does not carry it.
+  const [answer, setAnswer] = useState<SentAnswer | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [viewing, setViewing] = useState<number | null>(null);
+  const answered = (sent: SentAnswer) => {
+    setAnswer(sent);
+    setMessage(sent.done ? store.get(translationsProvider).job_done_sent : store.get(translationsProvider).job_undone_sent);
+  };
 
   let content: ReactNode;
   if (detail.status === 'loading') {
@@ -54,7 +90,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
     );
   } else if (detail.status === 'error') {
     // While a retry fetches, the error stays (refreshing) until the new result replaces it.
-    content = <ErrorView error={detail.error} onRetry={retry} />;
+    content = <ErrorView error={detail.error} onRetry={retry} onSignInAgain={signInAgain} />;
   } else {
     const ticket = detail.value;
     content = (
@@ -70,7 +106,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
           <InfoRow icon="calendar-outline" label={t.submitted_date} value={formatDateTime(ticket.createdAt)} />
         </SectionCard>
         {/* Same place and kind across refetches, so the section keeps its mode and typed notes. */}
-        {ticket.jobOrder ? <JobOrderSection ticket={ticket} /> : null}
+        {ticket.jobOrder ? <JobOrderSection ticket={ticket} answer={answer} onAnswered={answered} /> : null}
         {ticket.description ? (
           <SectionCard title={t.details_section} icon="note-text-outline">
             <Text style={styles.description}>{ticket.description}</Text>
@@ -84,6 +120,8 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
                   key={`${index}:${attachment.url}`}
                   attachment={attachment}
                   authorization={imageAuthorization(client, attachment.url)}
+                  name={attachmentName(t, attachment.isImage, index, ticket.attachments.length)}
+                  onOpen={() => setViewing(index)}
                 />
               ))}
             </View>
@@ -94,15 +132,23 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   }
 
   return (
-    <View style={styles.page}>
-      <GradientAppBar showMenu={false} />
-      <View role="main" style={styles.fill}>
-        <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-          {content}
-        </ScrollView>
-      </View>
-    </View>
+    <>
+      <PageHeaderBlock title={t.ticket_details_title} subtitle={t.ticket_details_subtitle} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+        {content}
+      </ScrollView>
+      {viewing !== null && detail.status === 'data' && viewing < detail.value.attachments.length ? (
+        <AttachmentViewer
+          attachments={detail.value.attachments}
+          startIndex={viewing}
+          authorizationFor={(url) => imageAuthorization(client, url)}
+          onClose={() => setViewing(null)}
+        />
+      ) : null}
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </Snackbar>
+    </>
   );
 }
 
@@ -187,14 +233,16 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-// Named function expressions: the hook rules recognise components by a capitalised name.
-function AttachmentThumbnail({ attachment, authorization }: { attachment: Attachment; authorization: string | null }) {
+/** One tile; a tap opens the attachment full screen. */
+function AttachmentThumbnail(props: { attachment: Attachment; authorization: string | null; name: string; onOpen: () => void }) {
+  const { attachment, authorization } = props;
   const t = useTranslations();
   const [failed, setFailed] = useState(false);
+  let tile: ReactNode;
   if (!attachment.isImage || failed) {
-    // A video is never fetched; a picture that failed shows the broken-picture tile.
+    // A video is never fetched here; a picture that failed shows the broken-picture tile.
     const video = !attachment.isImage;
-    return (
+    tile = (
       <View
         testID={video ? 'video-tile' : 'broken-tile'}
         accessible
@@ -205,18 +253,34 @@ function AttachmentThumbnail({ attachment, authorization }: { attachment: Attach
         <DecorativeIcon source={video ? 'video-outline' : 'image-broken-variant'} size={32} color={grey} />
       </View>
     );
+  } else {
+    tile = (
+      <View style={styles.tile}>
+        <AuthorizedImage
+          uri={attachment.url}
+          authorization={authorization}
+          onError={() => setFailed(true)}
+          style={styles.tileImage}
+          accessibilityLabel={t.photo}
+        />
+      </View>
+    );
   }
   return (
-    <View style={styles.tile}>
-      <AuthorizedImage
-        uri={attachment.url}
-        authorization={authorization}
-        onError={() => setFailed(true)}
-        style={styles.tileImage}
-        accessibilityLabel={t.photo}
-      />
-    </View>
+    <Pressable
+      onPress={props.onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      style={({ pressed }) => pressed && styles.pressedTile}
+    >
+      {tile}
+    </Pressable>
   );
+}
+
+interface SentAnswer {
+  readonly done: boolean;
+  readonly note: string | null;
 }
 
 enum ConfirmMode {
@@ -226,7 +290,7 @@ enum ConfirmMode {
 }
 
 /** The job order and, while it is completed, the user's answer: done (optional note) or not done (reason). */
-function JobOrderSection({ ticket }: { ticket: Ticket }) {
+function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answer: SentAnswer | null; onAnswered: (answer: SentAnswer) => void }) {
   const t = useTranslations();
   const jobOrderStatusLabels = useAtomValue(jobOrderStatusLabelsProvider);
   const store = useStore();
@@ -247,7 +311,9 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
       return;
     }
     await send(async () => {
-      await answerJobOrder(store, ticket.id, done ? { done, note: note === '' ? null : note } : { done, note });
+      const sent = done ? { done, note: note === '' ? null : note } : { done, note };
+      await answerJobOrder(store, ticket.id, sent);
+      onAnswered(sent);
     }, texts.job_confirmation_error);
   };
 
@@ -258,6 +324,12 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
         <Text style={styles.jobOrderReference}>{jobOrder.referenceNo}</Text>
         <Badge label={jobOrderStatusLabelFor(jobOrderStatusLabels, jobOrder.workStatus)} code={jobOrder.workStatus ?? ''} />
       </View>
+      {answer?.note ? (
+        <View style={styles.answer}>
+          <Text style={styles.answerLabel}>{answer.done ? t.your_note : t.your_reason}</Text>
+          <Text style={styles.answerText}>{answer.note}</Text>
+        </View>
+      ) : null}
       {jobOrder.workStatus === 'COMPLETED' ? (
         <View style={styles.confirmation}>
           <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
@@ -341,10 +413,14 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 88, height: 88, borderRadius: 10, overflow: 'hidden' },
   tileImage: { width: 88, height: 88 },
+  pressedTile: { opacity: 0.7 },
   placeholderTile: { backgroundColor: tileGrey, alignItems: 'center', justifyContent: 'center' },
   jobOrderLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   jobOrderReference: { flexShrink: 1, fontWeight: '600' },
   confirmation: { marginTop: 12, gap: 8 },
+  answer: { marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#F5F5F5', gap: 4 },
+  answerLabel: { fontSize: 12, fontWeight: '700', color: grey },
+  answerText: { color: '#424242' },
   hint: { color: grey },
   error: { color: red, fontSize: 12 },
   choice: { alignSelf: 'stretch' },

@@ -2,14 +2,15 @@
  * @jest-environment jsdom
  */
 import '../test/jsdomGlobals';
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { readableOn } from '../theme/contrast';
 import { localeProvider } from '../state/locale';
 import { fakeBackend, userJsonOf } from '../test/fakeBackend';
 import { renderApp } from '../test/renderApp';
 import { localBackend, sendJson } from '../test/testServer';
-import { ticketJson } from '../test/ticketJson';
+import { ticketJson, workOrderJson } from '../test/ticketJson';
 
 // The submission form is a stand-in for now; this one hands a ticket back.
 jest.mock('./ticketCreateScreen', () => jest.requireActual('../test/fakeCreateScreen'));
@@ -56,19 +57,19 @@ describe('ticket list', () => {
     // +08:00 is converted to UTC clock fields: 15:30 on the 5th.
     expect(screen.getAllByText('05 Mar 2025')).toHaveLength(2);
     // The status colour, darkened until it reads on the white row.
-    expect(screen.getByText('In Progress')).toHaveStyle({ color: readableOn('#C4A484', '#FFFFFF') });
+    expect(within(screen.getByTestId('ticket-row-1')).getByText('In Progress')).toHaveStyle({ color: readableOn('#C4A484', '#FFFFFF') });
     expect(readableOn('#C4A484', '#FFFFFF')).not.toBe('#C4A484');
-    expect(screen.getByText(/Urgent/)).toBeOnTheScreen();
+    expect(screen.getByText(/Priority: Urgent/)).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Urgent, 05 Mar 2025' }),
+      screen.getByRole('button', { name: 'SR-2025-0001, Lift grinding between floors, Status: In Progress, Priority: Urgent, 05 Mar 2025' }),
     ).toBeOnTheScreen();
   });
 
   it('shows an unknown status as its code in the fallback colour, also on the row edge', async () => {
     await signedInApp();
-    const status = await screen.findByText('awaiting_vendor');
+    const status = within(await screen.findByTestId('ticket-row-2')).getByText('awaiting_vendor');
     expect(status).toHaveStyle({ color: readableOn('#E5E7EB', '#FFFFFF') });
-    expect(screen.getByText(/ULTRA/)).toBeOnTheScreen();
+    expect(screen.getByText(/Priority: ULTRA/)).toBeOnTheScreen();
     expect(screen.getByTestId('ticket-row-2')).toHaveStyle({ borderLeftColor: '#E5E7EB' });
   });
 
@@ -96,6 +97,30 @@ describe('ticket list', () => {
     expect(await screen.findByText('Back again')).toBeOnTheScreen();
   });
 
+  it('a 401 offers Log In Again beside Try Again: it signs out locally to the same site with the e-mail', async () => {
+    backend.override('GET /api/service-requests', (_, res) => sendJson(res, 401, { message: 'Unauthenticated.' }));
+    const { secure } = await signedInApp();
+    expect(await screen.findByText('Session Expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Log In Again' }));
+    expect(await screen.findByText('Login — demo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('aisyah@demo.test');
+    expect(secure.values.has('auth_token')).toBe(false);
+    expect(secure.values.get('company_code')).toBe('demo');
+    expect(backend.calls()).not.toContain('POST /logout');
+  });
+
+  it.each([
+    { name: 'a 403', status: 403 },
+    { name: 'a 500', status: 500 },
+  ])('$name offers only Try Again', async ({ status }) => {
+    backend.override('GET /api/service-requests', (_, res) => sendJson(res, status, { message: 'No.' }));
+    await signedInApp();
+    expect(await screen.findByText('No.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Log In Again' })).toBeNull();
+  });
+
   it('opens a ticket on tap and shows the same list without a request on return', async () => {
     await signedInApp();
     await userEvent.press(await screen.findByText('Lift grinding between floors'));
@@ -118,9 +143,78 @@ describe('ticket list', () => {
     await screen.findByText('SR-2025-0001');
     await act(() => store.set(localeProvider, 'ms'));
     expect(screen.getByText('Tiket Saya')).toBeOnTheScreen();
-    expect(screen.getByText('Sedang Diproses')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ticket-row-1')).getByText('Sedang Diproses')).toBeOnTheScreen();
     expect(screen.getAllByText('Status: ')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Hantar Tiket' })).toBeOnTheScreen();
+  });
+});
+
+describe('finding tickets', () => {
+  const completed = workOrderJson({ work_status: { code: 'COMPLETED', label: 'Completed' } });
+  const four = () => [
+    ticketJson({ id: 11, title: 'Lift grinding', status: 'in_progress', work_order: completed }),
+    ticketJson({ id: 12, title: 'Kipas rosak', description: 'Bilik 204', status: 'pending' }),
+    ticketJson({ id: 13, title: 'Sink leaking', status: 'pending', work_order: completed }),
+    ticketJson({ id: 14, title: 'Door jammed', status: 'completed' }),
+  ];
+  const titlesShown = () => screen.queryAllByText(/^(Lift grinding|Kipas rosak|Sink leaking|Door jammed)$/).map((node) => node.props.children);
+
+  it('marks the tickets that wait for an answer, and the chip shows only them, in order, until pressed again', async () => {
+    backend.sites.demo.tickets = four();
+    await signedInApp();
+    await screen.findByText('Lift grinding');
+    expect(screen.getAllByText('Needs your answer')).toHaveLength(2);
+    const chip = screen.getByRole('button', { name: 'Needs your answer (2)' });
+    await userEvent.press(chip);
+    expect(titlesShown()).toEqual(['Lift grinding', 'Sink leaking']);
+    expect(screen.getByRole('button', { name: 'Needs your answer (2)' })).toBeSelected();
+    await userEvent.press(screen.getByRole('button', { name: 'Needs your answer (2)' }));
+    expect(titlesShown()).toEqual(['Lift grinding', 'Kipas rosak', 'Sink leaking', 'Door jammed']);
+    expect(backend.calls().filter((c) => c === 'GET /service-requests')).toHaveLength(1);
+  });
+
+  it('hides the answer chip when nothing waits; the search and status chips combine', async () => {
+    backend.sites.demo.tickets = four().map((ticket) => ({ ...ticket, work_order: null }));
+    await signedInApp();
+    await screen.findByText('Lift grinding');
+    expect(screen.queryByRole('button', { name: /^Needs your answer/ })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Pending Review' }));
+    expect(titlesShown()).toEqual(['Kipas rosak', 'Sink leaking']);
+    await userEvent.type(screen.getByLabelText('Search tickets'), 'bilik');
+    expect(titlesShown()).toEqual(['Kipas rosak']);
+    await userEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    expect(titlesShown()).toEqual(['Kipas rosak']);
+    await userEvent.clear(screen.getByLabelText('Search tickets'));
+    await userEvent.type(screen.getByLabelText('Search tickets'), 'nothing like it');
+    expect(titlesShown()).toEqual([]);
+    expect(screen.getByText('No tickets match')).toBeOnTheScreen();
+    expect(backend.calls().filter((c) => c === 'GET /service-requests')).toHaveLength(1);
+  });
+});
+
+describe('on a wide screen', () => {
+  const size = (width: number, height: number) => {
+    const window = { width, height, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  };
+  afterEach(() => act(() => size(750, 1334)));
+
+  it('opens the first ticket shown beside the list, a tap opens another there, and a filter moves it to the first left', async () => {
+    backend.sites.demo.tickets.push(ticketJson({ id: 3, title: 'Door jammed', status: 'completed', priority: 'low' }));
+    size(1024, 768);
+    await signedInApp();
+    expect(await screen.findByText('Ticket Details')).toBeOnTheScreen();
+    // The detail's own header names the ticket.
+    expect(await screen.findByRole('header', { name: 'Lift grinding between floors' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^SR-2025-0001, / })).toBeSelected();
+
+    await userEvent.press(screen.getByText('Door jammed'));
+    expect(await screen.findByRole('header', { name: 'Door jammed' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^SR-2025-0001, / })).not.toBeSelected();
+    expect(screen.queryByText('Back')).toBeNull();
+
+    await userEvent.type(screen.getByLabelText('Search tickets'), 'odd');
+    expect(await screen.findByRole('header', { name: 'Odd code' })).toBeOnTheScreen();
   });
 });
 

@@ -39,6 +39,10 @@ import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
+import { currentChoiceProps } from '../widgets/choiceState';
+import { TicketDetailPane } from './ticketDetailScreen';
+import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
+import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
 
@@ -50,6 +54,9 @@ const noLinks: readonly SiteLink[] = [];
 // The floating button's height at the normal text size, and its distance from the edges.
 const _fabHeight = 56;
 const fabMargin = 16;
+// From this width on, the list and the chosen ticket's detail sit side by side.
+const twoPaneWidth = 768;
+const listPaneWidth = (width: number) => Math.round(Math.min(420, Math.max(320, width * 0.4)));
 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function TicketListScreen() {
@@ -62,6 +69,8 @@ export function TicketListScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
+  const { width } = useWindowDimensions();
+  const twoPane = width >= twoPaneWidth;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -170,7 +179,7 @@ export function TicketListScreen() {
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
           <OutboxRows onOpenRefused={() => void submitTicket()} />
           <View style={styles.fill}>
-            <ListArea bottomSpace={fabHeight + 2 * fabMargin} />
+            <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} />
           </View>
           <FAB
             icon="plus"
@@ -179,7 +188,8 @@ export function TicketListScreen() {
             // Its height grows with the text size; the list keeps room below its last row for it.
             onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
             color={appChrome.filledButton.textColor}
-            style={styles.fab}
+            // Beside the detail, the button stays over the list.
+            style={[styles.fab, twoPane && { right: width - listPaneWidth(width) + fabMargin }]}
           />
           <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
             {message ?? ''}
@@ -190,12 +200,13 @@ export function TicketListScreen() {
   );
 }
 
-function ListArea({ bottomSpace }: { bottomSpace: number }) {
+function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: boolean }) {
   const t = useTranslations();
   const store = useStore();
   const tickets = useTickets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [pulling, setPulling] = useState(false);
+  const [filter, setFilter] = useState(noFilter);
   const reload = useCallback(() => reloadTickets(store), [store]);
   const pull = useCallback(async () => {
     setPulling(true);
@@ -203,8 +214,10 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
     await reload();
     setPulling(false);
   }, [reload, store]);
-  const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
-  const rowHeight = rowHeightAt(useWindowDimensions().fontScale);
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const open = useCallback((id: number) => (twoPane ? setChosenId(id) : navigation.navigate('TicketDetail', { id })), [navigation, twoPane]);
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = rowHeightAt(fontScale);
   const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
@@ -214,7 +227,19 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       </View>
     );
   }
-  if (tickets.status === 'error') return <ErrorView error={tickets.error} onRetry={() => void reload()} />;
+  if (tickets.status === 'error') {
+    return (
+      <ErrorView
+        error={tickets.error}
+        onRetry={() => void reload()}
+        onSignInAgain={() =>
+          void sessionController(store)
+            .signInAgain()
+            .catch(() => undefined)
+        }
+      />
+    );
+  }
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[brandPrimary]} />;
   if (tickets.value.length === 0) {
     return (
@@ -226,19 +251,36 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       </ScrollView>
     );
   }
+  const shown = filterTickets(tickets.value, filterInForce(filter, tickets.value));
+  // Until the user picks one, the first ticket shown is open beside the list.
+  const selectedId = twoPane ? ((shown.find((ticket) => ticket.id === chosenId) ?? shown[0])?.id ?? null) : null;
+  const list = (
+    <View style={styles.fill}>
+      <TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
+        extraData={selectedId}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={3}
+        removeClippedSubviews
+        refreshControl={refresh}
+        contentContainerStyle={{ paddingBottom: bottomSpace }}
+        ListEmptyComponent={<Text style={styles.noMatch}>{t.no_tickets_match}</Text>}
+      />
+    </View>
+  );
+  if (!twoPane) return list;
   return (
-    <FlatList
-      data={tickets.value}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
-      getItemLayout={layoutOf}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={3}
-      removeClippedSubviews
-      refreshControl={refresh}
-      contentContainerStyle={{ paddingBottom: bottomSpace }}
-    />
+    <View style={styles.panes}>
+      <View style={[styles.listPane, { width: listPaneWidth(width) }]}>{list}</View>
+      <View style={styles.fill}>
+        {selectedId !== null ? <TicketDetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}
+      </View>
+    </View>
   );
 }
 
@@ -301,7 +343,8 @@ function OutboxRow(props: { title: string; state: string; onPress?: () => void; 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
 
-const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: Ticket; onOpen: (id: number) => void; height: number }) {
+const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: number) => void; height: number; selected: boolean }) {
+  const { ticket, onOpen, height, selected } = props;
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
@@ -313,7 +356,8 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
 
   const statusColor = badgeStyleFor(ticket.status).background;
   const statusLabel = labelFor(statusLabels, ticket.status);
-  const priorityLabel = labelFor(priorityLabels, ticket.priority);
+  const priority = `${t.priority_label}: ${labelFor(priorityLabels, ticket.priority)}`;
+  const waiting = needsAnswer(ticket);
   const date = formatDate(ticket.createdAt);
   const raised = {
     transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
@@ -326,17 +370,24 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
       onHoverOut={() => setHovered(false)}
       // One item for a screen reader: "reference, title, status, date".
       accessibilityRole="button"
+      {...currentChoiceProps(selected)}
       accessibilityLabel={ticketRowLabel({
         reference: ticket.referenceNo,
         title: ticket.title,
-        status: `${t.status_label}: ${statusLabel}, ${priorityLabel}`,
+        status: `${t.status_label}: ${statusLabel}, ${priority}${waiting ? `, ${t.needs_answer}` : ''}`,
         date,
       })}
     >
-      <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
-        <Text style={styles.reference} numberOfLines={1}>
-          {ticket.referenceNo}
-        </Text>
+      <Animated.View
+        testID={`ticket-row-${ticket.id}`}
+        style={[styles.row, { height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
+      >
+        <View style={styles.referenceLine}>
+          <Text style={styles.reference} numberOfLines={1}>
+            {ticket.referenceNo}
+          </Text>
+          {waiting ? <NeedsAnswerMarker /> : null}
+        </View>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {ticket.title}
         </Text>
@@ -347,7 +398,7 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
         <Text style={styles.statusLine} numberOfLines={1}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
           <Text style={[styles.status, { color: readableOn(statusColor, '#FFFFFF') }]}>{statusLabel}</Text>
-          <Text style={styles.grey}>{`   ${priorityLabel}`}</Text>
+          <Text style={styles.grey}>{`   ${priority}`}</Text>
         </Text>
         <Text style={styles.readOnly}>{date}</Text>
       </Animated.View>
@@ -371,7 +422,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 10,
   },
+  selectedRow: { backgroundColor: '#FFF3E0' },
+  panes: { flex: 1, flexDirection: 'row' },
+  listPane: { borderRightWidth: 1, borderRightColor: '#E0E0E0' },
+  referenceLine: { flexDirection: 'row', alignItems: 'center' },
   reference: { fontSize: 12, fontWeight: '700', color: _accent },
+  noMatch: { marginTop: 32, textAlign: 'center', color: textColours.muted },
   title: { marginTop: 2, fontSize: 16, fontWeight: '600' },
   date: { marginTop: 2, fontSize: 12, color: textColours.muted },
   statusLine: { marginTop: 4, fontSize: 13 },

@@ -9,7 +9,8 @@ interface Followed {
 
 /**
  * Leaving the signed-in state (logging out, switching site) deletes the draft of the user who was
- * signed in, on the site they were signed in to. A guest's draft belongs to the site and stays.
+ * signed in, on the site they were signed in to. A guest's draft belongs to the site and stays, and
+ * so does the user's when the back end refused the token: they sign in again to send it.
  */
 export function deleteDraftOnSignOut(session: Followed, drafts: DraftStore): () => void {
   let signedIn: { site: string; userId: number } | null = null;

@@ -451,3 +451,26 @@ describe('the interface language on requests', () => {
     expect(server.requests.map((r) => `${r.method} ${r.headers['accept-language']}`)).toEqual(['GET en', 'GET ms', 'POST ms', 'GET en']);
   });
 });
+
+describe('signing in again after the back end refused the token', () => {
+  it.each([
+    { name: 'a restored session offers the account e-mail', typed: null, offered: userJson.email },
+    { name: 'a sign-in made here offers the e-mail as typed', typed: 'Aina@Example.com', offered: 'Aina@Example.com' },
+  ])('$name, keeps the site and sends nothing', async ({ typed, offered }) => {
+    serve({ 'POST /api/login': (_, res) => sendJson(res, 200, { token: 'tok-2', user: userJson }) });
+    const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1', locale: 'ms' });
+    const notifier = await restored(store);
+    if (typed !== null) {
+      await notifier.logout();
+      await notifier.login(typed, 'pw');
+    }
+    server.requests.length = 0;
+    await notifier.signInAgain();
+
+    expect(snapshot(notifier.state)).toEqual({ status: 'needsAuth', siteCode: 'demo', email: offered, user: null });
+    expect(notifier.state.expired).toBe(true);
+    expect(contentsOf(store)).toEqual({ company_code: 'demo', locale: 'ms' });
+    expect(clientAuth(notifier)).toBe('none');
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -74,6 +74,8 @@ function userJson(user: AppUser): string {
 /** Owns the site code, the site's client, the token and the signed-in user of one container. */
 export class SessionController {
   private sessions = 0;
+  /** The e-mail of the last sign-in made here, offered again when the back end refuses the token. */
+  private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
 
@@ -203,10 +205,12 @@ export class SessionController {
 
   async login(email: string, password: string): Promise<void> {
     await this.signedIn(await login(this.client, email, password));
+    this.typedEmail = email;
   }
 
   async register(account: Registration): Promise<void> {
     await this.signedIn(await register(this.client, account));
+    this.typedEmail = account.email;
   }
 
   // The reply is read before anything is stored, so a malformed one leaves no token behind.
@@ -232,6 +236,17 @@ export class SessionController {
     await this.forgetSignIn();
     const siteCode = this.state.siteCode;
     this.enter({ status: 'needsAuth', siteCode, client: siteCode === null ? null : this.clientFor(siteCode) });
+  }
+
+  /**
+   * The back end refused the token (revoked or expired): back to the login screen of the same
+   * site with the e-mail last typed, the unsent draft kept. No "/logout": that token can do nothing.
+   */
+  async signInAgain(): Promise<void> {
+    const { siteCode, user } = this.state;
+    const email = this.typedEmail ?? user?.email ?? null;
+    await this.forgetSignIn();
+    this.enter({ status: 'needsAuth', siteCode, email, client: siteCode === null ? null : this.clientFor(siteCode), expired: true });
   }
 
   async switchSite(email: string, code: string): Promise<void> {

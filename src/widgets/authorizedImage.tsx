@@ -8,15 +8,17 @@ export interface AuthorizedImageProps {
   readonly onError: () => void;
   readonly style?: StyleProp<ImageStyle>;
   readonly accessibilityLabel?: string;
+  /** Cover the box (cropped, the default) or fit inside it whole. */
+  readonly fit?: 'cover' | 'contain';
 }
 
-/** A network picture scaled to cover its box; the platform's image loader sends the header itself. */
-export function AuthorizedImage({ uri, authorization, onError, style, accessibilityLabel }: AuthorizedImageProps) {
+/** A network picture scaled to cover its box (or fit inside it); the platform's image loader sends the header itself. */
+export function AuthorizedImage({ uri, authorization, onError, style, accessibilityLabel, fit = 'cover' }: AuthorizedImageProps) {
   const headers = authorization ? { Authorization: authorization } : undefined;
   return (
     <Image
       source={{ uri, headers }}
-      resizeMode="cover"
+      resizeMode={fit}
       onError={onError}
       style={style}
       accessibilityLabel={accessibilityLabel}

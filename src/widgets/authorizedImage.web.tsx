@@ -13,8 +13,8 @@ export async function fetchObjectUrl(uri: string, authorization: string, signal?
   return URL.createObjectURL(await response.blob());
 }
 
-/** The object URL of the picture while the tile shows it; revoked when the tile goes or the source changes. */
-function useAuthorizedObjectUrl(uri: string, authorization: string | null, onError: () => void): string | null {
+/** The object URL of the file while it is shown; revoked when the view goes or the source changes. */
+export function useAuthorizedObjectUrl(uri: string, authorization: string | null, onError: () => void): string | null {
   const [loaded, setLoaded] = useState<{ readonly key: string; readonly url: string } | null>(null);
   const onErrorRef = useRef(onError);
   useLayoutEffect(() => {
@@ -52,7 +52,7 @@ function useAuthorizedObjectUrl(uri: string, authorization: string | null, onErr
  * Web: with a header the bytes are fetched here and shown from an object URL; without one the
  * browser loads the URL itself.
  */
-export function AuthorizedImage({ uri, authorization, onError, style, accessibilityLabel }: AuthorizedImageProps) {
+export function AuthorizedImage({ uri, authorization, onError, style, accessibilityLabel, fit = 'cover' }: AuthorizedImageProps) {
   const objectUrl = useAuthorizedObjectUrl(uri, authorization, onError);
   const shown = authorization ? objectUrl : uri;
   // Empty while the bytes load.
@@ -60,7 +60,7 @@ export function AuthorizedImage({ uri, authorization, onError, style, accessibil
   return (
     <Image
       source={{ uri: shown }}
-      resizeMode="cover"
+      resizeMode={fit}
       onError={onError}
       style={style}
       accessibilityLabel={accessibilityLabel}

@@ -35,10 +35,22 @@ export function describeError(error: unknown, t: TranslationTable): ErrorDescrip
   return { icon: 'alert-circle-outline', color: '#EF5350', title: t.error_title_generic, message: extractError(error) };
 }
 
-/** The panel shown in place of content that failed to load, with one retry button. */
-export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** A refused token: retrying alone cannot succeed, a new sign-in can. */
+export const isUnauthorized = (error: unknown): boolean => isTransportError(error) && error.response?.status === 401;
+
+/**
+ * The panel shown in place of content that failed to load, with a retry button, and beside it
+ * "Log In Again" when the back end refused the token and the screen offers a way to sign in.
+ */
+export function ErrorView({ error, onRetry, onSignInAgain }: { error: unknown; onRetry: () => void; onSignInAgain?: () => void }) {
   const t = useTranslations();
   const { icon, color, title, message } = describeError(error, t);
+  const button = {
+    buttonColor: appChrome.filledButton.backgroundColor,
+    textColor: appChrome.filledButton.textColor,
+    contentStyle: { minHeight: appChrome.filledButton.minHeight },
+    style: [styles.button, { borderRadius: appChrome.filledButton.borderRadius }],
+  };
   return (
     <View style={styles.centre}>
       <View style={styles.panel} accessibilityRole="alert">
@@ -47,16 +59,16 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
         </View>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
-        <Button
-          mode="contained"
-          onPress={onRetry}
-          buttonColor={appChrome.filledButton.backgroundColor}
-          textColor={appChrome.filledButton.textColor}
-          contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
-          style={[styles.retry, { borderRadius: appChrome.filledButton.borderRadius }]}
-        >
-          {t.retry}
-        </Button>
+        <View style={styles.buttons}>
+          <Button mode="contained" onPress={onRetry} {...button}>
+            {t.retry}
+          </Button>
+          {onSignInAgain && isUnauthorized(error) ? (
+            <Button mode="outlined" onPress={onSignInAgain} {...button} buttonColor={undefined} textColor={textColours.amber}>
+              {t.log_in_again}
+            </Button>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -67,5 +79,7 @@ const styles = StyleSheet.create({
   panel: { margin: 24, alignItems: 'center' },
   title: { marginTop: 12, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   message: { marginTop: 6, color: textColours.muted, textAlign: 'center' },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
+  // Side by side at their own width (wrapping when narrow), never stretched across a wide screen.
+  buttons: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  button: { minWidth: 160 },
 });

@@ -13,7 +13,7 @@ type Locations = AsyncValue<readonly LocationOption[]>;
 /** Whether the form shows a field (and so asks for a location) with this list state. */
 export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';
 
-/** Loading ring, error line, or the drop-down: leaf over breadcrumb, the closed field showing the leaf. */
+/** Loading ring, error line, or the drop-down: leaf over breadcrumb, in the list and in the closed field. */
 export function LocationField(props: { locations: Locations; selectedId: number | null; onSelect: (id: number) => void; error?: string | null }) {
   const t = useTranslations();
   const theme = useTheme();
@@ -38,6 +38,9 @@ export function LocationField(props: { locations: Locations; selectedId: number 
     <SelectField
       label={t.location_label}
       shown={selected?.leaf ?? ''}
+      shownSubtitle={selected?.breadcrumb}
+      selected={props.selectedId}
+      noMatchText={t.no_locations_match}
       options={locations.value.map((option) => ({ value: option.id, title: option.leaf, subtitle: option.breadcrumb }))}
       onSelect={props.onSelect}
       error={props.error}

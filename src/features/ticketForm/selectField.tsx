@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
 import { showModalSheet } from '../../widgets/modalSheet';
+import { currentChoiceProps } from '../../widgets/choiceState';
 import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 
@@ -22,30 +24,47 @@ export function SelectField<V>(props: {
   label: string;
   /** What the closed field shows: the chosen option's title, or empty. */
   shown: string;
+  /** A second line under it in the closed field (a location's breadcrumb). */
+  shownSubtitle?: string | null;
+  /** The chosen value, marked in the list. */
+  selected?: V | null;
   options: readonly SelectOption<V>[];
   onSelect: (value: V) => void;
   error?: string | null;
   /** Shows a search box above the options (for long lists). */
   searchLabel?: string;
+  /** Shown in place of the options when the search matches none. */
+  noMatchText?: string;
 }) {
-  const { options, onSelect, searchLabel } = props;
+  const { options, onSelect, searchLabel, noMatchText, selected } = props;
   const open = async () => {
     if (options.length === 0) return;
     const chosen = await showModalSheet<{ value: V }>(
-      (close) => <OptionList title={props.label} options={options} searchLabel={searchLabel} onPick={(value) => close({ value })} />,
+      (close) => (
+        <OptionList
+          title={props.label}
+          options={options}
+          selected={selected ?? null}
+          searchLabel={searchLabel}
+          noMatchText={noMatchText}
+          onPick={(value) => close({ value })}
+        />
+      ),
       { label: props.label },
     );
     if (chosen) onSelect(chosen.value);
   };
   const filled = props.shown !== '';
+  const subtitle = filled && props.shownSubtitle ? props.shownSubtitle : null;
+  const shownName = subtitle ? `${props.shown}, ${subtitle}` : props.shown;
   const outline = props.error ? '#B3261E' : appChrome.textField.outlineColor;
   return (
     <View>
       <Pressable
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={selectFieldName(props.label, props.shown)}
-        accessibilityValue={{ text: props.shown }}
+        accessibilityLabel={selectFieldName(props.label, shownName)}
+        accessibilityValue={{ text: shownName }}
         accessibilityState={{ disabled: options.length === 0 }}
         style={[styles.box, { borderColor: outline }]}
       >
@@ -56,7 +75,12 @@ export function SelectField<V>(props: {
           </Text>
           {filled ? (
             <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {props.shown}
+              {subtitle ? `${props.shown} ` : props.shown}
+            </Text>
+          ) : null}
+          {subtitle ? (
+            <Text variant="bodySmall" style={styles.shownSubtitle} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle}
             </Text>
           ) : null}
         </View>
@@ -75,15 +99,27 @@ function matches(option: SelectOption<unknown>, words: string[]): boolean {
   return words.every((word) => text.includes(word));
 }
 
-function OptionList<V>(props: { title: string; options: readonly SelectOption<V>[]; searchLabel?: string; onPick: (value: V) => void }) {
+function OptionList<V>(props: {
+  title: string;
+  options: readonly SelectOption<V>[];
+  selected: V | null;
+  searchLabel?: string;
+  noMatchText?: string;
+  onPick: (value: V) => void;
+}) {
   const [query, setQuery] = useState('');
+  // The height the sheet first took: it keeps it while typing narrows the list.
+  const [firstHeight, setFirstHeight] = useState<number | null>(null);
+  const measured = (event: LayoutChangeEvent) => {
+    if (firstHeight === null && props.searchLabel) setFirstHeight(event.nativeEvent.layout.height);
+  };
   const { options } = props;
   const shown = useMemo(() => {
     const words = query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/\s+/).filter(Boolean);
     return words.length === 0 ? options : options.filter((option) => matches(option, words));
   }, [options, query]);
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, firstHeight !== null && { minHeight: firstHeight }]} onLayout={measured}>
       <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
         {props.title}
       </Text>
@@ -116,25 +152,45 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         style={styles.list}
-        renderItem={({ item }) => (
-          <Pressable
-            onPress={() => props.onPick(item.value)}
-            accessibilityRole="button"
-            accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
-            style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
-          >
-            <Text style={styles.optionTitle}>{item.subtitle ? `${item.title} ` : item.title}</Text>
-            {item.subtitle ? (
-              <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
-                {item.subtitle}
-              </Text>
-            ) : null}
-          </Pressable>
-        )}
+        ListEmptyComponent={
+          query.trim() !== '' && props.noMatchText ? (
+            <Text style={styles.noMatch} accessibilityRole="alert">
+              {props.noMatchText}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item }) => {
+          const current = props.selected !== null && item.value === props.selected;
+          return (
+            <Pressable
+              onPress={() => props.onPick(item.value)}
+              accessibilityRole="button"
+              accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
+              {...currentChoiceProps(current)}
+              style={({ pressed }) => [styles.option, current && styles.current, pressed ? styles.pressed : null]}
+            >
+              <View style={styles.optionTexts}>
+                <Text style={[styles.optionTitle, current && styles.currentText]}>{item.subtitle ? `${item.title} ` : item.title}</Text>
+                {item.subtitle ? (
+                  <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                    {item.subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              {current ? (
+                <View aria-hidden importantForAccessibility="no-hide-descendants" testID="current-choice">
+                  <Icon source="check" size={20} color={currentColour} />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        }}
       />
     </View>
   );
 }
+
+const currentColour = '#5C3D00';
 
 const styles = StyleSheet.create({
   box: {
@@ -151,11 +207,16 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12, color: '#616161' },
   errorText: { color: '#B3261E' },
   value: { fontSize: 16, color: '#1C1B1F' },
+  shownSubtitle: { color: '#616161' },
   sheet: { paddingHorizontal: 8, maxHeight: 560 },
   sheetTitle: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
   list: { flexGrow: 0 },
-  option: { paddingHorizontal: 16, paddingVertical: 10 },
+  option: { paddingHorizontal: 16, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  optionTexts: { flex: 1 },
+  current: { backgroundColor: '#FFF3E0' },
+  currentText: { fontWeight: '700', color: currentColour },
+  noMatch: { paddingHorizontal: 16, paddingVertical: 16, color: '#616161', textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   optionTitle: { fontSize: 16 },
   optionSubtitle: { color: '#616161' },

@@ -83,6 +83,7 @@ export function TicketFields(props: {
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}
         options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
+        selected={draft.priority}
         onSelect={form.setPriority}
         error={server.priority}
       />
@@ -90,6 +91,7 @@ export function TicketFields(props: {
         label={t.category_label}
         shown={draft.category === null ? '' : labelFor(categories, draft.category)}
         options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
+        selected={draft.category}
         onSelect={form.setCategory}
         error={server.category}
       />
@@ -108,5 +110,5 @@ export function TicketFields(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F8' },
   fill: { flex: 1 },
-  column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });
