@@ -30,6 +30,8 @@ export interface WebBuildOptions {
   readonly projectDir?: string;
   /** More environment for expo export. */
   readonly env?: NodeJS.ProcessEnv;
+  /** Told each step as it starts, and every few seconds while expo exports. */
+  readonly progress?: (text: string) => void;
 }
 
 export interface WebBuild {
@@ -112,10 +114,22 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   const outDir = path.resolve(projectDir, options.outDir ?? path.join(repoRoot, 'dist'));
   const app = options.projectDir === undefined;
   const site = app ? _siteOf(_exportEnv(options)) : null;
-  await _expoExport(projectDir, outDir, options);
+  const progress = options.progress ?? (() => undefined);
+  const started = Date.now();
+  const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
+  progress(`Exporting with expo${options.clear ? ' (cache cleared)' : ''} ...`);
+  const ticker = setInterval(() => progress(`  still exporting, ${seconds()}`), 10_000);
+  try {
+    await _expoExport(projectDir, outDir, options);
+  } finally {
+    clearInterval(ticker);
+  }
   if (site) _checkBuild(outDir, site.serviceDomain);
+  if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
+  progress(`Compressing the files, ${seconds()} ...`);
   const compressedFiles = precompressWebBuild(outDir);
+  progress(`Web build done in ${seconds()}.`);
   return { outDir, site, firstScreenDrawn, compressedFiles };
 }
 
@@ -133,7 +147,7 @@ function _cliOptions(argv: readonly string[]): WebBuildOptions {
 if (require.main === module) {
   const started = Date.now();
   void (async () => {
-    const build = await buildWebApp(_cliOptions(process.argv.slice(2)));
+    const build = await buildWebApp({ ..._cliOptions(process.argv.slice(2)), progress: (text) => console.log(text) });
     const target = build.site
       ? `${build.site.scheme}://<site>.${build.site.serviceDomain}/api`
       : 'no service domain (EXPO_PUBLIC_SERVICE_DOMAIN unset)';
