@@ -46,7 +46,10 @@ beforeEach(() => {
 
 async function openForm(site = 'demo', drafts?: MemoryDrafts) {
   const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port, drafts });
-  await userEvent.press(await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 }));
+  // The list under the form is loaded first, so that its reply does not land between two steps of the test.
+  const listed = backend.sites[site].tickets.length > 0 ? String(backend.sites[site].tickets[0].title) : 'No tickets yet.';
+  await screen.findByText(listed, {}, { timeout: 5_000 });
+  await userEvent.press(screen.getByRole('button', { name: 'Submit Ticket' }));
   await screen.findByText('Fill in the details below to raise a new ticket', {}, { timeout: 5_000 });
   return app;
 }
@@ -135,6 +138,8 @@ describe('ticket form', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(posts()).toHaveLength(1);
     held.forEach((release) => release());
+    // The one reply is taken in before the test ends.
+    expect(await screen.findByText(/submitted successfully\.$/)).toBeOnTheScreen();
   });
 
   it('says a location is needed when the list failed and nothing set one', async () => {
