@@ -1,9 +1,6 @@
-import { exportWebBuild, pickFreePort, writeBuildInfo } from './webBuild';
+import { exportSharedWebBuild } from './webBuild';
 
-// Once per run: pick the API port every test file's back end will listen on, build the app for it.
+// Once per run: the one web build every test file serves, each for its own back end.
 export default async function globalSetup(): Promise<void> {
-  const apiPort = await pickFreePort();
-  await exportWebBuild(apiPort);
-  writeBuildInfo(apiPort);
-  process.env.E2E_API_PORT = String(apiPort);
+  await exportSharedWebBuild();
 }

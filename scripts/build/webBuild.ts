@@ -11,8 +11,10 @@ import path from 'node:path';
 import { drawFirstScreen } from '../firstScreen/capture';
 import type { SiteSettings } from '../firstScreen/guestReport';
 import { precompressWebBuild } from './precompress';
+import { anyServiceDomain, serviceDomainMeta } from './staticServer';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
+export { anyServiceDomain };
 
 export interface WebBuildOptions {
   /** Where the build goes; default dist/ of the repository. */
@@ -98,6 +100,16 @@ function _checkBuild(outDir: string, serviceDomain: string): void {
   if (!found) throw new Error(`The exported web app in ${outDir} does not point at ${serviceDomain}.`);
 }
 
+function _markForAnyDomain(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${indexFile} has no head to name the service domain in.`);
+  fs.writeFileSync(
+    indexFile,
+    page.replace('</head>', () => `${serviceDomainMeta}</head>`),
+  );
+}
+
 /** The site settings the export is made with, as the app reads them. */
 function _siteOf(env: NodeJS.ProcessEnv): SiteSettings | null {
   const serviceDomain = env.EXPO_PUBLIC_SERVICE_DOMAIN?.trim();
@@ -124,7 +136,8 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   } finally {
     clearInterval(ticker);
   }
-  if (site) _checkBuild(outDir, site.serviceDomain);
+  if (site?.serviceDomain === anyServiceDomain) _markForAnyDomain(outDir);
+  else if (site) _checkBuild(outDir, site.serviceDomain);
   if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
   progress(`Compressing the files, ${seconds()} ...`);
