@@ -10,7 +10,6 @@ module.exports = {
   transform: expoPreset.transform,
   transformIgnorePatterns: ['node_modules/(?!(mime|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
   globalSetup: '<rootDir>/support/globalSetup.ts',
-  setupFilesAfterEnv: ['<rootDir>/support/filePort.ts'],
   maxWorkers: '50%',
   testTimeout: 60_000,
 };

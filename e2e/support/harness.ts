@@ -13,15 +13,17 @@ export const tablet = { width: 1024, height: 768 };
 export const phoneZoom200 = { width: phone.width / 2, height: phone.height / 2, deviceScaleFactor: 2 };
 
 /**
- * This test file's API port: free when the file started (e2e/support/filePort.ts), the one its
- * back end listens on unless a test names another. Outside jest, the one a script's build was
- * made for (writeBuildInfo).
+ * This test file's API port, the one its back end listens on unless a test names another: its
+ * jest worker's, picked free by the global setup (files of one worker run one after the other).
+ * Outside jest, E2E_API_PORT or the one a script's build was made for (writeBuildInfo).
  */
 export function buildApiPort(): number {
-  const raw = process.env.E2E_API_PORT ?? readBuildInfo()?.apiPort;
+  const workerPorts = process.env.E2E_WORKER_API_PORTS?.split(',');
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  const raw = process.env.E2E_API_PORT ?? workerPorts?.[(worker - 1) % workerPorts.length] ?? readBuildInfo()?.apiPort;
   const port = Number(raw);
   if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('No API port for the back end: run through `npm run test:e2e` (its setup picks one per test file).');
+    throw new Error('No API port for the back end: run through `npm run test:e2e` (its global setup picks one per worker).');
   }
   return port;
 }
@@ -36,7 +38,7 @@ async function listenOnFreePort(api: FastifyInstance, port: number | undefined):
     await api.listen({ host: '127.0.0.1', port });
     return port;
   }
-  let candidate = process.env.E2E_API_PORT ? buildApiPort() : await pickFreePort();
+  let candidate = process.env.E2E_API_PORT || process.env.E2E_WORKER_API_PORTS ? buildApiPort() : await pickFreePort();
   for (let attempt = 0; ; attempt++) {
     try {
       await api.listen({ host: '127.0.0.1', port: candidate });
