@@ -111,7 +111,7 @@ describe('ticket form', () => {
     backend.override('POST /api/service-requests', (_, res) =>
       fail
         ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['The title is too long.'] } })
-        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK' }) }),
+        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK', title: 'Leak under the sink' }) }),
     );
     await openForm();
     await user().type(screen.getByLabelText('Title'), 'Leak');
@@ -124,6 +124,8 @@ describe('ticket form', () => {
     await user().press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByText('The title is too long.')).toBeNull();
     expect(await screen.findByText('Ticket SR-OK submitted successfully.')).toBeOnTheScreen();
+    // The list takes the new ticket in before the test ends.
+    expect(await screen.findByText('Leak under the sink')).toBeOnTheScreen();
   });
 
   it('sends one ticket for a double press', async () => {
