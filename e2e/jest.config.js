@@ -1,5 +1,6 @@
-// Browser tests: the exported web app in Chromium against the demo back end. Files run one at a time
-// because every file's back end listens on the one port the build was made for.
+// Browser tests: the exported web app in Chromium against the demo back end. One build for all (made
+// for any service domain, see e2e/support/webBuild.ts); files run side by side, each with a back end
+// on a port of its own, on half the machine's cores (each file also runs a browser).
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
@@ -9,6 +10,6 @@ module.exports = {
   transform: expoPreset.transform,
   transformIgnorePatterns: ['node_modules/(?!(mime|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
   globalSetup: '<rootDir>/support/globalSetup.ts',
-  maxWorkers: 1,
+  maxWorkers: '50%',
   testTimeout: 60_000,
 };

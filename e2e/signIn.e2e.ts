@@ -1,5 +1,5 @@
 import { servers, startApp } from './support/suite';
-import { accountName, button, demoUser, enterSiteCode, errorBoxText, field, logIn, openDrawer, see } from './support/steps';
+import { accountName, button, demoUser, enterSiteCode, errorBoxText, field, logIn, openDrawer, see, signInAt } from './support/steps';
 
 describe('signing in', () => {
   it('a fresh install asks for the site code first', async () => {
@@ -21,6 +21,19 @@ describe('signing in', () => {
     await openDrawer(page);
     await see(page, name);
     await button(page, 'Log Out').waitFor();
+  });
+
+  it('a fresh load, the sign-in and the ticket list write no warning or error to the console', async () => {
+    const written: string[] = [];
+    const { page } = await startApp({
+      beforeLoad: async (context) =>
+        context.on('console', (message) => {
+          if (message.type() === 'warning' || message.type() === 'error') written.push(`${message.type()}: ${message.text()}`);
+        }),
+    });
+    await signInAt(page, 'demo');
+    await see(page, 'Lift A1 making grinding noise');
+    expect(written).toEqual([]);
   });
 
   it('a wrong password shows the server message and stays on the login screen', async () => {

@@ -35,8 +35,11 @@ export const demoDataDir = (): string => path.resolve(_root, process.env.DEMO_DA
 export const demoDbPath = (): string => path.join(demoDataDir(), 'quorim-demo.sqlite');
 export const demoFilesDir = (): string => path.join(demoDataDir(), 'files');
 
+/** The seeded demo accounts' password unless DEMO_PASSWORD is set; published in the README. */
+export const defaultDemoPassword = 'demo1234';
+
 /** Password of every seeded demo account; override with DEMO_PASSWORD. */
-export const demoPassword = (): string => process.env.DEMO_PASSWORD ?? 'demo1234';
+export const demoPassword = (): string => process.env.DEMO_PASSWORD ?? defaultDemoPassword;
 
 /** Extra tickets the seed gives the demo user on site demo, for measuring long lists. */
 export const demoExtraTickets = (): number => _count('DEMO_TICKETS', process.env.DEMO_TICKETS, 0, 1_000_000);

@@ -4,7 +4,9 @@ import {
   demoDomain,
   demoExtraTickets,
   demoFilesDir,
+  defaultDemoPassword,
   demoPort,
+  demoSecondUserEmail,
   demoUserEmail,
   demoWebPort,
   stickerOutDir,
@@ -36,8 +38,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   if (!process.argv.includes('--no-build')) {
-    console.log(`Building the web app for ${schemeForDomain(domain)}://<site>.${domain}/api ...`);
-    await buildWebApp({ outDir: webBuildDir, site: { serviceDomain: domain, scheme: schemeForDomain(domain) } });
+    console.log(`Building the web app for ${schemeForDomain(domain)}://<site>.${domain}/api (about a minute) ...`);
+    await buildWebApp({
+      outDir: webBuildDir,
+      site: { serviceDomain: domain, scheme: schemeForDomain(domain) },
+      output: 'errors',
+      progress: (text) => console.log(`  ${text}`),
+    });
   }
 
   const api = await buildServer({
@@ -53,6 +60,8 @@ async function main(): Promise<void> {
   const web = await serveWebBuild(webBuildDir, webPort, { apiDomain: domain });
   closers.push(web.close);
 
+  // The default is published; a password chosen with DEMO_PASSWORD is not printed.
+  const password = process.env.DEMO_PASSWORD === undefined ? `password ${defaultDemoPassword}` : 'with the password set in DEMO_PASSWORD';
   const stickers = stickerTexts(api.db, domain);
   await writeStickerQrCodes(stickers, stickerOutDir);
   console.log(`
@@ -61,7 +70,8 @@ Quorim Ticket demo is running.
               or a site's own host, where a sticker link lands: ${schemeForDomain(domain)}://demo.${domain}/
   API:        ${schemeForDomain(domain)}://demo.${domain}/api  (site code in the host name)
   Site codes: demo, kampus
-  Sign in:    ${demoUserEmail} with the demo password (setting DEMO_PASSWORD, default in server/config.ts)
+  Sign in:    ${demoUserEmail} (on both sites) or ${demoSecondUserEmail} (demo only)
+              ${password}
   Stickers:   QR images in ${stickerOutDir}; each link opens the report form with its asset
 ${stickers.map((s) => `              ${s.siteCode.padEnd(7)} ${s.assetNo.padEnd(11)} ${s.text}`).join('\n')}
 Press Ctrl-C to stop.`);

@@ -2,7 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inlineScriptHashes, serveWebBuild, type WebServer } from './webServer';
+import zlib from 'node:zlib';
+import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
+import { serviceDomainMeta } from '../scripts/build/staticServer';
+import { inlineScriptHashes, serveWebBuild, serveWebBuildAtSiteHosts, type WebServer } from './webServer';
 
 let dir: string;
 let web: WebServer;
@@ -77,5 +81,58 @@ describe('serveWebBuild', () => {
 
   it('refuses a folder without a build', async () => {
     await expect(serveWebBuild(path.join(dir, 'zxing'), 0, { apiDomain: 'localhost:8787' })).rejects.toThrow(/index\.html/);
+  });
+});
+
+describe('a build made for any service domain', () => {
+  const named = (domain: string) => `<html><head><meta name="quorim-service-domain" content="${domain}"></head>app</html>`;
+  let anyDomain: string;
+  let server: WebServer;
+
+  beforeAll(async () => {
+    anyDomain = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    const page = `<html><head>${serviceDomainMeta}</head>app</html>`;
+    fs.writeFileSync(path.join(anyDomain, 'index.html'), page);
+    // The export's own compressed copies still say "*": they must not be sent.
+    fs.writeFileSync(path.join(anyDomain, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(anyDomain, 'index.html.gz'), zlib.gzipSync(page));
+    server = await serveWebBuild(anyDomain, 0, { apiDomain: 'localhost:41234' });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(anyDomain, { recursive: true, force: true });
+  });
+
+  it.each([
+    { name: 'the root, in brotli', url: '/', encoding: 'br' },
+    { name: 'index.html, in gzip', url: '/index.html', encoding: 'gzip' },
+    { name: 'an app route, plain', url: '/tickets/12', encoding: 'identity' },
+  ])('names the back end it is served for: $name', async ({ url, encoding }) => {
+    const res = await fetch(`http://127.0.0.1:${server.port}${url}`, { headers: { 'accept-encoding': encoding } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(named('localhost:41234'));
+  });
+
+  it("names it at the sites' hosts too, as the domain stands when asked", async () => {
+    let domain = 'localhost:1111';
+    const app = Fastify();
+    await app.register(helmet);
+    await serveWebBuildAtSiteHosts(app, anyDomain, { apiDomain: () => domain, siteAt: () => 'site' });
+    try {
+      const page = async () => (await app.inject({ url: '/assets/4', headers: { host: 'demo.localhost' } })).body;
+      expect(await page()).toBe(named('localhost:1111'));
+      domain = 'localhost:2222';
+      expect(await page()).toBe(named('localhost:2222'));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('leaves the page of a build with its own domain as it is', async () => {
+    const res = await fetch(`http://127.0.0.1:${web.port}/index.html`);
+    expect(await res.text()).toBe('<html>app</html>');
   });
 });

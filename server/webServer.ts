@@ -4,7 +4,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { fileOf, requireBuild, sendPage, serveStaticBuild, staticOptions, type WebServer } from '../scripts/build/staticServer';
+import { appPage, fileOf, requireBuild, sendPage, serveStaticBuild, staticOptions, type WebServer } from '../scripts/build/staticServer';
 import { schemeForDomain } from './config';
 
 export type { WebServer };
@@ -69,6 +69,7 @@ export const noStickerPath = '/report';
 export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string, options: SiteHostOptions): Promise<void> {
   const root = requireBuild(dir);
   const pageScripts = _pageScripts(root);
+  const page = appPage(root, options.apiDomain);
   await app.register(fastifyStatic, { ...staticOptions(root), serve: false });
   app.route({
     method: ['GET', 'HEAD'],
@@ -89,22 +90,28 @@ export async function serveWebBuildAtSiteHosts(app: FastifyInstance, dir: string
         contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain(), pageScripts) },
         frameguard: { action: 'deny' },
       });
-      return file === null ? sendPage(request.method, request.url, reply) : reply.sendFile(file);
+      return file === null || file === 'index.html' ? sendPage(request, reply, page) : reply.sendFile(file);
     },
   });
 }
 
 /**
  * Serves an exported web build on 127.0.0.1 (see serveStaticBuild) under the web app's policy for
- * `options.apiDomain`. Port 0 picks a free port.
+ * `options.apiDomain`, which a build made for any domain is also told in its page. Port 0 picks a
+ * free port.
  */
 export function serveWebBuild(dir: string, port: number, options: WebServerOptions): Promise<WebServer> {
-  return serveStaticBuild(dir, port, async (app, root) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain, _pageScripts(root)) },
-      frameguard: { action: 'deny' },
-      // Plain HTTP on a local port: telling the browser to insist on HTTPS would break the next visit.
-      strictTransportSecurity: false,
-    });
-  });
+  return serveStaticBuild(
+    dir,
+    port,
+    async (app, root) => {
+      await app.register(helmet, {
+        contentSecurityPolicy: { useDefaults: false, directives: webAppCsp(options.apiDomain, _pageScripts(root)) },
+        frameguard: { action: 'deny' },
+        // Plain HTTP on a local port: telling the browser to insist on HTTPS would break the next visit.
+        strictTransportSecurity: false,
+      });
+    },
+    options.apiDomain,
+  );
 }

@@ -1,9 +1,12 @@
-import { exportWebBuild, pickFreePort, writeBuildInfo } from './webBuild';
+import type { Config } from '@jest/types';
 
-// Once per run: pick the API port every test file's back end will listen on, build the app for it.
-export default async function globalSetup(): Promise<void> {
-  const apiPort = await pickFreePort();
-  await exportWebBuild(apiPort);
-  writeBuildInfo(apiPort);
-  process.env.E2E_API_PORT = String(apiPort);
+import { exportSharedWebBuild, pickFreePort } from './webBuild';
+
+// Once per run: the one web build every test file serves, each for its own back end, and a free
+// API port per worker (buildApiPort() in harness.ts), known before any test file loads.
+export default async function globalSetup(config: Config.GlobalConfig): Promise<void> {
+  const ports = new Set<number>();
+  while (ports.size < Math.max(1, config.maxWorkers)) ports.add(await pickFreePort());
+  process.env.E2E_WORKER_API_PORTS = [...ports].join(',');
+  await exportSharedWebBuild();
 }

@@ -5,21 +5,49 @@ import { buildServer, type ServerOptions } from '../../server/app';
 import { noRateLimits } from '../../server/test/harness';
 import { serveWebBuild, type WebServer } from '../../server/webServer';
 import { launchChromium } from '../../scripts/build/chromium';
-import { readBuildInfo, webBuildDir } from './webBuild';
+import { pickFreePort, readBuildInfo, webBuildDir } from './webBuild';
 
 export const phone = { width: 390, height: 844 };
 export const tablet = { width: 1024, height: 768 };
 /** The phone at 200 % page zoom: half the CSS width and height, each CSS pixel drawn as two. */
 export const phoneZoom200 = { width: phone.width / 2, height: phone.height / 2, deviceScaleFactor: 2 };
 
-/** The API port the web build was exported for; set by the global setup. */
+/**
+ * This test file's API port, the one its back end listens on unless a test names another: its
+ * jest worker's, picked free by the global setup (files of one worker run one after the other).
+ * Outside jest, E2E_API_PORT or the one a script's build was made for (writeBuildInfo).
+ */
 export function buildApiPort(): number {
-  const raw = process.env.E2E_API_PORT ?? readBuildInfo()?.apiPort;
+  const workerPorts = process.env.E2E_WORKER_API_PORTS?.split(',');
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  const raw = process.env.E2E_API_PORT ?? workerPorts?.[(worker - 1) % workerPorts.length] ?? readBuildInfo()?.apiPort;
   const port = Number(raw);
   if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('No API port for the web build: run through `npm run test:e2e` (its global setup builds the app).');
+    throw new Error('No API port for the back end: run through `npm run test:e2e` (its global setup picks one per worker).');
   }
   return port;
+}
+
+function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+}
+
+/** Listens on `port`, or without one on the file's port, then on any free one if something took it meanwhile. */
+async function listenOnFreePort(api: FastifyInstance, port: number | undefined): Promise<number> {
+  if (port !== undefined) {
+    await api.listen({ host: '127.0.0.1', port });
+    return port;
+  }
+  let candidate = process.env.E2E_API_PORT || process.env.E2E_WORKER_API_PORTS ? buildApiPort() : await pickFreePort();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await api.listen({ host: '127.0.0.1', port: candidate });
+      return candidate;
+    } catch (error) {
+      if (!isPortTaken(error) || attempt >= 5) throw error;
+      candidate = await pickFreePort();
+    }
+  }
 }
 
 export interface AppServers {
@@ -32,9 +60,14 @@ export interface AppServers {
   close(): Promise<void>;
 }
 
-/** A freshly seeded in-memory back end on the build's API port, the static web server and a browser. */
+/**
+ * A freshly seeded in-memory back end, the static web server and a browser. The back end listens
+ * on `apiPort`, by default on a free one (the file's port, buildApiPort(), when it is still free);
+ * the web server tells the shared build (made for any domain) which, in its page. A build of its
+ * own (`buildDir`) made for one port must be given that port.
+ */
 export async function startServers(
-  apiPort: number = buildApiPort(),
+  apiPort: number | undefined = undefined,
   serverOptions: ServerOptions = {},
   buildDir: string = webBuildDir,
 ): Promise<AppServers> {
@@ -46,12 +79,12 @@ export async function startServers(
     // Every test signs in afresh; the login limits have their own server tests.
     const api = await buildServer({ dbPath: ':memory:', rateLimits: noRateLimits, ...serverOptions });
     closers.push(() => api.close());
-    await api.listen({ host: '127.0.0.1', port: apiPort });
-    const web = await serveWebBuild(buildDir, 0, { apiDomain: `localhost:${apiPort}` });
+    const port = await listenOnFreePort(api, apiPort);
+    const web = await serveWebBuild(buildDir, 0, { apiDomain: `localhost:${port}` });
     closers.push(web.close);
     const browser = await launchChromium();
     closers.push(() => browser.close());
-    return { api, apiUrl: `http://localhost:${apiPort}/api`, apiPort, web, browser, close };
+    return { api, apiUrl: `http://localhost:${port}/api`, apiPort: port, web, browser, close };
   } catch (error) {
     await close();
     throw error;

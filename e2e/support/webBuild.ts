@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildWebApp, repoRoot } from '../../scripts/build/webBuild';
+import { anyServiceDomain, buildWebApp, repoRoot } from '../../scripts/build/webBuild';
 import { schemeForDomain } from '../../server/config';
 
 export const webBuildDir = path.join(repoRoot, 'e2e', '.web-build');
@@ -70,4 +70,15 @@ export async function exportWebBuild(apiPort: number, outDir: string = webBuildD
     output: 'onFailure',
   });
   console.log(`Web app exported for API port ${apiPort} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/**
+ * The build every test file shares, made once by the global setup for any service domain: each
+ * file's web server names its own back end's in the page (scripts/build/staticServer.ts), so the
+ * files run side by side, each with a back end on a port of its own.
+ */
+export async function exportSharedWebBuild(outDir: string = webBuildDir): Promise<void> {
+  const started = Date.now();
+  await buildWebApp({ outDir, site: { serviceDomain: anyServiceDomain, scheme: 'http' }, clear: true, output: 'onFailure' });
+  console.log(`Web app exported for any local back end in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -3,8 +3,9 @@
 // route. server/webServer.ts puts the web app's security policy on top.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface WebServer {
   url: string;
@@ -36,12 +37,66 @@ export function staticOptions(root: string) {
   };
 }
 
-/** A path that names no file of the build: the app's page when it has no file extension. */
-export function sendPage(method: string, url: string, reply: FastifyReply): FastifyReply {
-  const pathname = url.split('?')[0];
-  if ((method === 'GET' || method === 'HEAD') && path.extname(pathname) === '') {
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
-  }
+/**
+ * The service domain of a build made for any domain (PAGE_SERVICE_DOMAIN in src/site/buildSettings.ts):
+ * whatever serves it names the domain in the page, so one build serves back ends on any port. For
+ * tests: a real host has one domain, built in.
+ */
+export const anyServiceDomain = '*';
+
+/**
+ * What a build made for any service domain (EXPO_PUBLIC_SERVICE_DOMAIN=*) carries in its page, and
+ * what the server serving it turns into the domain it serves for: the app reads it at start-up
+ * (src/site/pageServiceDomain.web.ts), boot.js at a sticker link.
+ */
+export const serviceDomainMeta = '<meta name="quorim-service-domain" content="*">';
+
+/** The page naming `serviceDomain`, when it is a page of a build made for any domain. */
+export function pageNamingDomain(html: string, serviceDomain: string): string {
+  return html.replace(serviceDomainMeta, () => `<meta name="quorim-service-domain" content="${serviceDomain.replace(/[^a-z0-9.:-]/gi, '')}">`);
+}
+
+/**
+ * The build's index.html as sent: its own file (and copies) as they are, or for a build made for any
+ * domain, a copy naming the domain `serviceDomain()` gives (made once per domain, compressed alike).
+ */
+export interface AppPage {
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply;
+}
+
+export function appPage(root: string, serviceDomain: () => string | undefined): AppPage {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const forAnyDomain = html.includes(serviceDomainMeta);
+  const copies = new Map<string, { raw: Buffer; br: Buffer; gzip: Buffer }>();
+  const copyFor = (domain: string) => {
+    let copy = copies.get(domain);
+    if (!copy) {
+      const raw = Buffer.from(pageNamingDomain(html, domain));
+      copy = { raw, br: zlib.brotliCompressSync(raw), gzip: zlib.gzipSync(raw, { level: 9 }) };
+      copies.set(domain, copy);
+    }
+    return copy;
+  };
+  return {
+    send(request, reply) {
+      reply.header('cache-control', 'no-cache');
+      const domain = forAnyDomain ? serviceDomain() : undefined;
+      if (domain === undefined) return reply.sendFile('index.html');
+      const copy = copyFor(domain);
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+      reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(encoding ? copy[encoding] : copy.raw);
+    },
+  };
+}
+
+/** The page itself, or a path that names no file of the build: the app's page when it has no file extension. */
+export function sendPage(request: FastifyRequest, reply: FastifyReply, page: AppPage): FastifyReply {
+  const pathname = request.url.split('?')[0];
+  const isPage = pathname === '/index.html' || path.extname(pathname) === '';
+  if ((request.method === 'GET' || request.method === 'HEAD') && isPage) return page.send(request, reply);
   return reply.status(404).type('text/plain').send('Not found');
 }
 
@@ -73,19 +128,23 @@ export function fileOf(root: string, pathname: string): string | null {
 /**
  * Serves an exported web build on 127.0.0.1: files as they are, any other path without a file
  * extension gets index.html so the single-page app can route it. Port 0 picks a free port.
- * `prepare` registers what else the server needs (headers, hooks) before the files.
+ * `prepare` registers what else the server needs (headers, hooks) before the files. A build made
+ * for any service domain is told `serviceDomain` in its page.
  */
 export async function serveStaticBuild(
   dir: string,
   port: number,
   prepare?: (app: FastifyInstance, root: string) => Promise<void>,
+  serviceDomain?: string,
 ): Promise<WebServer> {
   const root = requireBuild(dir);
+  const page = appPage(root, () => serviceDomain);
 
   const app = Fastify({ logger: false });
   await prepare?.(app, root);
-  await app.register(fastifyStatic, staticOptions(root));
-  app.setNotFoundHandler((request, reply) => sendPage(request.method, request.url, reply));
+  // The page itself goes through appPage; every other file as it is.
+  await app.register(fastifyStatic, { ...staticOptions(root), index: false, allowedPath: (pathname: string) => pathname !== '/index.html' });
+  app.setNotFoundHandler((request, reply) => sendPage(request, reply, page));
 
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();

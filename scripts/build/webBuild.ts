@@ -14,8 +14,10 @@ import type { SiteSettings } from '../firstScreen/guestReport';
 import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
+import { anyServiceDomain, serviceDomainMeta } from './staticServer';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
+export { anyServiceDomain };
 
 export interface WebBuildOptions {
   /** Where the build goes; default dist/ of the repository. */
@@ -33,6 +35,8 @@ export interface WebBuildOptions {
   readonly projectDir?: string;
   /** More environment for expo export. */
   readonly env?: NodeJS.ProcessEnv;
+  /** Told each step as it starts, and every few seconds while expo exports. */
+  readonly progress?: (text: string) => void;
 }
 
 export interface WebBuild {
@@ -99,6 +103,16 @@ function _checkBuild(outDir: string, serviceDomain: string): void {
   if (!found) throw new Error(`The exported web app in ${outDir} does not point at ${serviceDomain}.`);
 }
 
+function _markForAnyDomain(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${indexFile} has no head to name the service domain in.`);
+  fs.writeFileSync(
+    indexFile,
+    page.replace('</head>', () => `${serviceDomainMeta}</head>`),
+  );
+}
+
 /** The site settings the export is made with, as the app reads them. */
 function _siteOf(env: NodeJS.ProcessEnv): SiteSettings | null {
   const serviceDomain = env.EXPO_PUBLIC_SERVICE_DOMAIN?.trim();
@@ -115,13 +129,26 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   const outDir = path.resolve(projectDir, options.outDir ?? path.join(repoRoot, 'dist'));
   const app = options.projectDir === undefined;
   const site = app ? _siteOf(_exportEnv(options)) : null;
-  await _expoExport(projectDir, outDir, options);
-  if (site) _checkBuild(outDir, site.serviceDomain);
+  const progress = options.progress ?? (() => undefined);
+  const started = Date.now();
+  const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
+  progress(`Exporting with expo${options.clear ? ' (cache cleared)' : ''} ...`);
+  const ticker = setInterval(() => progress(`  still exporting, ${seconds()}`), 10_000);
+  try {
+    await _expoExport(projectDir, outDir, options);
+  } finally {
+    clearInterval(ticker);
+  }
+  if (site?.serviceDomain === anyServiceDomain) _markForAnyDomain(outDir);
+  else if (site) _checkBuild(outDir, site.serviceDomain);
   if (app) declarePageFonts(outDir);
+  if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
   // Last before compression: the worker lists the files as they will be served.
   if (app) writeServiceWorker(outDir);
+  progress(`Compressing the files, ${seconds()} ...`);
   const compressedFiles = precompressWebBuild(outDir);
+  progress(`Web build done in ${seconds()}.`);
   return { outDir, site, firstScreenDrawn, compressedFiles };
 }
 
@@ -139,7 +166,7 @@ function _cliOptions(argv: readonly string[]): WebBuildOptions {
 if (require.main === module) {
   const started = Date.now();
   void (async () => {
-    const build = await buildWebApp(_cliOptions(process.argv.slice(2)));
+    const build = await buildWebApp({ ..._cliOptions(process.argv.slice(2)), progress: (text) => console.log(text) });
     const target = build.site
       ? `${build.site.scheme}://<site>.${build.site.serviceDomain}/api`
       : 'no service domain (EXPO_PUBLIC_SERVICE_DOMAIN unset)';

@@ -40,9 +40,12 @@
   const guest = __GUEST__;
   const guestTemplate = document.getElementById('guest-report-screen');
   const sticker = /^\/assets\/([0-9]{1,9})$/.exec(location.pathname);
-  const suffix = guest ? '.' + guest.siteDomain.toLowerCase() : '';
+  // A build for any service domain reads it from the page, where the server serving it names it.
+  const named = document.querySelector('meta[name="quorim-service-domain"]');
+  const siteDomain = !guest ? '' : guest.siteDomain !== '*' ? guest.siteDomain : named && named.content !== '*' ? named.content : '';
+  const suffix = siteDomain ? '.' + siteDomain.toLowerCase() : '';
   const site = location.host.toLowerCase().slice(0, -suffix.length);
-  const guestLink = guest && guestTemplate && sticker && !location.search && location.host.toLowerCase().endsWith(suffix) && /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(site);
+  const guestLink = suffix && guest && guestTemplate && sticker && !location.search && location.host.toLowerCase().endsWith(suffix) && /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(site);
   // Signed in, the form is another one, with lookups of its own.
   if (guestLink && !stored('auth_token')) {
     // The two lookups the form makes, started now; the app takes the replies (one use each).

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../build/chromium';
-import { serveStaticBuild } from '../build/staticServer';
+import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
 import { translationCatalogue } from '../../src/i18n/translations';
 import { draftDatabaseName } from '../../src/drafts/drafts';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
@@ -78,7 +78,9 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
   const root = '<div id="root"></div>';
   if (page.includes('id="first-screen"')) throw new Error(`${indexFile} has its first screen drawn already.`);
   if (!page.includes(root)) throw new Error(`${indexFile} has no empty root element to draw beside.`);
-  const web = await serveStaticBuild(buildDir, 0);
+  // A build for any domain is drawn as served for a stand-in one: nothing drawn names it.
+  const drawnFor = site?.serviceDomain === anyServiceDomain ? { ...site, serviceDomain: 'localhost:8787' } : site;
+  const web = await serveStaticBuild(buildDir, 0, undefined, drawnFor?.serviceDomain);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
@@ -87,7 +89,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
       console.warn('The app does not start on the site code screen: no first screen drawn.');
       return false;
     }
-    const guest = site ? await drawGuestReport(browser, buildDir, site) : null;
+    const guest = drawnFor ? await drawGuestReport(browser, buildDir, drawnFor) : null;
     const icon = path.join(buildDir, 'favicon.ico');
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
     const markup = firstScreenMarkup({

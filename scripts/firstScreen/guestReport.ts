@@ -8,6 +8,7 @@ import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { translationCatalogue } from '../../src/i18n/translations';
+import { pageNamingDomain } from '../build/staticServer';
 import { stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 
@@ -39,7 +40,7 @@ export interface SiteSettings {
 }
 
 /** The site's host as the demo back end would answer it: the build's files, the page at any other path, the API as above. */
-function _answer(buildDir: string) {
+function _answer(buildDir: string, serviceDomain: string) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/guest/assets/')) {
@@ -53,8 +54,11 @@ function _answer(buildDir: string) {
     if (url.pathname.startsWith('/api/')) return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
     const file = path.join(buildDir, path.posix.normalize(decodeURIComponent(url.pathname)));
     const found = file.startsWith(buildDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
-    const served = found ? file : path.join(buildDir, 'index.html');
-    return route.fulfill({ status: 200, contentType: mime.getType(served) ?? 'application/octet-stream', body: fs.readFileSync(served) });
+    const page = path.join(buildDir, 'index.html');
+    const served = found ? file : page;
+    // The page names the domain, as the web server writes it for a build made for any domain.
+    const body = served === page ? pageNamingDomain(fs.readFileSync(page, 'utf8'), serviceDomain) : fs.readFileSync(served);
+    return route.fulfill({ status: 200, contentType: mime.getType(served) ?? 'application/octet-stream', body });
   };
 }
 
@@ -94,7 +98,7 @@ async function _capture(page: Page, link: string): Promise<DrawnGuestReport> {
 export async function drawGuestReport(browser: Browser, buildDir: string, settings: SiteSettings): Promise<DrawnGuestReport | null> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   try {
-    await context.route('**/*', _answer(path.resolve(buildDir)));
+    await context.route('**/*', _answer(path.resolve(buildDir), settings.serviceDomain));
     return await _capture(await context.newPage(), `${settings.scheme}://demo.${settings.serviceDomain}/assets/1`);
   } catch (error) {
     console.warn(`The guest report form was not drawn: ${error instanceof Error ? error.message : String(error)}`);

@@ -117,9 +117,10 @@ describe('a double press sends once', () => {
     await fill();
     const submit = screen.getByRole('button', { name: button });
     // Two taps inside one frame: the second lands before the button has redrawn as disabled.
+    // One act around both: nothing is drawn again until it ends.
     await act(async () => {
-      fireEvent.press(submit);
-      fireEvent.press(submit);
+      await fireEvent.press(submit);
+      await fireEvent.press(submit);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const [method, path] = route.split(' ');

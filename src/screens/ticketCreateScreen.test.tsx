@@ -46,7 +46,10 @@ beforeEach(() => {
 
 async function openForm(site = 'demo', drafts?: MemoryDrafts) {
   const app = await renderApp({ company_code: site, auth_token: backend.tokenFor(site) }, { port: server.port, drafts });
-  await userEvent.press(await screen.findByRole('button', { name: 'Submit Ticket' }, { timeout: 5_000 }));
+  // The list under the form is loaded first, so that its reply does not land between two steps of the test.
+  const listed = backend.sites[site].tickets.length > 0 ? String(backend.sites[site].tickets[0].title) : 'No tickets yet.';
+  await screen.findByText(listed, {}, { timeout: 5_000 });
+  await userEvent.press(screen.getByRole('button', { name: 'Submit Ticket' }));
   await screen.findByText('Fill in the details below to raise a new ticket', {}, { timeout: 5_000 });
   return app;
 }
@@ -108,7 +111,7 @@ describe('ticket form', () => {
     backend.override('POST /api/service-requests', (_, res) =>
       fail
         ? sendJson(res, 422, { message: 'Invalid.', errors: { title: ['The title is too long.'] } })
-        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK' }) }),
+        : sendJson(res, 201, { data: ticketJson({ reference_no: 'SR-OK', title: 'Leak under the sink' }) }),
     );
     await openForm();
     await user().type(screen.getByLabelText('Title'), 'Leak');
@@ -122,6 +125,8 @@ describe('ticket form', () => {
     await user().press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByText('The title is too long.')).toBeNull();
     expect(await screen.findByText('Ticket SR-OK submitted successfully.')).toBeOnTheScreen();
+    // The list takes the new ticket in before the test ends.
+    expect(await screen.findByText('Leak under the sink')).toBeOnTheScreen();
   });
 
   it('sends one ticket for a double press', async () => {
@@ -136,6 +141,8 @@ describe('ticket form', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(posts()).toHaveLength(1);
     held.forEach((release) => release());
+    // The one reply is taken in before the test ends.
+    expect(await screen.findByText(/submitted successfully\.$/)).toBeOnTheScreen();
   });
 
   it('says a location is needed when the list failed and nothing set one', async () => {

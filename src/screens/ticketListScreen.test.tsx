@@ -220,6 +220,8 @@ describe('on a wide screen', () => {
 
 describe('drawer', () => {
   async function openDrawer() {
+    // The list behind is drawn first, so that its rows do not land after the test's last step.
+    await screen.findByText('Lift grinding between floors');
     await userEvent.press(screen.getByLabelText('Open navigation menu'));
   }
 

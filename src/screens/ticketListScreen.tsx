@@ -350,7 +350,11 @@ const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: 
   const priorityLabels = useAtomValue(priorityLabelsProvider);
   const [lift] = useState(() => new Animated.Value(0));
   const [hovered, setHovered] = useState(false);
+  // Animated on a change of hover only: a row mounts at rest, with nothing to animate.
+  const liftedTo = useRef(false);
   useEffect(() => {
+    if (liftedTo.current === hovered) return;
+    liftedTo.current = hovered;
     Animated.timing(lift, { toValue: hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
   }, [hovered, lift]);
 

@@ -1,7 +1,7 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { BuildSettingsError, SERVICE_DOMAIN_PLACEHOLDER, buildSettingsFromExtra, resolveBuildSettings } from './buildSettings';
+import { BuildSettingsError, PAGE_SERVICE_DOMAIN, SERVICE_DOMAIN_PLACEHOLDER, buildSettingsFromExtra, resolveBuildSettings } from './buildSettings';
 
 describe('resolveBuildSettings', () => {
   it.each([
@@ -80,6 +80,41 @@ describe('buildSettingsFromExtra', () => {
 
   it('refuses plain HTTP to a public host there too', () => {
     expect(() => buildSettingsFromExtra({ buildSettings: { serviceDomain: 'quorim.example', scheme: 'http' } })).toThrow(BuildSettingsError);
+  });
+});
+
+describe('a build for the domain its page names', () => {
+  const built = (serviceDomain: string, scheme: string) => ({ buildSettings: { serviceDomain, scheme } });
+
+  it.each([
+    {
+      name: 'takes the domain the page names',
+      extra: built(PAGE_SERVICE_DOMAIN, 'http'),
+      page: 'localhost:41234',
+      expected: { scheme: 'http', serviceDomain: 'localhost:41234' },
+    },
+    {
+      name: 'checks it as a built-in one',
+      extra: built(` ${PAGE_SERVICE_DOMAIN} `, ''),
+      page: 'Quorim.Example',
+      expected: { scheme: 'https', serviceDomain: 'quorim.example' },
+    },
+    {
+      name: 'a build with its own domain ignores the page',
+      extra: built('quorim.example', 'https'),
+      page: 'evil.example',
+      expected: { scheme: 'https', serviceDomain: 'quorim.example' },
+    },
+  ])('$name', ({ extra, page, expected }) => {
+    expect(buildSettingsFromExtra(extra, () => page)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a page that names none', page: null },
+    { name: 'a page naming a domain with a path', page: 'localhost:41234/x' },
+    { name: 'a page naming a public host for a plain-HTTP build', page: 'quorim.example' },
+  ])('stops at start-up for $name', ({ page }) => {
+    expect(() => buildSettingsFromExtra(built(PAGE_SERVICE_DOMAIN, 'http'), () => page)).toThrow(BuildSettingsError);
   });
 });
 

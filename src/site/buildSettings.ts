@@ -2,6 +2,8 @@
 
 import Constants from 'expo-constants';
 
+import { pageServiceDomain } from './pageServiceDomain';
+
 export type ApiScheme = 'https' | 'http';
 
 export interface BuildSettings {
@@ -44,15 +46,29 @@ export function resolveBuildSettings(raw: { serviceDomain?: string; scheme?: str
 }
 
 /**
+ * The service domain of a web build made for any domain: the web server names the real one in the
+ * page it serves (scripts/build/staticServer.ts), so one build can meet back ends on many ports.
+ */
+export const PAGE_SERVICE_DOMAIN = '*';
+
+/**
  * The settings as app.config.ts put them into the app config's `extra` (from
  * EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME); anything missing takes the default.
+ * A build whose domain is PAGE_SERVICE_DOMAIN takes the one `pageDomain` gives, checked alike.
  */
-export function buildSettingsFromExtra(extra: unknown): BuildSettings {
+export function buildSettingsFromExtra(extra: unknown, pageDomain: () => string | null = () => null): BuildSettings {
   const raw = typeof extra === 'object' && extra !== null ? (extra as { buildSettings?: unknown }).buildSettings : undefined;
   const text = (name: string): string | undefined => {
     const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[name] : undefined;
     return typeof value === 'string' ? value : undefined;
   };
+  if (text('serviceDomain')?.trim() === PAGE_SERVICE_DOMAIN) {
+    const named = pageDomain();
+    if (named === null) {
+      throw new BuildSettingsError('This build takes its service domain from the web page it is served in, and the page names none.');
+    }
+    return resolveBuildSettings({ serviceDomain: named, scheme: text('scheme') });
+  }
   return resolveBuildSettings({ serviceDomain: text('serviceDomain'), scheme: text('scheme') });
 }
 
@@ -63,6 +79,6 @@ export function buildSettings(): BuildSettings {
   // Read from the app config, not from inlined EXPO_PUBLIC_* values: on native it is the config the
   // build embedded with its app links; on web the bundle carries it (metro.config.js keys the
   // transform cache by it, so a build never holds an older build's values).
-  cached ??= buildSettingsFromExtra(Constants.expoConfig?.extra);
+  cached ??= buildSettingsFromExtra(Constants.expoConfig?.extra, pageServiceDomain);
   return cached;
 }

@@ -136,7 +136,10 @@ describe('ticket list load', () => {
     backend.override('GET /api/service-requests', (_, res) => held.push(() => sendJson(res, 200, envelope(backend.sites.demo.tickets))));
     const shownBefore = seen.length;
 
-    const reload = reloadTickets(store);
+    let reload: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      reload = reloadTickets(store);
+    });
     await waitFor(() => expect(result.current).toEqual({ status: 'loading' }));
     await until(() => held.length === 1);
     expect(seen.slice(shownBefore).filter((value) => value.status !== 'loading')).toEqual([]);
@@ -317,7 +320,11 @@ describe('ticket detail', () => {
     backend.override('GET /api/service-requests/:id', (_, res) => held.push(() => sendJson(res, 200, envelope(backend.sites.demo.tickets[0]))));
     const shownBefore = seen.length;
 
-    const refetch = refreshTicket(store, 1);
+    // Started inside act: the query's switch to refreshing re-renders the watcher at once.
+    let refetch: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      refetch = refreshTicket(store, 1);
+    });
     await waitFor(() => expect(result.current).toMatchObject({ status: 'data', refreshing: true, value: { title: 'Demo lift' } }));
     await until(() => held.length === 1);
     held.forEach((release) => release());
@@ -336,7 +343,10 @@ describe('ticket detail', () => {
     const { result } = await watch(store, () => useTicket(1));
     expect(await settled(result)).toMatchObject({ status: 'error' });
     fail = false;
-    const retry = refreshTicket(store, 1);
+    let retry: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      retry = refreshTicket(store, 1);
+    });
     await waitFor(() => expect(result.current).toMatchObject({ status: 'error', refreshing: true }));
     await until(() => held.length === 1);
     held.forEach((release) => release());

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider as StoreProvider, createStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,7 +39,8 @@ export async function renderApp(stored: Record<string, string> = {}, options: { 
       </StoreProvider>
     </SafeAreaProvider>,
   );
-  await auth.restored;
+  // The restored session re-renders the app: inside act, so the test goes on with it drawn.
+  await act(() => auth.restored);
   return { store, secure, auth, drafts: store.get(draftStoreProvider) };
 }
 

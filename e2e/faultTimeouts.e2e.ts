@@ -1,0 +1,3 @@
+import { faultsOnEveryScreen } from './support/faultTable';
+
+faultsOnEveryScreen(['no response', 'delay past the time-out']);

@@ -1,0 +1,3 @@
+import { faultsOnEveryScreen } from './support/faultTable';
+
+faultsOnEveryScreen(['truncated JSON', 'wrong shape', 'connection reset']);
