@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { AppTextInput } from '../widgets/appTextInput';
 
 import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
@@ -278,16 +279,13 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
           ) : (
             <>
               <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>{done ? t.job_done_button : t.job_undone_button}</Text>
-              <TextInput
-                mode="outlined"
+              <AppTextInput
                 multiline
                 numberOfLines={2}
                 label={done ? t.job_done_note_label : t.job_undone_note_label}
                 accessibilityLabel={done ? t.job_done_note_label : t.job_undone_note_label}
                 value={done ? doneNote : undoneNote}
                 onChangeText={done ? setDoneNote : setUndoneNote}
-                outlineColor={appChrome.textField.outlineColor}
-                activeOutlineColor={appChrome.textField.activeOutlineColor}
                 style={styles.note}
               />
               <View style={styles.formButtons}>

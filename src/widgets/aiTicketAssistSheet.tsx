@@ -2,7 +2,8 @@ import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { AppTextInput } from './appTextInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
@@ -65,16 +66,13 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
             field; the zero-width space makes it count here too. */}
         {value === '' ? hint : `${value}\u200b`}
       </Text>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         multiline
         numberOfLines={lines}
         value={value}
         onChangeText={onChange}
         placeholder={hint}
         accessibilityLabel={hint}
-        outlineColor={appChrome.textField.outlineColor}
-        activeOutlineColor={appChrome.textField.activeOutlineColor}
         outlineStyle={styles.outline}
         style={styles.input}
       />

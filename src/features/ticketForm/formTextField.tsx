@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { appChrome, textColours } from '../../theme/appTheme';
+import { AppTextInput } from '../../widgets/appTextInput';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
@@ -27,8 +28,7 @@ export function FormTextField(props: {
           {props.label}
         </Text>
       ) : null}
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={stacked ? undefined : props.label}
         accessibilityLabel={props.label}
         value={props.value}
@@ -40,9 +40,6 @@ export function FormTextField(props: {
         autoComplete={props.autoComplete}
         {...(props.focusAt ? { autoFocus: true, selection: props.focusAt } : {})}
         style={[styles.input, multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null]}
-        outlineColor={appChrome.textField.outlineColor}
-        activeOutlineColor={appChrome.textField.activeOutlineColor}
-        outlineStyle={{ borderRadius: appChrome.textField.borderRadius }}
       />
       <FieldError text={props.error} />
     </View>

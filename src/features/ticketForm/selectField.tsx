@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
+import { AppTextInput } from '../../widgets/appTextInput';
 import { showModalSheet } from '../../widgets/modalSheet';
 import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
@@ -88,8 +89,7 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
         {props.title}
       </Text>
       {props.searchLabel ? (
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           dense
           label={props.searchLabel}
           accessibilityLabel={props.searchLabel}
@@ -106,8 +106,6 @@ function OptionList<V>(props: { title: string; options: readonly SelectOption<V>
             />
           }
           style={styles.search}
-          outlineColor={appChrome.textField.outlineColor}
-          activeOutlineColor={appChrome.textField.activeOutlineColor}
         />
       ) : null}
       <FlatList
