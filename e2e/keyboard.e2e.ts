@@ -225,3 +225,85 @@ describe('Enter and Space press the focused button', () => {
     await see(page, shows);
   });
 });
+
+interface FocusFacts {
+  readonly name: string;
+  readonly inDialog: boolean;
+}
+
+/** The named nodes of Chromium's own accessibility tree: what a screen reader is given. */
+async function _accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.name?.value && !['StaticText', 'InlineTextBox', 'RootWebArea'].includes(node.role?.value ?? ''))
+    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
+}
+
+async function _focused(page: Page): Promise<FocusFacts> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+      inDialog: el?.closest('[role="alertdialog"]') !== null && el?.closest('[role="alertdialog"]') !== undefined,
+    };
+  });
+}
+
+describe('the switch-site confirmation is a modal alert dialog for the keyboard and screen readers', () => {
+  it.each([
+    { name: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+    { name: 'Enter on Cancel', close: (page: Page) => page.keyboard.press('Enter') },
+  ])('named and described, focus on Cancel and kept inside, back on the menu button after $name', async ({ close }) => {
+    const { page } = await startApp();
+    await signInAt(page, 'demo');
+    await _still(page);
+    await _tabTo(page, 'Open navigation menu');
+    await page.keyboard.press('Enter');
+    await see(page, 'Log Out');
+    await _tabTo(page, 'Switch Site');
+    await page.keyboard.press('Enter');
+    await _sheetOpen(page);
+    await _tabTo(page, 'Kampus Quorim');
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('alertdialog', { name: 'Switch Site?', exact: true });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    const description = await dialog.evaluate((el) =>
+      (el.getAttribute('aria-describedby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim(),
+    );
+    expect(description).toBe('To switch to Kampus Quorim, you will need to re-enter your password. Continue?');
+    await page.waitForTimeout(300);
+    expect(await _focused(page)).toEqual({ name: 'Cancel', inDialog: true });
+
+    // Round and round its two buttons, both ways; nothing behind it is reached.
+    const seen: FocusFacts[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await _focused(page));
+    }
+    expect(seen.every((stop) => stop.inDialog)).toBe(true);
+    expect(new Set(seen.map((stop) => stop.name))).toEqual(new Set(['Cancel', 'Continue']));
+    expect((await _focused(page)).name).toBe('Continue');
+    await page.keyboard.press('Shift+Tab');
+
+    // The page behind is out of the browser's accessibility tree, and the backdrop is no control.
+    const named = await _accessibleNodes(page);
+    expect(named.filter((node) => node.role === 'button').map((node) => node.name)).toEqual(['Cancel', 'Continue']);
+    expect(named.some((node) => /My Tickets|Close modal|Open navigation menu/.test(node.name))).toBe(false);
+
+    await close(page);
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await _focused(page)).toEqual({ name: 'Open navigation menu', inDialog: false });
+    await see(page, 'My Tickets');
+  });
+});

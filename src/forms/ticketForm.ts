@@ -6,6 +6,7 @@ import { ScannedAsset } from '../models/scannedAsset';
 import type { PickedFile } from '../files/pickedFile';
 import { emptyContact } from './guestContact';
 import type { GuestContact } from './guestContact';
+import { stillFailing } from './fieldErrors';
 
 export const maxAttachments = 3;
 export const maxAttachmentBytes = 8 * 1024 * 1024;
@@ -171,7 +172,15 @@ export type TicketFormAction =
 // An unchanged draft stays the same object: the kept draft is written only when it changes.
 const withDraft = (state: TicketFormState, draft: TicketFormValues): TicketFormState => (draft === state.draft ? state : { ...state, draft });
 
+/** The form's next state; a field message goes once its field is put right, and stays gone until the next press. */
 export function ticketFormReducer(state: TicketFormState, action: TicketFormAction): TicketFormState {
+  const next = reduce(state, action);
+  if (action.type === 'checked' || Object.keys(next.errors).length === 0) return next;
+  const errors = stillFailing(next.errors, validateTicketForm(next.draft, true));
+  return Object.keys(errors).length === Object.keys(next.errors).length ? next : { ...next, errors };
+}
+
+function reduce(state: TicketFormState, action: TicketFormAction): TicketFormState {
   switch (action.type) {
     case 'edited':
       return { ...state, draft: { ...state.draft, ...action.fields } };

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { AppTextInput } from '../widgets/appTextInput';
+import { badgeStyleFor, textColours } from '../theme/appTheme';
 
-import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
 import { labelFor, jobOrderStatusLabelFor } from '../i18n/codeLabels';
 import type { CodeLabelTable } from '../i18n/codeLabels';
@@ -21,7 +21,7 @@ import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/bad
 import { cardSurface } from '../widgets/cardStyles';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
 
@@ -235,7 +235,14 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
   const [mode, setMode] = useState<ConfirmMode>(ConfirmMode.none);
   const [doneNote, setDoneNote] = useState('');
   const [undoneNote, setUndoneNote] = useState('');
-  const { sending: submitting, error, send, setError } = useFormSend();
+  const { sending: submitting, error: sendError, send, setError } = useFormSend();
+  // The reason asked for at the last press: its message goes once a reason is typed.
+  const [reasonAsked, setReasonAsked] = useState(false);
+  const reasonMissing = reasonAsked && undoneNote.trim() === '';
+  if (reasonAsked && !reasonMissing) setReasonAsked(false);
+  const focusFirstInvalid = useFocusFirstInvalid();
+  const errorId = useId();
+  const error = reasonMissing ? t.job_undone_note_required : sendError;
 
   const jobOrder = ticket.jobOrder;
   if (!jobOrder) return null;
@@ -243,9 +250,11 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
   const submit = async (done: boolean): Promise<void> => {
     const texts = store.get(translationsProvider);
     const note = (done ? doneNote : undoneNote).trim();
+    setReasonAsked(!done && note === '');
     if (!done && note === '') {
-      setError(texts.job_undone_note_required);
-      return;
+      // The reason's message takes the place of an earlier failure's.
+      setError(null);
+      return focusFirstInvalid();
     }
     await send(async () => {
       await answerJobOrder(store, ticket.id, done ? { done, note: note === '' ? null : note } : { done, note });
@@ -263,7 +272,7 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
         <View style={styles.confirmation}>
           <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
           {error !== null ? (
-            <Text accessibilityRole="alert" style={styles.error}>
+            <Text accessibilityRole="alert" nativeID={errorId} style={styles.error}>
               {error}
             </Text>
           ) : null}
@@ -286,6 +295,8 @@ function JobOrderSection({ ticket }: { ticket: Ticket }) {
                 accessibilityLabel={done ? t.job_done_note_label : t.job_undone_note_label}
                 value={done ? doneNote : undoneNote}
                 onChangeText={done ? setDoneNote : setUndoneNote}
+                aria-invalid={!done && reasonMissing}
+                aria-describedby={!done && reasonMissing ? errorId : undefined}
                 style={styles.note}
               />
               <View style={styles.formButtons}>

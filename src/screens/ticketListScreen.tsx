@@ -90,7 +90,12 @@ export function TicketListScreen() {
       ? null
       : () => {
           setDrawerOpen(false);
-          void showSiteSwitcher(store, otherSites, () => shown.current).catch(() => undefined);
+          void showSiteSwitcher(
+            store,
+            otherSites,
+            () => shown.current,
+            () => returnFocus.current(),
+          ).catch(() => undefined);
         };
 
   const submitTicket = async () => {

@@ -6,6 +6,7 @@ import type { TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+import { useFieldError } from './hooks';
 import { useStackedLabels } from './stackedLabels';
 import { TooltipIconButton } from './tooltipIconButton';
 
@@ -85,6 +86,7 @@ export function AuthField({
   ...props
 }: Omit<TextInputProps, 'label' | 'error' | 'left'> & { label: string; icon: string; error?: string | null }) {
   const stacked = useStackedLabels();
+  const { messageId, fieldProps } = useFieldError(error);
   return (
     <View style={styles.field}>
       {stacked ? (
@@ -98,10 +100,11 @@ export function AuthField({
         label={stacked ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
+        {...fieldProps}
         left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.helper} accessibilityLiveRegion="polite">
+        <HelperText type="error" visible style={styles.helper} nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}

@@ -1,9 +1,17 @@
+import type { RefObject } from 'react';
+
 // Escape and focus return are keyboard matters of the web build; native back and screen readers handle them there.
 
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
 
+/** Moves focus to the first field on screen marked invalid (web; a phone's reader follows the screen's own order). */
+export function focusFirstInvalid(): void {}
+
 /** Remembers the focused control; the returned function puts focus back on it. */
 export function rememberFocus(): () => void {
   return () => undefined;
 }
+
+/** Makes the layer modal for the keyboard (web); native screen readers take the dialog's own modal flag. */
+export function useModalLayer(_layer: RefObject<unknown>, _initial: RefObject<unknown>, _returnTo?: () => void): void {}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
@@ -26,6 +26,16 @@ export interface ModalSheetOptions {
 
 let nextId = 1;
 let _show: ((sheet: OpenSheet | null) => void) | null = null;
+let gone: Promise<void> = Promise.resolve();
+let markGone: () => void = () => undefined;
+
+/**
+ * Resolves once the last sheet has gone from the screen. On web a closing sheet slides out first
+ * and then hands focus back; a dialog opened after a sheet waits for this, so focus stays in it.
+ */
+export function afterSheetCloses(): Promise<void> {
+  return gone;
+}
 
 /**
  * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
@@ -43,6 +53,16 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
     const close: Close<T> = (value) => {
       if (closed) return;
       closed = true;
+      if (Platform.OS === 'web') {
+        gone = new Promise<void>((done) => {
+          // Should the end of the slide never be reported, a dialog still opens.
+          const timer = setTimeout(done, 1000);
+          markGone = () => {
+            clearTimeout(timer);
+            done();
+          };
+        });
+      }
       show(null);
       resolve(value);
     };
@@ -63,7 +83,14 @@ export function ModalSheetHost() {
     };
   }, []);
   return (
-    <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss} aria-label={sheet?.label}>
+    <Modal
+      visible={sheet !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={sheet?.dismiss}
+      onDismiss={() => markGone()}
+      aria-label={sheet?.label}
+    >
       <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}

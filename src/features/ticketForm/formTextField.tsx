@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { appChrome, textColours } from '../../theme/appTheme';
 import { AppTextInput } from '../../widgets/appTextInput';
+import { useFieldError } from '../../widgets/hooks';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
@@ -20,6 +21,7 @@ export function FormTextField(props: {
 }) {
   const multiline = (props.lines ?? 1) > 1;
   const stacked = useStackedLabels();
+  const { messageId, fieldProps } = useFieldError(props.error);
   return (
     <View>
       {stacked ? (
@@ -34,6 +36,7 @@ export function FormTextField(props: {
         value={props.value}
         onChangeText={props.onChangeText}
         error={Boolean(props.error)}
+        {...fieldProps}
         multiline={multiline}
         numberOfLines={props.lines}
         keyboardType={props.keyboardType}
@@ -41,7 +44,7 @@ export function FormTextField(props: {
         {...(props.focusAt ? { autoFocus: true, selection: props.focusAt } : {})}
         style={[styles.input, multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null]}
       />
-      <FieldError text={props.error} />
+      <FieldError id={messageId} text={props.error} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AppTextInput } from '../../widgets/appTextInput';
 import { showModalSheet } from '../../widgets/modalSheet';
 import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
+import { useFieldError } from '../../widgets/hooks';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -38,6 +39,7 @@ export function SelectField<V>(props: {
     );
     if (chosen) onSelect(chosen.value);
   };
+  const { messageId, fieldProps } = useFieldError(props.error);
   const filled = props.shown !== '';
   const outline = props.error ? '#B3261E' : appChrome.textField.outlineColor;
   return (
@@ -48,6 +50,7 @@ export function SelectField<V>(props: {
         accessibilityLabel={selectFieldName(props.label, props.shown)}
         accessibilityValue={{ text: props.shown }}
         accessibilityState={{ disabled: options.length === 0 }}
+        {...fieldProps}
         style={[styles.box, { borderColor: outline }]}
       >
         <View style={styles.texts}>
@@ -65,7 +68,7 @@ export function SelectField<V>(props: {
           <Icon source="menu-down" size={24} color="#616161" />
         </View>
       </Pressable>
-      <FieldError text={props.error} />
+      <FieldError id={messageId} text={props.error} />
     </View>
   );
 }

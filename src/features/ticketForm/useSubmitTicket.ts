@@ -1,5 +1,5 @@
 import type { TicketFormValues } from '../../forms/ticketForm';
-import { useFormSend, useTranslations } from '../../widgets/hooks';
+import { useFocusFirstInvalid, useFormSend, useTranslations } from '../../widgets/hooks';
 import type { TicketForm } from './useTicketForm';
 
 export interface SubmitTicketOptions<Payload, Result> {
@@ -23,11 +23,12 @@ export interface SubmitTicketOptions<Payload, Result> {
 export function useSubmitTicket<Payload, Result>(options: SubmitTicketOptions<Payload, Result>) {
   const t = useTranslations();
   const { sending, error, send, setError, mounted } = useFormSend();
+  const focusFirstInvalid = useFocusFirstInvalid();
 
   const submit = async (): Promise<void> => {
     const moreValid = options.validateMore?.() ?? true;
     const draft = options.form.validate(options.locationFieldShown);
-    if (!moreValid || draft === null) return;
+    if (!moreValid || draft === null) return focusFirstInvalid();
     if (draft.locationId === null) {
       // The list is unavailable and nothing set a location: say so instead of doing nothing.
       setError(t.location_required);
