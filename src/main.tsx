@@ -23,6 +23,7 @@ import { LoginScreen } from './screens/loginScreen';
 import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
+import { StatusRegion } from './widgets/statusAnnouncer';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
@@ -146,6 +147,7 @@ export function QuorimSrApp() {
         </Stack.Navigator>
         <ModalSheetHost />
         <DialogHost load={loadConfirmDialog} />
+        <StatusRegion />
         <StickerLinkHost navigation={navigation} ready={navigationReady} />
       </NavigationContainer>
     </PaperProvider>

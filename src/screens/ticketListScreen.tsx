@@ -22,6 +22,7 @@ import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
+import { useAnnounced } from '../widgets/statusAnnouncer';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
 import type { RootStackParamList } from '../navigation/routes';
@@ -46,6 +47,7 @@ export function TicketListScreen() {
   const links = useSiteLinks();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  useAnnounced(message);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
   const shown = useRef(true);
   useEffect(() => {

@@ -52,3 +52,10 @@ const styles = StyleSheet.create({
     top: 0,
   },
 });
+
+/** Announces the text each time it changes to one; for a message bar's text, which shows in no region of its own. */
+export function useAnnounced(text: string | null): void {
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
+}

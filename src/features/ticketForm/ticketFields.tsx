@@ -9,6 +9,7 @@ import { categoryLabelsProvider, priorityLabelsProvider } from '../../state/labe
 import type { LocationOption } from '../../models/locationOption';
 import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
 import { useTranslations } from '../../widgets/hooks';
+import { useAnnounced } from '../../widgets/statusAnnouncer';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
 import { FormTextField } from './formTextField';
@@ -20,6 +21,7 @@ type TicketForm = ReturnType<typeof useTicketForm>;
 
 /** Bar, page header and a scrolling column, with the form's message bar. */
 export function TicketFormScaffold(props: { title: string; subtitle: string; form: TicketForm; children: ReactNode }) {
+  useAnnounced(props.form.notice);
   return (
     <View style={styles.page}>
       <GradientAppBar showMenu={false} />
