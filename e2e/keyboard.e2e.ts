@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { accessibleNodes } from './support/axTree';
 import { walkFocusOrder } from './support/focusWalk';
 import { button, enterSiteCode, openDrawer, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
@@ -231,18 +232,6 @@ interface FocusFacts {
   readonly inDialog: boolean;
 }
 
-/** The named nodes of Chromium's own accessibility tree: what a screen reader is given. */
-async function _accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await cdp.detach();
-  return nodes
-    .filter((node) => !node.ignored && node.name?.value && !['StaticText', 'InlineTextBox', 'RootWebArea'].includes(node.role?.value ?? ''))
-    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
-}
-
 async function _focused(page: Page): Promise<FocusFacts> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
@@ -296,7 +285,7 @@ describe('the switch-site confirmation is a modal alert dialog for the keyboard 
     await page.keyboard.press('Shift+Tab');
 
     // The page behind is out of the browser's accessibility tree, and the backdrop is no control.
-    const named = await _accessibleNodes(page);
+    const named = await accessibleNodes(page);
     expect(named.filter((node) => node.role === 'button').map((node) => node.name)).toEqual(['Cancel', 'Continue']);
     expect(named.some((node) => /My Tickets|Close modal|Open navigation menu/.test(node.name))).toBe(false);
 

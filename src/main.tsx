@@ -24,6 +24,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
+import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
@@ -33,9 +34,10 @@ const appTitle = 'Quorim Ticket';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoadingScreen() {
+  const t = useTranslations();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" accessibilityLabel={t.loading} />
     </View>
   );
 }

@@ -127,6 +127,16 @@ const en = {
   draft_restored: "Your unsent report was restored.",
   draft_discard: "Discard",
   draft_file_missing: "A photo or video of your draft could no longer be found and was removed.",
+  // Names of controls that show only an icon, for screen readers
+  back: "Back",
+  open_navigation_menu: "Open navigation menu",
+  close_drawer: "Close drawer",
+  close_sheet: "Close sheet",
+  show_password: "Show password",
+  hide_password: "Hide password",
+  toggle_flash: "Toggle flash",
+  loading: "Loading",
+  ai_describe_label: "Description of the problem",
   // Site code check
   site_code_invalid: "Site Code may contain only letters, digits and hyphens",
 } as const;
@@ -260,6 +270,16 @@ const ms: TranslationTable = {
   draft_restored: "Laporan anda yang belum dihantar telah dipulihkan.",
   draft_discard: "Buang",
   draft_file_missing: "Foto atau video dalam draf anda tidak lagi dijumpai dan telah dibuang.",
+  // Names of controls that show only an icon, for screen readers
+  back: "Kembali",
+  open_navigation_menu: "Buka menu navigasi",
+  close_drawer: "Tutup menu navigasi",
+  close_sheet: "Tutup panel",
+  show_password: "Tunjukkan kata laluan",
+  hide_password: "Sembunyikan kata laluan",
+  toggle_flash: "Hidupkan atau matikan lampu kilat",
+  loading: "Memuatkan",
+  ai_describe_label: "Penerangan masalah",
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
 };

@@ -50,7 +50,7 @@ export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) 
   if (detail.status === 'loading') {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={t.loading} />
       </View>
     );
   } else if (detail.status === 'error') {

@@ -110,6 +110,7 @@ export function TicketListScreen() {
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
+      overlayAccessibilityLabel={t.close_drawer}
       drawerType="front"
       renderDrawerContent={() => (
         // Rendered off screen while closed: out of the focus order then.
@@ -168,7 +169,7 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
   if (tickets.status === 'loading') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel={t.loading} />
       </View>
     );
   }

@@ -50,7 +50,7 @@ const inputPaddingHorizontal = 16;
  * scrolling. The line count comes from an invisible copy of the text laid out at the field's text
  * width, because a browser's text area reports only a height that never shrinks.
  */
-function DescriptionField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
+function DescriptionField({ value, onChange, hint, label }: { value: string; onChange: (text: string) => void; hint: string; label: string }) {
   const [lines, setLines] = useState(1);
   return (
     <View>
@@ -72,7 +72,7 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        accessibilityLabel={hint}
+        accessibilityLabel={label}
         outlineStyle={styles.outline}
         style={styles.input}
       />
@@ -138,7 +138,7 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: AiAssistCl
           )}
         </View>
       ) : (
-        <DescriptionField value={typedText} onChange={assist.typeText} hint={t.ai_describe_hint} />
+        <DescriptionField value={typedText} onChange={assist.typeText} hint={t.ai_describe_hint} label={t.ai_describe_label} />
       )}
       {error !== null ? (
         <>

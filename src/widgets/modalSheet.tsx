@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
+import { useTranslations } from './hooks';
 
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
@@ -74,6 +75,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
 export function ModalSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const insets = useSafeAreaInsets();
+  const t = useTranslations();
   // The web modal also closes on Escape's key-up, but only once its opening has settled.
   useEscapeKey(sheet !== null, () => sheet?.dismiss());
   useEffect(() => {
@@ -104,7 +106,7 @@ export function ModalSheetHost() {
           {sheet?.content}
         </View>
         {/* After the sheet, drawn beneath it: the sheet's own controls come first in the Tab and reading order, and take the first focus. */}
-        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
+        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel={t.close_sheet} />
       </View>
     </Modal>
   );
