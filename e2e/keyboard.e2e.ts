@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { accessibleNodes } from './support/axTree';
+import { measureFocusOrder } from './support/focusRings';
 import { walkFocusOrder } from './support/focusWalk';
 import { button, enterSiteCode, openDrawer, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
@@ -294,5 +295,64 @@ describe('the switch-site confirmation is a modal alert dialog for the keyboard 
     await page.waitForTimeout(300);
     expect(await _focused(page)).toEqual({ name: 'Open navigation menu', inDialog: false });
     await see(page, 'My Tickets');
+  });
+});
+
+const _moreScreens: readonly Pick<ScreenCase, 'name' | 'open'>[] = [
+  {
+    name: 'location search sheet',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await button(page, 'Submit Ticket').click();
+      await see(page, 'Fill in the details below to raise a new ticket');
+      await page
+        .getByRole('button', { name: /^Location/ })
+        .filter({ visible: true })
+        .click();
+      await _sheetOpen(page);
+    },
+  },
+  {
+    name: 'job done form',
+    open: async (page) => {
+      const tickets = await ticketsOf(servers(), 'demo');
+      const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
+      await signInAt(page, 'demo');
+      await (await see(page, completed.title)).click();
+      await button(page, 'Job Done').click();
+      await see(page, 'Note (optional)');
+    },
+  },
+  {
+    name: 'switch site sheet',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await openDrawer(page);
+      await button(page, 'Switch Site').click();
+      await _sheetOpen(page);
+    },
+  },
+  {
+    name: 'switch site confirmation',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await openDrawer(page);
+      await button(page, 'Switch Site').click();
+      await _sheetOpen(page);
+      await button(page, 'Kampus Quorim').click();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
+];
+
+describe('every control of the keyboard journey shows a focus ring of at least 3:1 against what surrounds it, on every side (by its pixels)', () => {
+  it.each([..._screens, ..._moreScreens])('$name', async ({ open }) => {
+    const { page } = await startApp();
+    await open(page);
+    await _still(page);
+    const measures = await measureFocusOrder(page);
+    expect(measures.length).toBeGreaterThan(0);
+    const faint = measures.filter((measure) => Object.values(measure.sides).some((share) => share < 0.9));
+    expect(faint).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
+import { installWebStyles } from './widgets/webStyles';
 import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
@@ -193,6 +194,7 @@ function createRoot() {
 
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
+  installWebStyles();
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetchWhenIdle(loadScreensChunk);

@@ -29,8 +29,8 @@ import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
 
 const _accent = textColours.accent;
-// Rows have one fixed height, so the list can place any of thousands without measuring them; it
-// grows with the system text size so that four lines of larger text still fit.
+// Rows are at least this high, more with the system text size; a long title (up to three lines) or
+// a status line that wraps on a narrow screen makes its row taller, so the list measures its rows.
 const baseRowHeight = 96;
 const noLinks: readonly SiteLink[] = [];
 // The floating button's height at the normal text size, and its distance from the edges.
@@ -164,7 +164,6 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
   }, [reload]);
   const open = useCallback((id: number) => navigation.navigate('TicketDetail', { id }), [navigation]);
   const rowHeight = rowHeightAt(useWindowDimensions().fontScale);
-  const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
     return (
@@ -190,7 +189,6 @@ function ListArea({ bottomSpace }: { bottomSpace: number }) {
       data={tickets.value}
       keyExtractor={keyOf}
       renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} />}
-      getItemLayout={layoutOf}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={3}
@@ -236,18 +234,18 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen, height }: { ticket: 
         date,
       })}
     >
-      <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { height, borderLeftColor: statusColor }, raised]}>
+      <Animated.View testID={`ticket-row-${ticket.id}`} style={[styles.row, { minHeight: height, borderLeftColor: statusColor }, raised]}>
         <Text style={styles.reference} numberOfLines={1}>
           {ticket.referenceNo}
         </Text>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
           {ticket.title}
         </Text>
         {/* Read after the status ("reference, title, status, date"); shown above it. */}
         <Text style={styles.date} aria-hidden>
           {date}
         </Text>
-        <Text style={styles.statusLine} numberOfLines={1}>
+        <Text style={styles.statusLine}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
           <Text style={[styles.status, { color: readableOn(statusColor, '#FFFFFF') }]}>{statusLabel}</Text>
           <Text style={styles.grey}>{`   ${priorityLabel}`}</Text>
@@ -266,6 +264,7 @@ const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 10,
     backgroundColor: '#FFFFFF',
     borderLeftWidth: 5,
     borderBottomWidth: 1,

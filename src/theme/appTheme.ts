@@ -84,6 +84,8 @@ export const appChrome = {
   /** The keyboard focus ring on light surfaces (9:1 on white); on the dark bars it is white. */
   focusRing: p.onPrimaryContainer,
   focusRingOnDark: '#FFFFFF',
+  /** A message's button on the dark message background (Material's inverse primary, 8:1 there). */
+  noticeAction: p.inversePrimary,
 } as const;
 
 /** Colours of a status, priority or job order badge. */

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
 import { useTranslations } from './hooks';
+import { TooltipIconButton } from './tooltipIconButton';
 
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
@@ -102,11 +103,25 @@ export function ModalSheetHost() {
             { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
         >
-          <View style={styles.handle} />
+          <View style={styles.top}>
+            <View style={styles.handle} />
+          </View>
           {sheet?.content}
+          {/* Last in the Tab and reading order, so the sheet's own controls take the first focus; drawn at the top. */}
+          <View style={styles.close}>
+            <TooltipIconButton icon="close" tooltip={t.close_sheet} color="#49454F" onPress={sheet?.dismiss} align="end" />
+          </View>
         </View>
-        {/* After the sheet, drawn beneath it: the sheet's own controls come first in the Tab and reading order, and take the first focus. */}
-        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel={t.close_sheet} />
+        {/* A tap beside the sheet closes it; the keyboard and screen readers have Escape, back and the close button. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={sheet?.dismiss}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     </Modal>
   );
@@ -125,13 +140,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   fullHeight: { maxHeight: '100%' },
+  // Room for the close button beside the handle.
+  top: { height: 40, justifyContent: 'center' },
+  close: { position: 'absolute', top: 0, right: 4 },
   handle: {
     alignSelf: 'center',
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 16,
-    marginBottom: 8,
     backgroundColor: '#79747E',
     opacity: 0.4,
   },

@@ -54,15 +54,11 @@ export function SelectField<V>(props: {
         style={[styles.box, { borderColor: outline }]}
       >
         <View style={styles.texts}>
-          <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]} numberOfLines={1}>
+          <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]}>
             {/* The trailing space keeps label and value apart in the text a speech user reads out. */}
             {filled ? `${props.label} ` : props.label}
           </Text>
-          {filled ? (
-            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {props.shown}
-            </Text>
-          ) : null}
+          {filled ? <Text style={styles.value}>{props.shown}</Text> : null}
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Icon source="menu-down" size={24} color="#616161" />
