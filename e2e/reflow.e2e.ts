@@ -1,3 +1,4 @@
+import os from 'os';
 import type { Page } from 'playwright-core';
 
 import { phoneZoom200 } from './support/harness';
@@ -99,7 +100,15 @@ describe.each(sizes)('at $size nothing that carries meaning is cut', ({ size, vi
     const { page } = await startApp({ viewport });
     await open(page);
     const cut = await cutTexts(page);
-    await page.screenshot({ path: `/tmp/reflow-${name.replace(/ /g, '-')}-${size.replace(/[ %]+/g, '-')}.png`, fullPage: true });
+    // Shots to look at: the screen as it opens, and scrolled to its end.
+    const shot = `${name.replace(/ /g, '-')}-${size.replace(/[ %]+/g, '-')}`;
+    await page.screenshot({ path: `${os.tmpdir()}/reflow-${shot}.png` });
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*')))
+        if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${os.tmpdir()}/reflow-${shot}-end.png` });
     expect(cut).toEqual([]);
   });
 });
