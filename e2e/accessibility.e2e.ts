@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { accessibleNodes } from './support/axTree';
 import { axeFindings } from './support/axe';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
-import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } from './support/steps';
+import { button, demoUser, enterSiteCode, field, see, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const _texts = {
@@ -43,6 +43,8 @@ const _texts = {
     scanHint: 'Point the camera at the QR sticker on the asset',
     retry: 'Try Again',
     switchSite: 'Switch Site',
+    back: 'Back',
+    menu: 'Open navigation menu',
   },
   ms: {
     name: 'Bahasa Melayu',
@@ -80,6 +82,8 @@ const _texts = {
     scanHint: 'Halakan kamera ke sticker QR pada aset',
     retry: 'Cuba Lagi',
     switchSite: 'Tukar Site',
+    back: 'Kembali',
+    menu: 'Buka menu navigasi',
   },
 } as const;
 type Language = keyof typeof _texts;
@@ -164,7 +168,7 @@ describe('automated audit (axe-core) of every screen', () => {
     await button(page, t.register).click();
     await see(page, t.registerTitle);
     await audit.check('registration');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await page
       .getByRole('button', { name: new RegExp(`^${t.guest}`) })
@@ -205,12 +209,12 @@ describe('automated audit (axe-core) of every screen', () => {
     await see(page, tickets[0].title);
     await audit.check('ticket list');
 
-    await openDrawer(page);
+    await button(page, t.menu).click();
     await see(page, t.logout);
     await audit.check('drawer');
     await page.keyboard.press('Escape');
     // Closed, with focus back on the button that opened it.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open navigation menu');
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, t.menu);
     await page.waitForTimeout(400);
 
     await (await see(page, completed.title)).click();
@@ -223,15 +227,15 @@ describe('automated audit (axe-core) of every screen', () => {
     await button(page, t.jobUndone).click();
     await button(page, t.submit).click();
     await audit.check('detail, job undone form with its message');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await (await see(page, otherOrder.title)).click();
     await see(page, otherOrder.title);
     await audit.check('detail, job order in progress');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
     await (await see(page, plain.title)).click();
     await audit.check('detail without a job order');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await button(page, t.submitTicket).click();
     await see(page, t.formSubtitle);
@@ -251,7 +255,7 @@ describe('automated audit (axe-core) of every screen', () => {
     await sheetOpen(page);
     await audit.check('AI sheet');
     await closeSheet(page);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await page.route('**/api/service-requests/**', (route) => route.abort('connectionrefused'));
     await (await see(page, unopened.title)).click();

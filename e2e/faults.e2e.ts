@@ -284,7 +284,11 @@ const screens: Screen[] = [
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'My Tickets');
-      await page.getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/).waitFor();
+      // The message bar's text; the status region holds it too for a moment.
+      await page
+        .getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/)
+        .first()
+        .waitFor();
     },
   },
   {

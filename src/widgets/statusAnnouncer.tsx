@@ -23,10 +23,14 @@ export function StatusRegion() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     _say = (next) => {
-      // Emptied first, so the same message said twice is read twice.
+      // Emptied first, so the same message said twice is read twice; emptied again once read out,
+      // so that nobody comes across a stale message later.
       clearTimeout(timer);
       setText('');
-      timer = setTimeout(() => setText(next), 50);
+      timer = setTimeout(() => {
+        setText(next);
+        timer = setTimeout(() => setText(''), 1000);
+      }, 50);
     };
     return () => {
       clearTimeout(timer);
