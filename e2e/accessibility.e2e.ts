@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { accessibleNodes } from './support/axTree';
 import { axeFindings } from './support/axe';
 import { openAppWithCamera, type CameraApp } from './support/fakeCamera';
-import { button, demoUser, enterSiteCode, field, openDrawer, see, ticketsOf } from './support/steps';
+import { button, demoUser, enterSiteCode, field, see, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const _texts = {
@@ -42,6 +43,8 @@ const _texts = {
     scanHint: 'Point the camera at the QR sticker on the asset',
     retry: 'Try Again',
     switchSite: 'Switch Site',
+    back: 'Back',
+    menu: 'Open navigation menu',
   },
   ms: {
     name: 'Bahasa Melayu',
@@ -79,6 +82,8 @@ const _texts = {
     scanHint: 'Halakan kamera ke sticker QR pada aset',
     retry: 'Cuba Lagi',
     switchSite: 'Tukar Site',
+    back: 'Kembali',
+    menu: 'Buka menu navigasi',
   },
 } as const;
 type Language = keyof typeof _texts;
@@ -163,7 +168,7 @@ describe('automated audit (axe-core) of every screen', () => {
     await button(page, t.register).click();
     await see(page, t.registerTitle);
     await audit.check('registration');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await page
       .getByRole('button', { name: new RegExp(`^${t.guest}`) })
@@ -204,12 +209,12 @@ describe('automated audit (axe-core) of every screen', () => {
     await see(page, tickets[0].title);
     await audit.check('ticket list');
 
-    await openDrawer(page);
+    await button(page, t.menu).click();
     await see(page, t.logout);
     await audit.check('drawer');
     await page.keyboard.press('Escape');
     // Closed, with focus back on the button that opened it.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open navigation menu');
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, t.menu);
     await page.waitForTimeout(400);
 
     await (await see(page, completed.title)).click();
@@ -222,15 +227,15 @@ describe('automated audit (axe-core) of every screen', () => {
     await button(page, t.jobUndone).click();
     await button(page, t.submit).click();
     await audit.check('detail, job undone form with its message');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await (await see(page, otherOrder.title)).click();
     await see(page, otherOrder.title);
     await audit.check('detail, job order in progress');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
     await (await see(page, plain.title)).click();
     await audit.check('detail without a job order');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await button(page, t.submitTicket).click();
     await see(page, t.formSubtitle);
@@ -250,7 +255,7 @@ describe('automated audit (axe-core) of every screen', () => {
     await sheetOpen(page);
     await audit.check('AI sheet');
     await closeSheet(page);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.back }).filter({ visible: true }).click();
 
     await page.route('**/api/service-requests/**', (route) => route.abort('connectionrefused'));
     await (await see(page, unopened.title)).click();
@@ -339,5 +344,86 @@ describe('Space on a radio', () => {
     await page.keyboard.press(' ');
     await see(page, _texts.ms.prompt);
     expect(await page.getAttribute('html', 'lang')).toBe('ms');
+  });
+});
+
+describe('under Malay, screen readers hear the names of icon-only controls in Malay', () => {
+  const english = [
+    'Back',
+    'Open navigation menu',
+    'Close sheet',
+    'Close drawer',
+    'Close modal',
+    'Show password',
+    'Hide password',
+    'Toggle flash',
+    'Loading',
+  ];
+
+  /** Every name on the page now, checked for the English ones; returns them for the expected Malay ones. */
+  async function names(page: Page, where: string): Promise<string[]> {
+    const found = (await accessibleNodes(page)).map((node) => node.name);
+    expect({ where, english: found.filter((name) => english.includes(name)) }).toEqual({ where, english: [] });
+    return found;
+  }
+
+  it('sign-in screens, sheet, list, drawer, details, the AI text box and the scanner', async () => {
+    const ms = _texts.ms;
+    const app = await openAppWithCamera(servers(), 'not a sticker');
+    try {
+      const { page } = app;
+      await see(page, _texts.en.prompt);
+      await chooseLanguage(page, 'ms');
+      await button(page, ms.picker).click();
+      await sheetOpen(page);
+      expect(await names(page, 'language sheet')).toContain('Tutup panel');
+      await closeSheet(page);
+
+      await field(page, ms.code).fill('demo');
+      await button(page, ms.next).click();
+      await see(page, ms.loginTitle);
+      expect(await names(page, 'login')).toContain('Tunjukkan kata laluan');
+      await button(page, 'Tunjukkan kata laluan').click();
+      expect(await names(page, 'login, password shown')).toContain('Sembunyikan kata laluan');
+      await button(page, ms.register).click();
+      await see(page, ms.registerTitle);
+      expect(await names(page, 'registration')).toContain('Kembali');
+      await button(page, 'Kembali').click();
+
+      await field(page, ms.email).fill(demoUser.email);
+      await field(page, ms.password).fill(demoUser.password);
+      await button(page, ms.login).click();
+      await see(page, ms.myTickets);
+      expect(await names(page, 'list')).toContain('Buka menu navigasi');
+      await button(page, 'Buka menu navigasi').click();
+      await see(page, ms.logout);
+      expect(await names(page, 'drawer')).toContain('Tutup menu navigasi');
+      await page.keyboard.press('Escape');
+
+      const [first] = await ticketsOf(servers(), 'demo');
+      await (await see(page, first.title)).click();
+      await see(page, 'Butiran Tiket');
+      expect(await names(page, 'details')).toContain('Kembali');
+      await button(page, 'Kembali').click();
+
+      await button(page, ms.submitTicket).click();
+      await see(page, ms.formSubtitle);
+      await button(page, ms.ai).click();
+      await sheetOpen(page);
+      await page
+        .getByRole('button', { name: ms.typeTab, exact: true })
+        .or(page.getByRole('radio', { name: ms.typeTab, exact: true }))
+        .first()
+        .click();
+      expect(await names(page, 'AI sheet')).toContain('Penerangan masalah');
+      await closeSheet(page);
+
+      await button(page, ms.scan).click();
+      await see(page, ms.scanHint);
+      const scanner = await names(page, 'scanner');
+      expect(scanner).toEqual(expect.arrayContaining(['Kembali', 'Hidupkan atau matikan lampu kilat']));
+    } finally {
+      await app.finish();
+    }
   });
 });

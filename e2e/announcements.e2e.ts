@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { phoneZoom200 } from './support/harness';
-import { button, demoUser, enterSiteCode, field, logIn, see, signInAt } from './support/steps';
-import { startApp } from './support/suite';
+import { button, demoUser, enterSiteCode, field, logIn, see, signInAt, ticketsOf } from './support/steps';
+import { servers, startApp } from './support/suite';
 
 const _prompt = 'Enter your Site Code to continue';
 
@@ -17,6 +17,24 @@ async function _progressNames(page: Page): Promise<string[]> {
   const names: string[] = [];
   for (const indicator of await found.all()) names.push((await indicator.getAttribute('aria-label')) ?? '');
   return names;
+}
+
+/** The message a field has as its description, read through its aria-describedby. */
+function _describedBy(el: Element): string {
+  return (el.getAttribute('aria-describedby') ?? '')
+    .split(/\s+/)
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ')
+    .trim();
+}
+
+/** Whether a screen reader hears the message: in an alert or live region, or as the description of a field marked invalid. */
+async function _heard(text: Locator): Promise<boolean> {
+  if (await _inLiveRegion(text)) return true;
+  return text.evaluate((message, describe) => {
+    const read = new Function(`return (${describe})`)() as (el: Element) => string;
+    return Array.from(document.querySelectorAll('[aria-invalid="true"]')).some((field) => read(field) === message.textContent?.trim());
+  }, _describedBy.toString());
 }
 
 describe('messages are announced when they appear', () => {
@@ -61,7 +79,133 @@ describe('messages are announced when they appear', () => {
   it.each(cases)('$name', async ({ show, text }) => {
     const { page } = await startApp();
     await show(page);
-    expect(await _inLiveRegion(await see(page, text))).toBe(true);
+    expect(await _heard(await see(page, text))).toBe(true);
+  });
+});
+
+interface InvalidField {
+  readonly name: string;
+  readonly description: string;
+}
+
+/** The fields on screen marked invalid, in page order, each with its description; and the focused control's name. */
+async function _invalidFields(page: Page): Promise<{ fields: InvalidField[]; focused: string }> {
+  return page.evaluate((describe) => {
+    const read = new Function(`return (${describe})`)() as (el: Element) => string;
+    const nameOf = (el: Element | null) => el?.getAttribute('aria-label') ?? '';
+    const fields = Array.from(document.querySelectorAll<HTMLElement>('[aria-invalid="true"]'))
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ name: nameOf(el), description: read(el) }));
+    return { fields, focused: nameOf(document.activeElement) };
+  }, _describedBy.toString());
+}
+
+async function _openGuestReport(page: Page) {
+  await enterSiteCode(page, 'demo');
+  await page
+    .getByRole('button', { name: /^Report a Problem/ })
+    .filter({ visible: true })
+    .click();
+  await see(page, 'For members of the public — no account needed');
+}
+
+describe('a failed Submit marks each field that needs putting right, describes it by its message and takes focus to the first', () => {
+  const cases = [
+    {
+      name: 'site code',
+      open: (page: Page) => see(page, _prompt).then(() => undefined),
+      submit: 'Next',
+      fields: [{ name: 'Site Code', description: 'Please enter a Site Code' }],
+      putRight: { field: 'Site Code', text: 'demo' },
+    },
+    {
+      name: 'login',
+      open: (page: Page) => enterSiteCode(page, 'demo'),
+      submit: 'Login',
+      fields: [
+        { name: 'Email', description: 'Please enter your email' },
+        { name: 'Password', description: 'Please enter your password' },
+      ],
+      putRight: { field: 'Email', text: demoUser.email },
+    },
+    {
+      name: 'registration',
+      open: async (page: Page) => {
+        await enterSiteCode(page, 'demo');
+        await button(page, "Don't have an account? Register").click();
+        await see(page, 'Register Account');
+      },
+      submit: 'Register',
+      fields: [
+        { name: 'Full Name', description: 'Please enter your name' },
+        { name: 'Email', description: 'Please enter your email' },
+        { name: 'Password', description: 'Password must be at least 8 characters' },
+      ],
+      putRight: { field: 'Full Name', text: 'Aina' },
+    },
+    {
+      name: 'guest report',
+      open: _openGuestReport,
+      submit: 'Submit',
+      fields: [
+        { name: 'Your Name', description: 'Please enter your name' },
+        { name: 'Phone Number', description: 'Please enter a phone number so we can contact you' },
+        { name: 'Email', description: 'Please enter your email so we can invite you to register later' },
+        { name: 'Report Title', description: 'Please enter a title' },
+        { name: 'Location', description: 'Please select a location' },
+      ],
+      putRight: { field: 'Phone Number', text: '0123456789' },
+    },
+    {
+      name: 'ticket submission',
+      open: async (page: Page) => {
+        await signInAt(page, 'demo');
+        await button(page, 'Submit Ticket').click();
+        await see(page, 'Fill in the details below to raise a new ticket');
+        await page
+          .getByRole('button', { name: /^Location/ })
+          .filter({ visible: true })
+          .waitFor();
+      },
+      submit: 'Submit',
+      fields: [
+        { name: 'Title', description: 'Please enter a title' },
+        { name: 'Location', description: 'Please select a location' },
+      ],
+      putRight: { field: 'Title', text: 'Leak' },
+    },
+    {
+      name: 'job undone',
+      open: async (page: Page) => {
+        const tickets = await ticketsOf(servers(), 'demo');
+        const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
+        await signInAt(page, 'demo');
+        await (await see(page, completed.title)).click();
+        await button(page, 'Job Undone').click();
+      },
+      submit: 'Submit',
+      fields: [{ name: 'Reason (required)', description: 'Please explain why the job is not done' }],
+      putRight: { field: 'Reason (required)', text: 'Still dripping' },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ open, submit, fields, putRight }) => {
+    const { page } = await startApp();
+    await open(page);
+    expect((await _invalidFields(page)).fields).toEqual([]);
+    await button(page, submit).click();
+    await see(page, fields[0].description);
+    await page.waitForTimeout(200);
+    expect(await _invalidFields(page)).toEqual({ fields, focused: fields[0].name });
+
+    // Put right, a field's message goes at once; the others stay until their own field is.
+    await field(page, putRight.field).fill(putRight.text);
+    await page.waitForTimeout(200);
+    expect((await _invalidFields(page)).fields).toEqual(fields.filter((f) => f.name !== putRight.field));
+    const gone = fields.find((f) => f.name === putRight.field)!.description;
+    if (!fields.some((f) => f.name !== putRight.field && f.description === gone)) {
+      expect(await page.getByText(gone, { exact: true }).filter({ visible: true }).count()).toBe(0);
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { accessibleNodes } from './support/axTree';
+import { measureFocusOrder } from './support/focusRings';
 import { walkFocusOrder } from './support/focusWalk';
 import { button, enterSiteCode, openDrawer, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
@@ -226,5 +228,134 @@ describe('Enter and Space press the focused button', () => {
     await _tabTo(page, control);
     await page.keyboard.press(key);
     await see(page, shows);
+  });
+});
+
+interface FocusFacts {
+  readonly name: string;
+  readonly inDialog: boolean;
+}
+
+async function _focused(page: Page): Promise<FocusFacts> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+      inDialog: el?.closest('[role="alertdialog"]') !== null && el?.closest('[role="alertdialog"]') !== undefined,
+    };
+  });
+}
+
+describe('the switch-site confirmation is a modal alert dialog for the keyboard and screen readers', () => {
+  it.each([
+    { name: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+    { name: 'Enter on Cancel', close: (page: Page) => page.keyboard.press('Enter') },
+  ])('named and described, focus on Cancel and kept inside, back on the menu button after $name', async ({ close }) => {
+    const { page } = await startApp();
+    await signInAt(page, 'demo');
+    await _still(page);
+    await _tabTo(page, 'Open navigation menu');
+    await page.keyboard.press('Enter');
+    await see(page, 'Log Out');
+    await _tabTo(page, 'Switch Site');
+    await page.keyboard.press('Enter');
+    await _sheetOpen(page);
+    await _tabTo(page, 'Kampus Quorim');
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('alertdialog', { name: 'Switch Site?', exact: true });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    const description = await dialog.evaluate((el) =>
+      (el.getAttribute('aria-describedby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim(),
+    );
+    expect(description).toBe('To switch to Kampus Quorim, you will need to re-enter your password. Continue?');
+    await page.waitForTimeout(300);
+    expect(await _focused(page)).toEqual({ name: 'Cancel', inDialog: true });
+
+    // Round and round its two buttons, both ways; nothing behind it is reached.
+    const seen: FocusFacts[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await _focused(page));
+    }
+    expect(seen.every((stop) => stop.inDialog)).toBe(true);
+    expect(new Set(seen.map((stop) => stop.name))).toEqual(new Set(['Cancel', 'Continue']));
+    expect((await _focused(page)).name).toBe('Continue');
+    await page.keyboard.press('Shift+Tab');
+
+    // The page behind is out of the browser's accessibility tree, and the backdrop is no control.
+    const named = await accessibleNodes(page);
+    expect(named.filter((node) => node.role === 'button').map((node) => node.name)).toEqual(['Cancel', 'Continue']);
+    expect(named.some((node) => /My Tickets|Close modal|Open navigation menu/.test(node.name))).toBe(false);
+
+    await close(page);
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await _focused(page)).toEqual({ name: 'Open navigation menu', inDialog: false });
+    await see(page, 'My Tickets');
+  });
+});
+
+const _moreScreens: readonly Pick<ScreenCase, 'name' | 'open'>[] = [
+  {
+    name: 'location search sheet',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await button(page, 'Submit Ticket').click();
+      await see(page, 'Fill in the details below to raise a new ticket');
+      await page
+        .getByRole('button', { name: /^Location/ })
+        .filter({ visible: true })
+        .click();
+      await _sheetOpen(page);
+    },
+  },
+  {
+    name: 'job done form',
+    open: async (page) => {
+      const tickets = await ticketsOf(servers(), 'demo');
+      const completed = tickets.find((ticket) => ticket.work_order?.work_status?.code === 'COMPLETED')!;
+      await signInAt(page, 'demo');
+      await (await see(page, completed.title)).click();
+      await button(page, 'Job Done').click();
+      await see(page, 'Note (optional)');
+    },
+  },
+  {
+    name: 'switch site sheet',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await openDrawer(page);
+      await button(page, 'Switch Site').click();
+      await _sheetOpen(page);
+    },
+  },
+  {
+    name: 'switch site confirmation',
+    open: async (page) => {
+      await signInAt(page, 'demo');
+      await openDrawer(page);
+      await button(page, 'Switch Site').click();
+      await _sheetOpen(page);
+      await button(page, 'Kampus Quorim').click();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
+];
+
+describe('every control of the keyboard journey shows a focus ring of at least 3:1 against what surrounds it, on every side (by its pixels)', () => {
+  it.each([..._screens, ..._moreScreens])('$name', async ({ open }) => {
+    const { page } = await startApp();
+    await open(page);
+    await _still(page);
+    const measures = await measureFocusOrder(page);
+    expect(measures.length).toBeGreaterThan(0);
+    const faint = measures.filter((measure) => Object.values(measure.sides).some((share) => share < 0.9));
+    expect(faint).toEqual([]);
   });
 });

@@ -119,8 +119,8 @@ describe('my tickets', () => {
     await button(page, 'Hantar').click();
     await page.getByText('Adakah masalah yang dilaporkan benar-benar telah diselesaikan?').waitFor({ state: 'hidden', timeout: 10_000 });
 
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await openDrawer(page);
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await button(page, 'Buka menu navigasi').click();
     await see(page, 'Bahasa');
     await button(page, 'Log Keluar').click();
     await see(page, 'Log Masuk — kampus');

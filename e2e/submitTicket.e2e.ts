@@ -68,7 +68,7 @@ describe('submitting a ticket', () => {
     await button(page, 'Use AI to fill this form').click();
     await see(page, 'Describe your problem');
     await button(page, 'Type').click();
-    await field(page, "e.g.: The light in the level 2 men's toilet has not worked since yesterday").fill(description);
+    await field(page, 'Description of the problem').fill(description);
     await button(page, 'Fill form with AI').click();
 
     await see(page, 'The form was filled in by AI — please review before submitting.');

@@ -24,6 +24,9 @@ import { LoginScreen } from './screens/loginScreen';
 import type { RootStackParamList } from './navigation/routes';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
+import { StatusRegion } from './widgets/statusAnnouncer';
+import { installWebStyles } from './widgets/webStyles';
+import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
@@ -33,9 +36,10 @@ const appTitle = 'Quorim Ticket';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoadingScreen() {
+  const t = useTranslations();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" accessibilityLabel={t.loading} />
     </View>
   );
 }
@@ -184,6 +188,7 @@ export function QuorimSrApp() {
         </StartLinkOpening.Provider>
         <ModalSheetHost />
         <DialogHost load={loadConfirmDialog} />
+        <StatusRegion />
         <StickerLinkHost navigation={navigation} ready={navigationReady} onOpened={endStartLinkWait} />
       </NavigationContainer>
     </PaperProvider>
@@ -227,6 +232,7 @@ function createRoot() {
 
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
+  installWebStyles();
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetchWhenIdle(loadScreensChunk);

@@ -19,7 +19,7 @@ const texts = {
   generic: 'Please try again later.',
   html: 'The server answered with status code 502 (server error).',
   reset: 'Connection error.',
-  connectTimeout: 'The connection was not established within 10 s (connect time-out).',
+  firstByteTimeout: 'The response was not received within 25 s (receive time-out).',
   receiveTimeout: 'The response was not received within 15 s (receive time-out).',
   locations: 'Failed to load locations. Please try again.',
   ai: 'AI could not process this. Please try again or fill the form manually.',
@@ -47,14 +47,15 @@ const timeoutFaults: FaultName[] = ['no response', 'delay past the time-out'];
 
 /**
  * Which limit a silent server runs into: a request with a body, once sent, waits for its reply
- * under the receive time-out; one without waits for the first byte under the connect time-out.
+ * under the receive time-out; one without cannot tell the connection from the server's work, and
+ * waits for the first byte under both limits together (25 s), reported as a receive time-out.
  */
-type Limit = 'connect' | 'receive';
+type Limit = 'firstByte' | 'receive';
 
 /** How a screen reports a failure: the texts it must show for each fault. */
 type Reporting = 'form' | 'confirmation' | 'view' | 'locations' | 'ai' | 'scanner' | 'bootstrap' | 'links' | 'switch';
 function expectedTexts(reporting: Reporting, fault: FaultName, limit: Limit): string[] {
-  const timeout = limit === 'connect' ? texts.connectTimeout : texts.receiveTimeout;
+  const timeout = limit === 'firstByte' ? texts.firstByteTimeout : texts.receiveTimeout;
   const transport: Partial<Record<FaultName, string>> = {
     'status 503 JSON': injectedMessage,
     'status 502 HTML': texts.html,
@@ -139,7 +140,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 /**
  * Once the server has the call, runs the page's clock on a quarter second at a time, looking at the
  * screen between steps, so that what is still on its way (the end of an upload) arrives at about its
- * own moment of the page's time; at least past the 15 s limit, then until `text` shows.
+ * own moment of the page's time; at least past the 15 s limit, then until `text` shows (25 s for a GET).
  */
 async function passTheTimeOut(page: Page, method: string, path: string | RegExp, seenBefore: number, text: string): Promise<void> {
   await until(() => servers.faults.count(method, path) > seenBefore, `The call ${method} ${String(path)}`);
@@ -225,7 +226,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'GET',
     path: '/service-requests',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async () => undefined,
     call: async (page) => void (await page.goto(servers.web.url)),
     retry: async (page) => {
@@ -239,7 +240,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'GET',
     path: /^\/service-requests\/\d+$/,
-    limit: 'connect',
+    limit: 'firstByte',
     open: (page) => reload(page, 'My Tickets'),
     call: (page) => page.locator('[data-testid^="ticket-row-"]').first().click(),
     retry: async (page) => {
@@ -253,7 +254,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'GET',
     path: '/lookups',
-    limit: 'connect',
+    limit: 'firstByte',
     open: (page) => reload(page, 'My Tickets'),
     call: (page) => button(page, 'Submit Ticket').click(),
     retry: async (page) => {
@@ -286,7 +287,11 @@ const screens: Screen[] = [
     retry: async (page) => {
       await button(page, 'Submit').click();
       await see(page, 'My Tickets');
-      await page.getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/).waitFor();
+      // The message bar's text; the status region holds it too for a moment.
+      await page
+        .getByText(/^Ticket SR-\d{4}-\d{4} submitted successfully\.$/)
+        .first()
+        .waitFor();
     },
   },
   {
@@ -301,10 +306,10 @@ const screens: Screen[] = [
       await button(page, 'Submit Ticket').click();
       await button(page, 'Use AI to fill this form').click();
       await button(page, 'Type').click();
-      await field(page, "e.g.: The light in the level 2 men's toilet has not worked since yesterday").fill('The aircond in the pantry is not cold');
+      await field(page, 'Description of the problem').fill('The aircond in the pantry is not cold');
     },
     call: (page) => button(page, 'Fill form with AI').click(),
-    kept: (page) => values(page, ["e.g.: The light in the level 2 men's toilet has not worked since yesterday"]),
+    kept: (page) => values(page, ['Description of the problem']),
     retry: async (page) => {
       await button(page, 'Fill form with AI').click();
       await see(page, 'The form was filled in by AI — please review before submitting.');
@@ -316,7 +321,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'GET',
     path: '/assets/1',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async (page) => {
       await reload(page, 'My Tickets');
       await button(page, 'Submit Ticket').click();
@@ -331,7 +336,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'GET',
     path: '/site-links',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async () => undefined,
     call: async (page) => {
       await page.goto(servers.web.url);
@@ -352,7 +357,7 @@ const screens: Screen[] = [
     session: 'signedOut',
     method: 'GET',
     path: '/guest/locations',
-    limit: 'connect',
+    limit: 'firstByte',
     open: (page) => reload(page, 'Login — demo'),
     call: (page) => button(page, 'Report a Problem, No login needed').click(),
     retry: async (page) => {
@@ -395,7 +400,7 @@ const screens: Screen[] = [
     session: 'signedOut',
     method: 'GET',
     path: '/guest/assets/1',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async (page) => {
       await reload(page, 'Login — demo');
       await button(page, 'Report a Problem, No login needed').click();
@@ -431,7 +436,7 @@ const screens: Screen[] = [
     session: 'signedIn',
     method: 'POST',
     path: '/logout',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async (page) => {
       await reload(page, 'My Tickets');
       await switchSiteTo(page, 'Kampus Quorim');
@@ -456,7 +461,7 @@ const screens: Screen[] = [
     session: 'signedOut',
     method: 'GET',
     path: '/me',
-    limit: 'connect',
+    limit: 'firstByte',
     open: async (page) => {
       await reload(page, 'Login — demo');
       await logIn(page, demoUser.email, demoUser.password);

@@ -12,7 +12,10 @@ export interface FocusStop {
 
 const _focusStyle = (el: Element) => {
   const cs = getComputedStyle(el);
-  return `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor} | ${cs.boxShadow}`;
+  // A ring may also be drawn by a layer over the control (its ::after).
+  const ring = getComputedStyle(el, '::after');
+  const layer = ring.content === 'none' ? '' : `${ring.borderTopStyle} ${ring.borderTopWidth} ${ring.borderTopColor} ${ring.boxShadow}`;
+  return `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor} | ${cs.boxShadow} | ${layer}`;
 };
 
 async function _describe(page: Page): Promise<{ role: string; name: string; hidden: boolean; isBody: boolean; isField: boolean }> {

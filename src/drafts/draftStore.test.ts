@@ -7,14 +7,17 @@ import { createPlatformDraftStore } from './draftStore';
 import { inOrder } from './drafts';
 import type { DraftStore } from './drafts';
 import type { PickedFile } from '../files/pickedFile';
+import { createMemoryStore } from '../test/memoryStore';
 
 jest.mock('expo-file-system', () => jest.requireActual('../test/nodeFileSystem'));
 
 let documents: string;
 let pickerCache: string;
+let keyStore: ReturnType<typeof createMemoryStore>;
 
 beforeEach(() => {
   documents = freshDocumentDirectory();
+  keyStore = createMemoryStore();
   pickerCache = fs.mkdtempSync(path.join(os.tmpdir(), 'quorim-picker-'));
 });
 
@@ -33,14 +36,14 @@ const contentsOf = (file: PickedFile | null) => (file ? fs.readFileSync(file.pat
 describe('drafts on a phone', () => {
   let store: DraftStore;
   beforeEach(() => {
-    store = createPlatformDraftStore();
+    store = createPlatformDraftStore(keyStore);
   });
 
   it('keeps copies in the app folder, so the draft outlives the picker’s files', async () => {
     await store.save('guest.demo', '{"title":"Bin"}', [picked('IMG_1.jpg', 'photo-1'), picked('clip.mov', 'video')]);
     fs.rmSync(pickerCache, { recursive: true });
 
-    const loaded = await createPlatformDraftStore().load('guest.demo');
+    const loaded = await createPlatformDraftStore(keyStore).load('guest.demo');
     expect(loaded?.text).toBe('{"title":"Bin"}');
     expect(loaded?.files.map((f) => f?.name)).toEqual(['IMG_1.jpg', 'clip.mov']);
     expect(loaded?.files.map(contentsOf)).toEqual(['photo-1', 'video']);
@@ -87,6 +90,40 @@ describe('drafts on a phone', () => {
   it('fails to load a folder whose draft.json is damaged', async () => {
     await store.save('guest.demo', 'x', []);
     fs.writeFileSync(path.join(draftFolder('guest.demo'), 'draft.json'), '{"text":');
+    await expect(store.load('guest.demo')).rejects.toThrow();
+  });
+
+  it('keeps the text (a guest’s contact details) only in the key store, never in the app folder', async () => {
+    const text = JSON.stringify({ title: 'Leak', contact: { name: 'Siti Aminah', email: 'siti@example.com', phone: '+60123456789' } });
+    await store.save('guest.demo', text, [picked('a.jpg', 'a')]);
+    const written = fs.readdirSync(draftFolder('guest.demo')).map((name) => fs.readFileSync(path.join(draftFolder('guest.demo'), name), 'utf8'));
+    for (const secret of ['Siti Aminah', 'siti@example.com', '+60123456789', 'Leak']) {
+      expect(written.some((contents) => contents.includes(secret))).toBe(false);
+    }
+    expect([...keyStore.values.values()]).toEqual([text]);
+    expect((await createPlatformDraftStore(keyStore).load('guest.demo'))?.text).toBe(text);
+
+    await store.remove('guest.demo');
+    expect(keyStore.values.size).toBe(0);
+  });
+
+  it('seals a draft that an earlier build wrote in the open as soon as it is read', async () => {
+    await store.save('guest.demo', 'x', [picked('a.jpg', 'a')]);
+    const manifestPath = path.join(draftFolder('guest.demo'), 'draft.json');
+    const { files } = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as { files: unknown };
+    keyStore.values.clear();
+    fs.writeFileSync(manifestPath, JSON.stringify({ text: '{"contact":{"email":"old@example.com"}}', files }));
+
+    const loaded = await store.load('guest.demo');
+    expect(loaded?.text).toBe('{"contact":{"email":"old@example.com"}}');
+    expect(loaded?.files.map(contentsOf)).toEqual(['a']);
+    expect(fs.readFileSync(manifestPath, 'utf8')).not.toContain('old@example.com');
+    expect((await createPlatformDraftStore(keyStore).load('guest.demo'))?.text).toBe('{"contact":{"email":"old@example.com"}}');
+  });
+
+  it('fails to load a draft whose sealed text has gone from the key store', async () => {
+    await store.save('guest.demo', 'x', []);
+    keyStore.values.clear();
     await expect(store.load('guest.demo')).rejects.toThrow();
   });
 

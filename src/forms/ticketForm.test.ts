@@ -177,22 +177,22 @@ describe('the form', () => {
 
   it.each<{ name: string; state: TicketFormState; action: TicketFormAction; expected: Partial<TicketFormState> }>([
     {
-      name: 'typing a title keeps every other field',
+      name: 'typing a title keeps every other field; the title message, its field passing, goes',
       state: typed,
       action: { type: 'edited', fields: { title: 'Leak' } },
-      expected: { draft: { ...filled, title: 'Leak' } },
+      expected: { draft: { ...filled, title: 'Leak' }, errors: {} },
     },
     {
       name: 'typing in the contact block changes that field only',
       state: typed,
       action: { type: 'contactEdited', field: 'email', text: 'n@x.test' },
-      expected: { contact: { ...emptyContact, name: 'Nurul', email: 'n@x.test' } },
+      expected: { contact: { ...emptyContact, name: 'Nurul', email: 'n@x.test' }, errors: {} },
     },
     {
       name: 'the AI fill applies its proposal and says so, offering nothing',
       state: typed,
       action: { type: 'aiFilled', extraction: extraction({ locationId: 77 }), notice: 'Filled.' },
-      expected: { draft: withExtraction(filled, extraction({ locationId: 77 })), notice: { text: 'Filled.' } },
+      expected: { draft: withExtraction(filled, extraction({ locationId: 77 })), notice: { text: 'Filled.' }, errors: {} },
     },
     {
       name: 'a Submit press replaces the messages',
@@ -201,10 +201,16 @@ describe('the form', () => {
       expected: { errors: { location: 'location_required' } },
     },
     {
-      name: 'a restore takes the draft, offers Discard, keeps the last messages and checks its location later',
-      state: form({ errors: { location: 'location_required' } }),
-      action: { type: 'restored', draft: { ...filled, locationId: 99 }, contact: emptyContact, notice: restoredNotice },
-      expected: { draft: { ...filled, locationId: 99 }, notice: restoredNotice, errors: { location: 'location_required' }, locationToCheck: 99 },
+      name: 'a restore takes the draft, offers Discard, keeps the last messages still failing and checks its location later',
+      state: form({ errors: { title: 'title_required', location: 'location_required' } }),
+      action: { type: 'restored', draft: { ...filled, title: '', locationId: 99 }, contact: emptyContact, notice: restoredNotice },
+      expected: { draft: { ...filled, title: '', locationId: 99 }, notice: restoredNotice, errors: { title: 'title_required' }, locationToCheck: 99 },
+    },
+    {
+      name: 'a location chosen takes its message away while the blank title keeps its own',
+      state: form({ draft: { ...filled, title: '' }, errors: { title: 'title_required', location: 'location_required' } }),
+      action: { type: 'edited', fields: { locationId: 5 } },
+      expected: { draft: { ...filled, title: '', locationId: 5 }, errors: { title: 'title_required' } },
     },
     {
       name: 'a restored location the list does not hold is dropped',

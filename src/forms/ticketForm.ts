@@ -6,6 +6,7 @@ import { ScannedAsset } from '../models/scannedAsset';
 import type { PickedFile } from '../files/pickedFile';
 import { emptyContact } from './guestContact';
 import type { GuestContact } from './guestContact';
+import { stillFailing } from './fieldErrors';
 
 export const maxAttachments = 3;
 export const maxAttachmentBytes = 8 * 1024 * 1024;
@@ -208,11 +209,17 @@ const personsChanges = new Set<TicketFormAction['type']>([
   'fileRemoved',
 ]);
 
+/**
+ * The form's next state. Any change of the report by the person after a refusal ends that report's
+ * key; a field message goes once its field is put right, and stays gone until the next press.
+ */
 export function ticketFormReducer(state: TicketFormState, action: TicketFormAction): TicketFormState {
-  const next = reduce(state, action);
-  // Any change of the report by the person after a refusal ends that report's key.
-  const touched = personsChanges.has(action.type) && (next.draft !== state.draft || next.contact !== state.contact);
-  return touched ? { ...next, submission: changed(next.submission) } : next;
+  const reduced = reduce(state, action);
+  const touched = personsChanges.has(action.type) && (reduced.draft !== state.draft || reduced.contact !== state.contact);
+  const next = touched ? { ...reduced, submission: changed(reduced.submission) } : reduced;
+  if (action.type === 'checked' || Object.keys(next.errors).length === 0) return next;
+  const errors = stillFailing(next.errors, validateTicketForm(next.draft, true));
+  return Object.keys(errors).length === Object.keys(next.errors).length ? next : { ...next, errors };
 }
 
 function reduce(state: TicketFormState, action: TicketFormAction): TicketFormState {

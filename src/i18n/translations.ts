@@ -169,6 +169,16 @@ const en = {
   outbox_sent: "Ticket {ref} sent.",
   outbox_refused: "Not sent. Tap to fix.",
   outbox_logout_warning: "{n} unsent ticket(s) will be deleted if you log out.",
+  // Names of controls that show only an icon, for screen readers
+  back: "Back",
+  open_navigation_menu: "Open navigation menu",
+  close_drawer: "Close drawer",
+  close_sheet: "Close sheet",
+  show_password: "Show password",
+  hide_password: "Hide password",
+  toggle_flash: "Toggle flash",
+  loading: "Loading",
+  ai_describe_label: "Description of the problem",
   // Site code check
   site_code_invalid: "Site Code may contain only letters, digits and hyphens",
 } as const;
@@ -343,6 +353,16 @@ const ms: TranslationTable = {
   outbox_sent: "Tiket {ref} telah dihantar.",
   outbox_refused: "Tidak dihantar. Ketik untuk membetulkan.",
   outbox_logout_warning: "{n} tiket yang belum dihantar akan dipadam jika anda log keluar.",
+  // Names of controls that show only an icon, for screen readers
+  back: "Kembali",
+  open_navigation_menu: "Buka menu navigasi",
+  close_drawer: "Tutup menu navigasi",
+  close_sheet: "Tutup panel",
+  show_password: "Tunjukkan kata laluan",
+  hide_password: "Sembunyikan kata laluan",
+  toggle_flash: "Hidupkan atau matikan lampu kilat",
+  loading: "Memuatkan",
+  ai_describe_label: "Penerangan masalah",
   // Site code check
   site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
 };

@@ -12,6 +12,7 @@ import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import type { Timeouts } from './httpClient';
 import { describeStatus, describeTimeout } from './transportError';
+import type { TransportError } from './transportError';
 import { failureOf } from '../test/failureOf';
 
 const server = localBackend();
@@ -138,11 +139,13 @@ describe('status messages', () => {
 describe('time-outs', () => {
   const timeouts: Timeouts = { connectMs: 300, receiveMs: 300 };
 
-  it('fails with a connect time-out when the server never answers', async () => {
+  it('a GET to a server that never answers waits both limits and fails with a receive time-out', async () => {
     server.handle(() => undefined);
+    const started = Date.now();
     const error = await failureOf(clientFor({ timeouts }).httpClient.get('/me'));
-    expect(error.kind).toBe('connectionTimeout');
-    expect(error.message).toBe(describeTimeout('connectionTimeout', 300));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+    expect(error.kind).toBe('receiveTimeout');
+    expect(error.message).toBe(describeTimeout('receiveTimeout', 600));
     expect(extractError(error)).toBe(error.message);
   });
 
@@ -196,6 +199,41 @@ describe('time-outs', () => {
   });
 });
 
+// The real limits on the clock: a GET whose server takes longer than the connect limit alone.
+describe('a GET under the real limits (10 s connect, 15 s receive)', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const turns = async (until: () => boolean) => {
+    for (let i = 0; i < 500 && !until(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    { name: 'an answer after 12 s arrives', answerAfterMs: 12_000, outcome: { data: { late: true } } },
+    {
+      name: 'no answer after 25 s is a receive time-out',
+      answerAfterMs: 26_000,
+      outcome: { kind: 'receiveTimeout', message: describeTimeout('receiveTimeout', 25_000) },
+    },
+  ])('$name', async ({ answerAfterMs, outcome }) => {
+    server.handle((_, res) => void setTimeout(() => sendJson(res, 200, { late: true }), answerAfterMs));
+    let settled: unknown;
+    clientFor()
+      .httpClient.get('/me')
+      .then(
+        (reply) => (settled = { data: reply.data }),
+        (error: TransportError) => (settled = { kind: error.kind, message: error.message }),
+      );
+    await turns(() => server.requests.length === 1);
+    jest.advanceTimersByTime(Math.min(answerAfterMs, 25_000) - 1);
+    await turns(() => settled !== undefined);
+    expect(settled).toBeUndefined();
+    jest.advanceTimersByTime(answerAfterMs - (Math.min(answerAfterMs, 25_000) - 1));
+    await turns(() => settled !== undefined);
+    expect(settled).toEqual(outcome);
+  });
+});
+
 describe('replies the page fetched before the app ran (a sticker link on web)', () => {
   const early = (reply: Promise<EarlyReply>) => jest.spyOn(drawnGuestReport, 'takeEarlyReply').mockReturnValue(reply);
   const fromServer = { data: { from: 'server' } };
@@ -219,10 +257,10 @@ describe('replies the page fetched before the app ran (a sticker link on web)', 
     },
     { name: 'a failed fetch', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'connectionError', message: 'Connection error.' },
     {
-      name: 'no reply within the connect limit',
+      name: 'no reply within connect and receive limits together',
       reply: () => new Promise<EarlyReply>(() => undefined),
-      kind: 'connectionTimeout',
-      message: describeTimeout('connectionTimeout', 300),
+      kind: 'receiveTimeout',
+      message: describeTimeout('receiveTimeout', 600),
     },
   ])('$name fails as the same outcome from the network would, and is not asked again', async ({ reply, kind, message }) => {
     early(reply());

@@ -72,8 +72,9 @@ function parseHeaders(raw: string): Record<string, string> {
  * A small HTTP client on XMLHttpRequest (the one transport both web and native have), with a
  * connect and a receive time-out. XHR does not report when a connection is up, so the phases are
  * told apart by its events:
- * - connect: from the start until the upload makes progress or the reply's headers arrive; for a
- *   request without a body this includes the server's time to the first byte;
+ * - connect: from the start until the upload makes progress or the reply's headers arrive;
+ * - a request without a body cannot tell the connection from the server's work, so its wait for
+ *   the first byte gets both limits together and, when it runs out, is a receive time-out;
  * - sending a body of known size has no time limit; one of unknown size allows at most the
  *   receive time-out between two progress reports;
  * - receive: from the end of the upload until the reply starts, then at most this long between
@@ -129,10 +130,8 @@ export class HttpClient {
         reject(error);
       };
       const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
-      const timer = setTimeout(
-        () => fail(new TransportError('connectionTimeout', describeTimeout('connectionTimeout', timeouts.connectMs))),
-        timeouts.connectMs,
-      );
+      const firstByteMs = timeouts.connectMs + timeouts.receiveMs;
+      const timer = setTimeout(() => fail(new TransportError('receiveTimeout', describeTimeout('receiveTimeout', firstByteMs))), firstByteMs);
       if (options.signal?.aborted) return cancel();
       options.signal?.addEventListener('abort', cancel);
       early.then(
@@ -230,7 +229,8 @@ export class HttpClient {
 
       if (signal?.aborted) return onCallerAbort();
       signal?.addEventListener('abort', onCallerAbort);
-      arm('connectionTimeout', timeouts.connectMs);
+      if (payload === null) arm('receiveTimeout', timeouts.connectMs + timeouts.receiveMs);
+      else arm('connectionTimeout', timeouts.connectMs);
       xhr.send(payload);
     });
   }

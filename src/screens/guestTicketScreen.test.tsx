@@ -242,7 +242,7 @@ describe('saved guest draft', () => {
     expect(await screen.findByText(restoredText, {}, { timeout: 5_000 })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Buang' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Nama Anda').props.value).toBe('Pelawat');
-    await user().press(screen.getByLabelText('Back'));
+    await user().press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(drafts.drafts.has('guest.demo')).toBe(false));
     await user().press(await screen.findByRole('button', { name: 'Laporkan Masalah, Tiada log masuk diperlukan' }));
     await screen.findByRole('button', { name: 'Lokasi' });

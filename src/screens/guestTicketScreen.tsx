@@ -9,7 +9,7 @@ import { ticketFromForm } from '../forms/ticketForm';
 import { submitGuestTicket } from '../api/guest';
 import { useLocations } from '../state/serverData';
 import { sessionController } from '../state/session';
-import { useTranslations } from '../widgets/hooks';
+import { useFieldMessages, useTranslations } from '../widgets/hooks';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
 import { FormTextField } from '../features/ticketForm/formTextField';
 import { locationFieldShown } from '../features/ticketForm/locationField';
@@ -35,7 +35,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
     initialTexts: drawn?.texts,
   });
   const { contact, editContact: edit } = form;
-  const [contactErrors, setContactErrors] = useState<ContactErrors>({});
+  const [contactErrors, setContactErrors] = useFieldMessages<ContactErrors>(validateContact(contact));
   const { submit, sending, error, fieldErrors, failures, uploadPercent } = useSubmitTicket({
     form,
     locationFieldShown: locationFieldShown(locations),

@@ -12,7 +12,7 @@ import { sessionAtom, sessionController } from '../state/session';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 type Problems = { email?: TranslationKey; password?: TranslationKey };
@@ -34,12 +34,13 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   // The prefill is taken once; later changes of initialEmail do not overwrite typing.
   const [email, setEmail] = useState(() => initialEmail ?? '');
   const [password, setPassword] = useState('');
-  const [problems, setProblems] = useState<Problems>({});
+  const [problems, setProblems] = useFieldMessages<Problems>(validateLogin(email, password));
+  const focusFirstInvalid = useFocusFirstInvalid();
 
   async function _submit() {
     const found = validateLogin(email, password);
     setProblems(found);
-    if (found.email || found.password) return;
+    if (found.email || found.password) return focusFirstInvalid();
     // On success the root replaces this screen with the ticket list.
     await send(() => sessionController(store).login(email.trim(), password));
   }

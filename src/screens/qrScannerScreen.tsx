@@ -106,14 +106,14 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <TooltipIconButton icon="arrow-left" tooltip="Back" color={white} onPress={() => navigation.goBack()} />
+        <TooltipIconButton icon="arrow-left" tooltip={t.back} color={white} onPress={() => navigation.goBack()} />
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {t.scan_asset_qr}
         </Text>
         {_scanner.hasTorch ? (
           <TooltipIconButton
             icon={scannerState.torchOn ? 'flash' : 'flash-off'}
-            tooltip="Toggle flash"
+            tooltip={t.toggle_flash}
             color={white}
             align="end"
             onPress={() => _scanner.toggleTorch()}
@@ -142,7 +142,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
         )}
         {busy ? (
           <View style={styles.busyArea}>
-            <ActivityIndicator size="large" color={white} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={white} accessibilityLabel={t.loading} />
           </View>
         ) : null}
         <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={Number.POSITIVE_INFINITY}>

@@ -5,7 +5,7 @@ import type { TranslationKey } from '../i18n/translations';
 import { sessionController } from '../state/session';
 import type { StackScreenProps } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 
 const minPasswordLength = 8;
 
@@ -29,12 +29,13 @@ export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [problems, setProblems] = useState<Problems>({});
+  const [problems, setProblems] = useFieldMessages<Problems>(validateRegistration({ name, email, password }));
+  const focusFirstInvalid = useFocusFirstInvalid();
 
   async function _submit() {
     const found = validateRegistration({ name, email, password });
     setProblems(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return focusFirstInvalid();
     const registered = await send(() => sessionController(store).register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }));
     // Signed in by now: the root shows the ticket list beneath this screen.
     if (registered && mounted.current && navigation.isFocused()) navigation.goBack();

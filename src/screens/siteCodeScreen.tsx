@@ -9,7 +9,7 @@ import { sessionController } from '../state/session';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 
 /** Blank → required; anything that cannot be a host-name label → invalid. */
@@ -23,18 +23,20 @@ export function SiteCodeScreen() {
   const t = useTranslations();
   const store = useStore();
   const { sending: submitting, error, send } = useFormSend();
-  const [problem, setProblem] = useState<TranslationKey | null>(null);
+  const focusFirstInvalid = useFocusFirstInvalid();
 
   async function _submit(text: string) {
     const found = validateSiteCode(text);
-    setProblem(found);
-    if (found) return;
+    setProblems(found ? { code: found } : {});
+    if (found) return focusFirstInvalid();
     // On success the root replaces this screen.
     await send(() => sessionController(store).setSiteCode(text));
   }
   const askLanguage = () => void showLanguagePicker(store);
   const { initialText, fieldProps } = useFirstScreenHandover({ submit: (text) => void _submit(text), askLanguage });
   const [code, setCode] = useState(initialText);
+  const now = validateSiteCode(code);
+  const [{ code: problem }, setProblems] = useFieldMessages<{ code?: TranslationKey }>(now ? { code: now } : {});
 
   return (
     <AuthScaffold actions={[{ icon: 'web', tooltip: t.select_language, onPress: askLanguage }]}>

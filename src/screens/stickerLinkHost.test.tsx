@@ -7,6 +7,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { encodeDraft } from '../drafts/draftCodec';
 import { emptyTicketForm } from '../forms/ticketForm';
 import { translationCatalogue } from '../i18n/translations';
+import { localeProvider } from '../state/locale';
 import { ScannedAsset } from '../models/scannedAsset';
 import { fakeAppLinks } from '../test/fakeAppLinks';
 import { fakeBackend } from '../test/fakeBackend';
@@ -139,6 +140,14 @@ describe('opening a sticker link', () => {
     expect(screen.getByText(t.enter_site_code)).toBeOnTheScreen();
     expect(secure.values.size).toBe(0);
     expect(assetCalls()).toEqual([]);
+  });
+
+  it('says it is no sticker link in the language shown, also when the language changes after the link came', async () => {
+    const { store } = await startWith('nothing', 'http://localhost:8788/report?asset=1');
+    expect(await screen.findByText(t.sticker_link_invalid, {}, { timeout: 5_000 })).toBeOnTheScreen();
+    await act(() => store.set(localeProvider, 'ms'));
+    expect(screen.getByText(translationCatalogue.ms.sticker_link_invalid)).toBeOnTheScreen();
+    expect(screen.queryByText(t.sticker_link_invalid)).toBeNull();
   });
 
   it('whose asset is not found opens the form without it and says so as the scanner does', async () => {

@@ -5,13 +5,21 @@ import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { releaseDrawnGuestReport } from '../page/drawnGuestReport';
-import { translationsProvider } from '../state/locale';
 import { fillPlaceholder } from '../i18n/translations';
+import type { TranslationKey } from '../i18n/translations';
 import { incomingLinksProvider, openIncomingLink } from '../state/stickerLinks';
 import type { StickerLinkUi } from '../state/stickerLinks';
 import { showConfirmDialog } from '../widgets/dialogHost';
+import { useTranslations } from '../widgets/hooks';
+import { useAnnounced } from '../widgets/statusAnnouncer';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
+
+/** A message of the bar, kept by its key: it reads in the language shown when it is drawn. */
+interface LinkMessage {
+  readonly key: TranslationKey;
+  readonly referenceNo?: string;
+}
 
 /**
  * Opens the links that reach the app, one after the other, once navigation is ready; shows their
@@ -28,13 +36,16 @@ export function StickerLinkHost({
   onOpened?: () => void;
 }) {
   const store = useStore();
-  const [message, setMessage] = useState<string | null>(null);
+  const t = useTranslations();
+  const [message, setMessage] = useState<LinkMessage | null>(null);
+  const text = message && fillPlaceholder(t[message.key], '{ref}', message.referenceNo ?? '');
+  useAnnounced(text);
 
   useEffect(() => {
     if (!ready) return undefined;
     let shown = true;
-    const say = (text: string) => {
-      if (shown) setMessage(text);
+    const say = (next: LinkMessage) => {
+      if (shown) setMessage(next);
     };
     let guestFormOpened = false;
     const ui: StickerLinkUi = {
@@ -50,12 +61,11 @@ export function StickerLinkHost({
         }
         // The list announces the tickets it opened the form for; this one was opened here.
         void pushForResult(navigation, 'TicketCreate', { initialAsset }).then((created) => {
-          const t = store.get(translationsProvider);
-          if (created === 'queued') say(t.outbox_queued);
-          else if (created) say(fillPlaceholder(t.ticket_submitted, '{ref}', created.referenceNo));
+          if (created === 'queued') say({ key: 'outbox_queued' });
+          else if (created) say({ key: 'ticket_submitted', referenceNo: created.referenceNo });
         });
       },
-      showMessage: (key) => say(store.get(translationsProvider)[key]),
+      showMessage: (key) => say({ key }),
     };
     let queue = Promise.resolve();
     const stop = store.get(incomingLinksProvider).listen((address) => {
@@ -78,7 +88,7 @@ export function StickerLinkHost({
 
   return (
     <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-      {message ?? ''}
+      {text ?? ''}
     </Snackbar>
   );
 }

@@ -72,7 +72,7 @@ describe('ticket form', () => {
     expect(fieldValue('Location')).toBe('');
   });
 
-  it('asks for a title and a location on Submit only, and sends nothing', async () => {
+  it('asks for a title and a location on Submit only, ties each message to its field, and sends nothing', async () => {
     await openForm();
     await screen.findByRole('button', { name: 'Location' });
     expect(screen.queryByText('Please enter a title')).toBeNull();
@@ -80,9 +80,26 @@ describe('ticket form', () => {
     await user().press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByText('Please enter a title')).toBeOnTheScreen();
     expect(screen.getByText('Please select a location')).toBeOnTheScreen();
-    // Typing does not clear the messages; only the next press re-checks.
+    for (const [name, message] of [
+      ['Title', 'Please enter a title'],
+      ['Location', 'Please select a location'],
+    ]) {
+      const control = name === 'Title' ? screen.getByLabelText(name) : screen.getByRole('button', { name });
+      expect(control.props['aria-invalid']).toBe(true);
+      const described = screen.getByText(message).props.nativeID as string;
+      expect(described).toBeTruthy();
+      expect(control.props['aria-describedby']).toBe(described);
+    }
+    // A message goes as soon as its field is put right; the other stays until its own is.
     await user().type(screen.getByLabelText('Title'), 'Leak');
-    expect(screen.getByText('Please enter a title')).toBeOnTheScreen();
+    expect(screen.queryByText('Please enter a title')).toBeNull();
+    expect(screen.getByLabelText('Title').props['aria-invalid']).toBe(false);
+    expect(screen.getByText('Please select a location')).toBeOnTheScreen();
+    await choose('Location', 'Pantry, Menara A › Level 2');
+    expect(screen.queryByText('Please select a location')).toBeNull();
+    // Emptied again, the title is not marked before the next press.
+    await user().clear(screen.getByLabelText('Title'));
+    expect(screen.queryByText('Please enter a title')).toBeNull();
     expect(posts()).toHaveLength(0);
   });
 

@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { AppTextInput } from '../widgets/appTextInput';
+import { badgeStyleFor, textColours } from '../theme/appTheme';
 
-import { appChrome, badgeStyleFor, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
 import { labelFor, jobOrderStatusLabelFor } from '../i18n/codeLabels';
 import type { CodeLabelTable } from '../i18n/codeLabels';
@@ -20,7 +21,7 @@ import { badgeBoxStyle, badgeTextStyle, neutralBadgeStyle } from '../widgets/bad
 import { cardSurface } from '../widgets/cardStyles';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
-import { useFormSend, useTranslations } from '../widgets/hooks';
+import { useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { ProgressRing } from '../widgets/progressRing';
 import type { StackScreenProps } from '../navigation/routes';
 // With the screens' chunk, not one of its own: a chunk of its own would share the thumbnails'
@@ -85,7 +86,7 @@ function TicketDetailBody({ id }: { id: number }) {
   if (detail.status === 'loading') {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={t.loading} />
       </View>
     );
   } else if (detail.status === 'error') {
@@ -298,7 +299,14 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
   const [mode, setMode] = useState<ConfirmMode>(ConfirmMode.none);
   const [doneNote, setDoneNote] = useState('');
   const [undoneNote, setUndoneNote] = useState('');
-  const { sending: submitting, error, send, setError } = useFormSend();
+  const { sending: submitting, error: sendError, send, setError } = useFormSend();
+  // The reason asked for at the last press: its message goes once a reason is typed.
+  const [reasonAsked, setReasonAsked] = useState(false);
+  const reasonMissing = reasonAsked && undoneNote.trim() === '';
+  if (reasonAsked && !reasonMissing) setReasonAsked(false);
+  const focusFirstInvalid = useFocusFirstInvalid();
+  const errorId = useId();
+  const error = reasonMissing ? t.job_undone_note_required : sendError;
 
   const jobOrder = ticket.jobOrder;
   if (!jobOrder) return null;
@@ -306,9 +314,11 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
   const submit = async (done: boolean): Promise<void> => {
     const texts = store.get(translationsProvider);
     const note = (done ? doneNote : undoneNote).trim();
+    setReasonAsked(!done && note === '');
     if (!done && note === '') {
-      setError(texts.job_undone_note_required);
-      return;
+      // The reason's message takes the place of an earlier failure's.
+      setError(null);
+      return focusFirstInvalid();
     }
     await send(async () => {
       const sent = done ? { done, note: note === '' ? null : note } : { done, note };
@@ -334,7 +344,7 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
         <View style={styles.confirmation}>
           <Text style={styles.hint}>{t.job_confirmation_hint}</Text>
           {error !== null ? (
-            <Text accessibilityRole="alert" style={styles.error}>
+            <Text accessibilityRole="alert" nativeID={errorId} style={styles.error}>
               {error}
             </Text>
           ) : null}
@@ -350,16 +360,15 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
           ) : (
             <>
               <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>{done ? t.job_done_button : t.job_undone_button}</Text>
-              <TextInput
-                mode="outlined"
+              <AppTextInput
                 multiline
                 numberOfLines={2}
                 label={done ? t.job_done_note_label : t.job_undone_note_label}
                 accessibilityLabel={done ? t.job_done_note_label : t.job_undone_note_label}
                 value={done ? doneNote : undoneNote}
                 onChangeText={done ? setDoneNote : setUndoneNote}
-                outlineColor={appChrome.textField.outlineColor}
-                activeOutlineColor={appChrome.textField.activeOutlineColor}
+                aria-invalid={!done && reasonMissing}
+                aria-describedby={!done && reasonMissing ? errorId : undefined}
                 style={styles.note}
               />
               <View style={styles.formButtons}>

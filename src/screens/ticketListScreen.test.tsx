@@ -49,11 +49,11 @@ async function signedInApp(site = 'demo') {
 }
 
 describe('ticket list', () => {
-  it('shows each ticket with reference, one-line title, date and status line', async () => {
+  it('shows each ticket with reference, a title of up to three lines, date and status line', async () => {
     await signedInApp();
     expect(await screen.findByText('SR-2025-0001')).toBeOnTheScreen();
     const title = screen.getByText('Lift grinding between floors');
-    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.numberOfLines).toBe(3);
     // +08:00 is converted to UTC clock fields: 15:30 on the 5th.
     expect(screen.getAllByText('05 Mar 2025')).toHaveLength(2);
     // The status colour, darkened until it reads on the white row.

@@ -37,6 +37,7 @@ import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { InertView } from '../widgets/inertView';
 import { useTranslations } from '../widgets/hooks';
+import { useAnnounced } from '../widgets/statusAnnouncer';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
 import { currentChoiceProps } from '../widgets/choiceState';
@@ -47,8 +48,8 @@ import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
 
 const _accent = textColours.accent;
-// Rows have one fixed height, so the list can place any of thousands without measuring them; it
-// grows with the system text size so that four lines of larger text still fit.
+// Rows are at least this high, more with the system text size; a long title (up to three lines) or
+// a status line that wraps on a narrow screen makes its row taller, so the list measures its rows.
 const baseRowHeight = 96;
 const noLinks: readonly SiteLink[] = [];
 // The floating button's height at the normal text size, and its distance from the edges.
@@ -68,6 +69,7 @@ export function TicketListScreen() {
   const links = useSiteLinks();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  useAnnounced(message);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
   const { width } = useWindowDimensions();
   const twoPane = width >= twoPaneWidth;
@@ -144,7 +146,12 @@ export function TicketListScreen() {
       ? null
       : () => {
           setDrawerOpen(false);
-          void showSiteSwitcher(store, otherSites, () => shown.current).catch(() => undefined);
+          void showSiteSwitcher(
+            store,
+            otherSites,
+            () => shown.current,
+            () => returnFocus.current(),
+          ).catch(() => undefined);
         };
 
   const submitTicket = async () => {
@@ -159,6 +166,7 @@ export function TicketListScreen() {
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
+      overlayAccessibilityLabel={t.close_drawer}
       drawerType="front"
       renderDrawerContent={() => (
         // Rendered off screen while closed: out of the focus order then.
@@ -218,12 +226,11 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
   const open = useCallback((id: number) => (twoPane ? setChosenId(id) : navigation.navigate('TicketDetail', { id })), [navigation, twoPane]);
   const { fontScale, width } = useWindowDimensions();
   const rowHeight = rowHeightAt(fontScale);
-  const layoutOf = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (tickets.status === 'loading') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel={t.loading} />
       </View>
     );
   }
@@ -262,7 +269,6 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
         keyExtractor={keyOf}
         renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
         extraData={selectedId}
-        getItemLayout={layoutOf}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={3}
@@ -314,7 +320,7 @@ function OutboxRows({ onOpenRefused }: { onOpenRefused: () => void }) {
 function OutboxRow(props: { title: string; state: string; onPress?: () => void; discardLabel?: string; onDiscard?: () => void }) {
   const content = (
     <View style={styles.outboxText}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
         {props.title}
       </Text>
       <Text style={styles.outboxState}>{props.state}</Text>
@@ -384,7 +390,7 @@ const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: 
     >
       <Animated.View
         testID={`ticket-row-${ticket.id}`}
-        style={[styles.row, { height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
+        style={[styles.row, { minHeight: height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
       >
         <View style={styles.referenceLine}>
           <Text style={styles.reference} numberOfLines={1}>
@@ -392,14 +398,14 @@ const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: 
           </Text>
           {waiting ? <NeedsAnswerMarker /> : null}
         </View>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
           {ticket.title}
         </Text>
         {/* Read after the status ("reference, title, status, date"); shown above it. */}
         <Text style={styles.date} aria-hidden>
           {date}
         </Text>
-        <Text style={styles.statusLine} numberOfLines={1}>
+        <Text style={styles.statusLine}>
           <Text style={styles.grey}>{`${t.status_label}: `}</Text>
           <Text style={[styles.status, { color: readableOn(statusColor, '#FFFFFF') }]}>{statusLabel}</Text>
           <Text style={styles.grey}>{`   ${priority}`}</Text>
@@ -418,6 +424,7 @@ const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 10,
     backgroundColor: '#FFFFFF',
     borderLeftWidth: 5,
     borderBottomWidth: 1,

@@ -2,7 +2,7 @@ import { DefaultTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { appPalette as p } from './appPalette';
-import { contrastRatio, readableOn, textContrast } from './contrast';
+import { contrastRatio, nonTextContrast, readableOn, textContrast } from './contrast';
 
 export const brandPrimary = '#C9911A';
 
@@ -76,10 +76,16 @@ export const appChrome = {
   filledButton: { backgroundColor: brandPrimary, textColor: onBrandPrimary, minHeight: 48, borderRadius: 10 },
   textField: {
     backgroundColor: '#FFFFFF',
-    outlineColor: '#E0E0E0',
+    // #E0E0E0 darkened until the outline shows at 3:1 on the light greys around a field.
+    outlineColor: readableOn('#E0E0E0', '#F7F7F8', nonTextContrast),
     activeOutlineColor: brandPrimary,
     borderRadius: 10,
   },
+  /** The keyboard focus ring on light surfaces (9:1 on white); on the dark bars it is white. */
+  focusRing: p.onPrimaryContainer,
+  focusRingOnDark: '#FFFFFF',
+  /** A message's button on the dark message background (Material's inverse primary, 8:1 there). */
+  noticeAction: p.inversePrimary,
 } as const;
 
 /** Colours of a status, priority or job order badge. */

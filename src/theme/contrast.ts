@@ -25,6 +25,9 @@ export function contrastRatio(a: string, b: string): number {
 /** Normal-size text needs 4.5:1. */
 export const textContrast = 4.5;
 
+/** Borders, focus indicators and other parts of controls need 3:1 against what is next to them. */
+export const nonTextContrast = 3;
+
 /**
  * The colour itself when it reads on the background, else the lightest shade of it (mixed
  * towards black) that does, so a coloured label keeps its hue.

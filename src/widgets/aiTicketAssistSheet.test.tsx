@@ -68,7 +68,7 @@ function controls(t: TranslationTable) {
   // The microphone button is named by what a press does now; the send button by its label.
   const mic = () => screen.getByRole('button', { name: either(t.ai_tap_to_speak, t.ai_listening) });
   const send = () => screen.getByRole('button', { name: either(t.ai_send_button, t.ai_processing) });
-  const field = () => screen.getByLabelText(t.ai_describe_hint);
+  const field = () => screen.getByLabelText(t.ai_describe_label);
   return {
     t,
     mic,

@@ -2,7 +2,8 @@ import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { AppTextInput } from './appTextInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
@@ -49,7 +50,7 @@ const inputPaddingHorizontal = 16;
  * scrolling. The line count comes from an invisible copy of the text laid out at the field's text
  * width, because a browser's text area reports only a height that never shrinks.
  */
-function DescriptionField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
+function DescriptionField({ value, onChange, hint, label }: { value: string; onChange: (text: string) => void; hint: string; label: string }) {
   const [lines, setLines] = useState(1);
   return (
     <View>
@@ -65,16 +66,13 @@ function DescriptionField({ value, onChange, hint }: { value: string; onChange: 
             field; the zero-width space makes it count here too. */}
         {value === '' ? hint : `${value}\u200b`}
       </Text>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         multiline
         numberOfLines={lines}
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        accessibilityLabel={hint}
-        outlineColor={appChrome.textField.outlineColor}
-        activeOutlineColor={appChrome.textField.activeOutlineColor}
+        accessibilityLabel={label}
         outlineStyle={styles.outline}
         style={styles.input}
       />
@@ -140,7 +138,7 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: AiAssistCl
           )}
         </View>
       ) : (
-        <DescriptionField value={typedText} onChange={assist.typeText} hint={t.ai_describe_hint} />
+        <DescriptionField value={typedText} onChange={assist.typeText} hint={t.ai_describe_hint} label={t.ai_describe_label} />
       )}
       {error !== null ? (
         <>

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { appChrome } from '../theme/appTheme';
 
 import type { PickedFile } from '../files/pickedFile';
 
@@ -61,7 +62,8 @@ const styles = StyleSheet.create({
     height: tileSize,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    // The field outline's grey: 3:1 on the form's background, where #9E9E9E was 2.5:1.
+    borderColor: appChrome.textField.outlineColor,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -6,6 +6,7 @@ import type { TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+import { useFieldError, useTranslations } from './hooks';
 import { useStackedLabels } from './stackedLabels';
 import { TooltipIconButton } from './tooltipIconButton';
 
@@ -17,11 +18,12 @@ export interface AuthBarAction {
 
 /** A sign-in screen: branded background, transparent top bar, and a centred scrolling column. */
 export function AuthScaffold(props: { title?: string; onBack?: () => void; actions?: readonly AuthBarAction[]; children: ReactNode }) {
+  const t = useTranslations();
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <Appbar.Header {...authAppbarProps} style={[authAppbarProps.style, styles.bar]} statusBarHeight={0} role="banner">
-          {props.onBack ? <TooltipIconButton icon="arrow-left" tooltip="Back" color={authForeground} onPress={props.onBack} /> : null}
+          {props.onBack ? <TooltipIconButton icon="arrow-left" tooltip={t.back} color={authForeground} onPress={props.onBack} /> : null}
           {props.title ? (
             // Wraps rather than cutting the site code off when the text is large or the screen narrow.
             <Appbar.Content
@@ -85,6 +87,7 @@ export function AuthField({
   ...props
 }: Omit<TextInputProps, 'label' | 'error' | 'left'> & { label: string; icon: string; error?: string | null }) {
   const stacked = useStackedLabels();
+  const { messageId, fieldProps } = useFieldError(error);
   return (
     <View style={styles.field}>
       {stacked ? (
@@ -98,10 +101,11 @@ export function AuthField({
         label={stacked ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
+        {...fieldProps}
         left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.helper} accessibilityLiveRegion="polite">
+        <HelperText type="error" visible style={styles.helper} nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}
@@ -127,7 +131,8 @@ export function AuthEmailField(props: Omit<Parameters<typeof AuthField>[0], 'ico
 /** Password field with an eye button; hidden at first. */
 export function AuthPasswordField(props: Omit<Parameters<typeof AuthField>[0], 'secureTextEntry' | 'right' | 'icon'>) {
   const [obscure, setObscure] = useState(true);
-  const toggleLabel = obscure ? 'Show password' : 'Hide password';
+  const t = useTranslations();
+  const toggleLabel = obscure ? t.show_password : t.hide_password;
   return (
     <AuthField
       {...props}

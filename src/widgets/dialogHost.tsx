@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
-import { rememberFocus, useEscapeKey } from './keyboardFocus';
+import { useEscapeKey } from './keyboardFocus';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -10,7 +10,12 @@ export interface ConfirmDialogTexts {
   readonly confirm: string;
 }
 
-export interface OpenDialog extends ConfirmDialogTexts {
+export interface ConfirmDialogOptions {
+  /** Where focus goes when the dialog closes; by default back to the control that had it. */
+  readonly returnFocus?: () => void;
+}
+
+export interface OpenDialog extends ConfirmDialogTexts, ConfirmDialogOptions {
   readonly answer: (yes: boolean) => void;
 }
 
@@ -22,7 +27,7 @@ let _show: ((dialog: OpenDialog | null) => void) | null = null;
  * Asks a yes/no question; resolves true only for the confirm button. Cancel, a tap outside and
  * the system back action all answer no. Needs a mounted DialogHost.
  */
-export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
+export function showConfirmDialog(texts: ConfirmDialogTexts, options: ConfirmDialogOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {
     const show = _show;
     if (!show) {
@@ -30,14 +35,13 @@ export function showConfirmDialog(texts: ConfirmDialogTexts): Promise<boolean> {
       return;
     }
     let answered = false;
-    const returnFocus = rememberFocus();
     show({
       ...texts,
+      ...options,
       answer: (yes) => {
         if (answered) return;
         answered = true;
         show(null);
-        returnFocus();
         resolve(yes);
       },
     });

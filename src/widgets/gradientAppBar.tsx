@@ -8,6 +8,7 @@ import { textColours } from '../theme/appTheme';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { chevronPixels, greyChevronImage, heightForWidth, widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
 import { TooltipIconButton } from './tooltipIconButton';
+import { useTranslations } from './hooks';
 
 const barHeight = 56;
 const watermarkWidth = 130;
@@ -21,7 +22,8 @@ type GradientAppBarProps = {
 export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const label = showMenu ? 'Open navigation menu' : 'Back';
+  const t = useTranslations();
+  const label = showMenu ? t.open_navigation_menu : t.back;
   return (
     <LinearGradient
       colors={brandGradientColors}

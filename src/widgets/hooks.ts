@@ -1,7 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { messageOf } from '../net/errorText';
+import { stillFailing } from '../forms/fieldErrors';
+import { focusFirstInvalid } from './keyboardFocus';
 
 import { translationsProvider } from '../state/locale';
 import type { TranslationTable } from '../i18n/translations';
@@ -9,6 +11,37 @@ import type { TranslationTable } from '../i18n/translations';
 /** The table of the current language; the caller re-renders when the language changes. */
 export function useTranslations(): TranslationTable {
   return useAtomValue(translationsProvider);
+}
+
+/**
+ * Ties a field to its validation message: the field is marked invalid while there is one, and
+ * has it as its description. Spread `fieldProps` on the control, give `messageId` to the message.
+ */
+export function useFieldError(error: string | null | undefined) {
+  const messageId = useId();
+  const invalid = Boolean(error);
+  return { messageId, fieldProps: { 'aria-invalid': invalid, 'aria-describedby': invalid ? messageId : undefined } } as const;
+}
+
+/**
+ * The field messages of a form: `check` sets them at a Submit press; each goes as soon as its
+ * field passes (`now`, the checks of the fields as they are) and stays gone until the next press.
+ */
+export function useFieldMessages<E extends object>(now: E): readonly [E, (found: E) => void] {
+  const [checked, check] = useState<E>(() => ({}) as E);
+  const shown = stillFailing(checked, now);
+  // Updating this component's own state while it renders: React redraws it at once.
+  if (Object.keys(shown).length !== Object.keys(checked).length) check(shown);
+  return [shown, check];
+}
+
+/** Call after a Submit that found problems: once they are drawn, focus goes to the first field marked. */
+export function useFocusFirstInvalid(): () => void {
+  const [failures, setFailures] = useState(0);
+  useEffect(() => {
+    if (failures > 0) focusFirstInvalid();
+  }, [failures]);
+  return useCallback(() => setFailures((n) => n + 1), []);
 }
 
 /** False once the screen has gone, so late completions do not touch its state. */

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import type { View } from 'react-native';
 
@@ -5,6 +6,9 @@ import type { View } from 'react-native';
 
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
+
+/** Moves focus to the first field on screen marked invalid (web; a phone's reader follows the screen's own order). */
+export function focusFirstInvalid(): void {}
 
 /** Remembers the focused control; the returned function puts focus back on it. */
 export function rememberFocus(): () => void {
@@ -15,3 +19,6 @@ export function rememberFocus(): () => void {
 export function focusView(view: View): void {
   AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
+
+/** Makes the layer modal for the keyboard (web); native screen readers take the dialog's own modal flag. */
+export function useModalLayer(_layer: RefObject<unknown>, _initial: RefObject<unknown>, _returnTo?: () => void): void {}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** Calls onEscape for the Escape key while active. */
@@ -19,6 +19,12 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
   }, [active]);
 }
 
+/** Moves focus to the first field on screen marked invalid (after a Submit that found problems). */
+export function focusFirstInvalid(): void {
+  const marked = Array.from(document.querySelectorAll<HTMLElement>('[aria-invalid="true"]'));
+  marked.find((el) => el.checkVisibility() && el.closest('[inert], [aria-hidden="true"]') === null)?.focus();
+}
+
 /** Remembers the focused control; the returned function puts focus back on it. */
 export function rememberFocus(): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -32,4 +38,52 @@ export function focusView(view: View): void {
   const node = view as unknown as HTMLElement;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
+}
+
+const tabStops = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * While the view behind `layer` is mounted it is modal: everything else on the page is inert (out
+ * of Tab and of the accessibility tree), Tab and Shift+Tab go round its own controls, and focus
+ * starts on `initial`. On unmount the page comes back and focus goes to `returnTo`, or else to the
+ * control that had it before.
+ */
+export function useModalLayer(layer: RefObject<unknown>, initial: RefObject<unknown>, returnTo?: () => void): void {
+  const back = useRef(returnTo);
+  useEffect(() => {
+    const returnFocus = back.current;
+    const node = layer.current as HTMLElement | null;
+    if (!node) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const madeInert: HTMLElement[] = [];
+    for (let at: HTMLElement = node; at.parentElement && at !== document.body; at = at.parentElement) {
+      for (const sibling of Array.from(at.parentElement.children)) {
+        if (sibling === at || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        sibling.inert = true;
+        madeInert.push(sibling);
+      }
+    }
+    const start = initial.current as HTMLElement | null;
+    // A component's ref may be a wrapper around the element that takes focus.
+    (start?.matches(tabStops) ? start : start?.querySelector<HTMLElement>(tabStops))?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const stops = Array.from(node.querySelectorAll<HTMLElement>(tabStops)).filter((el) => el.checkVisibility());
+      if (stops.length === 0) return;
+      const [first, last] = [stops[0], stops[stops.length - 1]];
+      const at = document.activeElement;
+      const outside = !(at instanceof Node) || !node.contains(at);
+      if (event.shiftKey ? outside || at === first : outside || at === last) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      for (const el of madeInert) el.inert = false;
+      if (returnFocus) returnFocus();
+      else if (opener?.isConnected) opener.focus();
+    };
+  }, [layer, initial]);
 }

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
+import { useTranslations } from './hooks';
+import { TooltipIconButton } from './tooltipIconButton';
 
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
@@ -26,6 +28,16 @@ export interface ModalSheetOptions {
 
 let nextId = 1;
 let _show: ((sheet: OpenSheet | null) => void) | null = null;
+let gone: Promise<void> = Promise.resolve();
+let markGone: () => void = () => undefined;
+
+/**
+ * Resolves once the last sheet has gone from the screen. On web a closing sheet slides out first
+ * and then hands focus back; a dialog opened after a sheet waits for this, so focus stays in it.
+ */
+export function afterSheetCloses(): Promise<void> {
+  return gone;
+}
 
 /**
  * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
@@ -43,6 +55,16 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
     const close: Close<T> = (value) => {
       if (closed) return;
       closed = true;
+      if (Platform.OS === 'web') {
+        gone = new Promise<void>((done) => {
+          // Should the end of the slide never be reported, a dialog still opens.
+          const timer = setTimeout(done, 1000);
+          markGone = () => {
+            clearTimeout(timer);
+            done();
+          };
+        });
+      }
       show(null);
       resolve(value);
     };
@@ -54,6 +76,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
 export function ModalSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const insets = useSafeAreaInsets();
+  const t = useTranslations();
   // The web modal also closes on Escape's key-up, but only once its opening has settled.
   useEscapeKey(sheet !== null, () => sheet?.dismiss());
   useEffect(() => {
@@ -63,7 +86,14 @@ export function ModalSheetHost() {
     };
   }, []);
   return (
-    <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={sheet?.dismiss} aria-label={sheet?.label}>
+    <Modal
+      visible={sheet !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={sheet?.dismiss}
+      onDismiss={() => markGone()}
+      aria-label={sheet?.label}
+    >
       <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}
@@ -73,11 +103,25 @@ export function ModalSheetHost() {
             { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
         >
-          <View style={styles.handle} />
+          <View style={styles.top}>
+            <View style={styles.handle} />
+          </View>
           {sheet?.content}
+          {/* Last in the Tab and reading order, so the sheet's own controls take the first focus; drawn at the top. */}
+          <View style={styles.close}>
+            <TooltipIconButton icon="close" tooltip={t.close_sheet} color="#49454F" onPress={sheet?.dismiss} align="end" />
+          </View>
         </View>
-        {/* After the sheet, drawn beneath it: the sheet's own controls come first in the Tab and reading order, and take the first focus. */}
-        <Pressable style={styles.backdrop} onPress={sheet?.dismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
+        {/* A tap beside the sheet closes it; the keyboard and screen readers have Escape, back and the close button. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={sheet?.dismiss}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     </Modal>
   );
@@ -96,13 +140,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   fullHeight: { maxHeight: '100%' },
+  // Room for the close button beside the handle.
+  top: { height: 40, justifyContent: 'center' },
+  close: { position: 'absolute', top: 0, right: 4 },
   handle: {
     alignSelf: 'center',
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 16,
-    marginBottom: 8,
     backgroundColor: '#79747E',
     opacity: 0.4,
   },

@@ -7,16 +7,22 @@ import { fillPlaceholder } from '../i18n/translations';
 import type { SiteLink } from '../models/siteLink';
 import { sessionController } from '../state/session';
 import { showConfirmDialog } from './dialogHost';
-import { showModalSheet } from './modalSheet';
+import { afterSheetCloses, showModalSheet } from './modalSheet';
 
 type Store = ReturnType<typeof createStore>;
 
 /**
  * Offers the user's other sites in a sheet, confirms the choice, then signs out of this site and
  * opens the chosen site's login with the user's e-mail filled in. `isShown` tells whether the
- * screen that opened the sheet is still on screen.
+ * screen that opened the sheet is still on screen; `returnFocus` puts focus back where the user
+ * started once the sheet or the question is turned down.
  */
-export async function showSiteSwitcher(store: Store, links: readonly SiteLink[], isShown: () => boolean): Promise<void> {
+export async function showSiteSwitcher(
+  store: Store,
+  links: readonly SiteLink[],
+  isShown: () => boolean,
+  returnFocus: () => void = () => undefined,
+): Promise<void> {
   // The texts stay as they were when the sheet opened.
   const t = translationTableFor(store.get(localeProvider));
   const chosen = await showModalSheet<SiteLink>(
@@ -30,6 +36,7 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
             key={link.siteCode}
             title={link.siteName}
             accessibilityLabel={link.siteName}
+            accessibilityRole="button"
             left={(props) => <List.Icon {...props} icon="office-building-outline" />}
             onPress={() => close(link)}
           />
@@ -39,13 +46,18 @@ export async function showSiteSwitcher(store: Store, links: readonly SiteLink[],
     ),
     { label: t.switch_site_menu },
   );
-  if (!chosen || !isShown()) return;
-  const yes = await showConfirmDialog({
-    title: t.switch_site_confirm_title,
-    message: fillPlaceholder(t.switch_site_confirm_message, '{site}', chosen.siteName),
-    cancel: t.cancel,
-    confirm: t.switch_site_confirm_continue,
-  });
+  await afterSheetCloses();
+  if (!isShown()) return;
+  if (!chosen) return returnFocus();
+  const yes = await showConfirmDialog(
+    {
+      title: t.switch_site_confirm_title,
+      message: fillPlaceholder(t.switch_site_confirm_message, '{site}', chosen.siteName),
+      cancel: t.cancel,
+      confirm: t.switch_site_confirm_continue,
+    },
+    { returnFocus },
+  );
   if (!yes) return;
   const auth = sessionController(store);
   await auth.switchSite(auth.state.user?.email ?? '', chosen.siteCode);

@@ -30,11 +30,11 @@ export function FormErrorBox({ text, revealKey = 0, focus = false }: { text: str
   );
 }
 
-/** A field's validation message, when there is one. */
-export function FieldError({ text }: { text?: string | null }) {
+/** A field's validation message, when there is one; `id` is what the field's description points at. */
+export function FieldError({ id, text }: { id?: string; text?: string | null }) {
   if (!text) return null;
   return (
-    <HelperText type="error" visible accessibilityLiveRegion="polite">
+    <HelperText type="error" visible nativeID={id}>
       {text}
     </HelperText>
   );

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { appChrome, textColours } from '../../theme/appTheme';
+import { AppTextInput } from '../../widgets/appTextInput';
+import { useFieldError } from '../../widgets/hooks';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
@@ -19,6 +21,7 @@ export function FormTextField(props: {
 }) {
   const multiline = (props.lines ?? 1) > 1;
   const stacked = useStackedLabels();
+  const { messageId, fieldProps } = useFieldError(props.error);
   return (
     <View>
       {stacked ? (
@@ -27,24 +30,21 @@ export function FormTextField(props: {
           {props.label}
         </Text>
       ) : null}
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={stacked ? undefined : props.label}
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChangeText}
         error={Boolean(props.error)}
+        {...fieldProps}
         multiline={multiline}
         numberOfLines={props.lines}
         keyboardType={props.keyboardType}
         autoComplete={props.autoComplete}
         {...(props.focusAt ? { autoFocus: true, selection: props.focusAt } : {})}
         style={[styles.input, multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null]}
-        outlineColor={appChrome.textField.outlineColor}
-        activeOutlineColor={appChrome.textField.activeOutlineColor}
-        outlineStyle={{ borderRadius: appChrome.textField.borderRadius }}
       />
-      <FieldError text={props.error} />
+      <FieldError id={messageId} text={props.error} />
     </View>
   );
 }

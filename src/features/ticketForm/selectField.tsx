@@ -4,10 +4,12 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
+import { AppTextInput } from '../../widgets/appTextInput';
 import { showModalSheet } from '../../widgets/modalSheet';
 import { currentChoiceProps } from '../../widgets/choiceState';
 import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
+import { useFieldError } from '../../widgets/hooks';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -54,6 +56,7 @@ export function SelectField<V>(props: {
     );
     if (chosen) onSelect(chosen.value);
   };
+  const { messageId, fieldProps } = useFieldError(props.error);
   const filled = props.shown !== '';
   const subtitle = filled && props.shownSubtitle ? props.shownSubtitle : null;
   const shownName = subtitle ? `${props.shown}, ${subtitle}` : props.shown;
@@ -66,20 +69,17 @@ export function SelectField<V>(props: {
         accessibilityLabel={selectFieldName(props.label, shownName)}
         accessibilityValue={{ text: shownName }}
         accessibilityState={{ disabled: options.length === 0 }}
+        {...fieldProps}
         style={[styles.box, { borderColor: outline }]}
       >
         <View style={styles.texts}>
-          <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]} numberOfLines={1}>
+          <Text style={[filled ? styles.floatingLabel : styles.label, props.error ? styles.errorText : null]}>
             {/* The trailing space keeps label and value apart in the text a speech user reads out. */}
             {filled ? `${props.label} ` : props.label}
           </Text>
-          {filled ? (
-            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {subtitle ? `${props.shown} ` : props.shown}
-            </Text>
-          ) : null}
+          {filled ? <Text style={styles.value}>{subtitle ? `${props.shown} ` : props.shown}</Text> : null}
           {subtitle ? (
-            <Text variant="bodySmall" style={styles.shownSubtitle} numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="bodySmall" style={styles.shownSubtitle}>
               {subtitle}
             </Text>
           ) : null}
@@ -88,7 +88,7 @@ export function SelectField<V>(props: {
           <Icon source="menu-down" size={24} color="#616161" />
         </View>
       </Pressable>
-      <FieldError text={props.error} />
+      <FieldError id={messageId} text={props.error} />
     </View>
   );
 }
@@ -124,8 +124,7 @@ function OptionList<V>(props: {
         {props.title}
       </Text>
       {props.searchLabel ? (
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           dense
           label={props.searchLabel}
           accessibilityLabel={props.searchLabel}
@@ -142,8 +141,6 @@ function OptionList<V>(props: {
             />
           }
           style={styles.search}
-          outlineColor={appChrome.textField.outlineColor}
-          activeOutlineColor={appChrome.textField.activeOutlineColor}
         />
       ) : null}
       <FlatList

@@ -1,15 +1,18 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import { labelFor } from '../../i18n/codeLabels';
 import { categoryLabelsProvider, priorityLabelsProvider } from '../../state/labels';
 import type { LocationOption } from '../../models/locationOption';
 import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
+import { appChrome } from '../../theme/appTheme';
+import { appPalette } from '../../theme/appPalette';
 import { useTranslations } from '../../widgets/hooks';
+import { useAnnounced } from '../../widgets/statusAnnouncer';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
 import { FieldError, FormTopContext } from './formBits';
@@ -21,7 +24,44 @@ import type { ServerFieldErrors } from './useSubmitTicket';
 
 type TicketForm = ReturnType<typeof useTicketForm>;
 
-/** Bar, page header and a scrolling column, with the form's message bar. */
+// As long as a message bar would have stayed.
+const noticeMs = 7000;
+
+/**
+ * The form's message ("filled in by AI", "draft restored"), at the top of the form rather than in
+ * a bar over it: at large text or on a narrow screen a bar covers the very fields it speaks of.
+ */
+function FormNotice({ form }: { form: TicketForm }) {
+  const { notice, noticeAction, clearNotice } = form;
+  useAnnounced(notice);
+  useEffect(() => {
+    if (notice === null) return undefined;
+    const timer = setTimeout(clearNotice, noticeMs);
+    return () => clearTimeout(timer);
+    // The timer runs from the message's arrival, not from each redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notice]);
+  if (notice === null) return null;
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{notice}</Text>
+      {noticeAction ? (
+        <Button
+          mode="text"
+          textColor={appChrome.noticeAction}
+          onPress={() => {
+            clearNotice();
+            noticeAction.onPress();
+          }}
+        >
+          {noticeAction.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** Bar, page header and a scrolling column, with the form's message at its top. */
 export function TicketFormScaffold(props: { title: string; subtitle: string; form: TicketForm; children: ReactNode }) {
   const scroll = useRef<ScrollView>(null);
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);
@@ -32,12 +72,12 @@ export function TicketFormScaffold(props: { title: string; subtitle: string; for
         <PageHeaderBlock title={props.title} subtitle={props.subtitle} />
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView ref={scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <FormTopContext.Provider value={scrollToTop}>{props.children}</FormTopContext.Provider>
+            <FormTopContext.Provider value={scrollToTop}>
+              <FormNotice form={props.form} />
+              {props.children}
+            </FormTopContext.Provider>
           </ScrollView>
         </KeyboardAvoidingView>
-        <Snackbar visible={props.form.notice !== null} onDismiss={props.form.clearNotice} action={props.form.noticeAction ?? undefined}>
-          {props.form.notice ?? ''}
-        </Snackbar>
       </View>
     </View>
   );
@@ -111,4 +151,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F8' },
   fill: { flex: 1 },
   column: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // The colours of a message bar.
+  notice: {
+    backgroundColor: appPalette.inverseSurface,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    gap: 4,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+  noticeText: { color: appPalette.inverseOnSurface, paddingVertical: 8, flexGrow: 1, flexShrink: 1, flexBasis: 200 },
 });

@@ -5,7 +5,7 @@ import type { TicketFormField, UploadProgress } from '../../api/tickets';
 import type { TicketFormValues } from '../../forms/ticketForm';
 import { isNoReply } from '../../net/transportError';
 import { classifyFailure } from '../../outbox/sendOutcome';
-import { useFormSend, useTranslations } from '../../widgets/hooks';
+import { useFocusFirstInvalid, useFormSend, useTranslations } from '../../widgets/hooks';
 import { useUploadProgress } from './uploadProgress';
 import type { TicketForm } from './useTicketForm';
 
@@ -52,12 +52,13 @@ export function useSubmitTicket<Payload, Result>(options: SubmitTicketOptions<Pa
   const failed = () => setFailures((count) => count + 1);
   // Set when the last send got no reply at all: the report may then wait for the connection.
   const [unsent, setUnsent] = useState<UnsentReport | null>(null);
+  const focusFirstInvalid = useFocusFirstInvalid();
 
   const submit = async (): Promise<void> => {
     setFieldErrors({});
     const moreValid = options.validateMore?.() ?? true;
     const draft = options.form.validate(options.locationFieldShown);
-    if (!moreValid || draft === null) return;
+    if (!moreValid || draft === null) return focusFirstInvalid();
     if (draft.locationId === null) {
       // The list is unavailable and nothing set a location: say so instead of doing nothing.
       setError(t.location_required);
