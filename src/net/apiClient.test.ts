@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 // jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
 import '../test/jsdomGlobals';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 // The failures are real ones: a local server's replies taken in by the client the app uses.
 import '../test/jsdomGlobals';
