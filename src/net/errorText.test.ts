@@ -32,6 +32,13 @@ describe('extractError', () => {
       expected: 'Invalid.',
     },
     {
+      name: 'message when errors is null',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 'Invalid.', errors: null }),
+      expected: 'Invalid.',
+    },
+    {
       name: 'message when there are no errors',
       status: 403,
       contentType: json,
