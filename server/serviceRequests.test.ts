@@ -231,7 +231,7 @@ describe('guest tickets', () => {
   });
 
   // The app shows the first message as it stands, so a missing value and a wrong one read apart.
-  it.each([
+  it.each<{ name: string; overrides: Record<string, string | null>; field: string; message: string }>([
     { name: 'no title', overrides: { title: ' ' }, field: 'title', message: 'The title field is required.' },
     { name: 'no priority', overrides: { priority: null }, field: 'priority', message: 'The priority field is required.' },
     { name: 'an unknown priority', overrides: { priority: 'HIGH' }, field: 'priority', message: 'The selected priority is invalid.' },
