@@ -233,6 +233,9 @@ describe('guest tickets', () => {
   // The app shows the first message as it stands, so a missing value and a wrong one read apart.
   it.each<{ name: string; overrides: Record<string, string | null>; field: string; message: string }>([
     { name: 'no title', overrides: { title: ' ' }, field: 'title', message: 'The title field is required.' },
+    { name: 'no title field at all', overrides: { title: null }, field: 'title', message: 'The title field is required.' },
+    { name: 'no location field at all', overrides: { location_id: null }, field: 'location_id', message: 'The location field is required.' },
+    { name: 'no name field at all', overrides: { name: null }, field: 'name', message: 'The name field is required.' },
     { name: 'no priority', overrides: { priority: null }, field: 'priority', message: 'The priority field is required.' },
     { name: 'an unknown priority', overrides: { priority: 'HIGH' }, field: 'priority', message: 'The selected priority is invalid.' },
     { name: 'an unknown category', overrides: { category: 'magic' }, field: 'category', message: 'The selected category is invalid.' },
