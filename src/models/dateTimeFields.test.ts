@@ -110,6 +110,8 @@ describe('out of range and malformed', () => {
 describe('offsets carry across months and years', () => {
   it.each([
     { name: 'into December', text: '2025-11-30T23:30:00-01:00', utc: { year: 2025, month: 12, day: 1, hour: 0 } },
+    { name: 'onto the last day of a month', text: '2025-11-29T23:30:00-01:00', utc: { year: 2025, month: 11, day: 30, hour: 0 } },
+    { name: 'back onto the first day of a month', text: '2025-03-02T00:30:00+01:00', utc: { year: 2025, month: 3, day: 1, hour: 23 } },
     { name: 'back into January', text: '2025-02-01T00:30:00+01:00', utc: { year: 2025, month: 1, day: 31, hour: 23 } },
     { name: 'into the next year', text: '2025-12-31T23:30:00-01:00', utc: { year: 2026, month: 1, day: 1, hour: 0 } },
     { name: 'back into the last year', text: '2025-01-01T00:30:00+01:00', utc: { year: 2024, month: 12, day: 31, hour: 23 } },
