@@ -50,6 +50,8 @@ module.exports = defineConfig([
       'bench/.app-build/*',
       'bench/.floor-app/*',
       'bench/.floor-build/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

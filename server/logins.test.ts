@@ -38,12 +38,14 @@ describe('rate limits', () => {
     {
       name: 'failed logins for one e-mail from one address, in any case',
       max: defaultRateLimits.loginPerEmailAndAddress.max,
+      windowMs: defaultRateLimits.loginPerEmailAndAddress.windowMs,
       allowed: 401,
       send: (i: number) => login(i % 2 ? aisyah.toUpperCase() : aisyah, `wrong-${i}`, address(2, 0)),
     },
     {
       name: 'registrations from one address',
       max: defaultRateLimits.registerPerAddress.max,
+      windowMs: defaultRateLimits.registerPerAddress.windowMs,
       allowed: 201,
       send: (i: number) =>
         server.call('POST', '/register', { body: { name: 'N', email: `n${i}@example.test`, password: 'longenough' }, from: address(3, 0) }),
@@ -51,6 +53,7 @@ describe('rate limits', () => {
     {
       name: 'registration attempts for one e-mail from one address',
       max: defaultRateLimits.registerPerEmailAndAddress.max,
+      windowMs: defaultRateLimits.registerPerEmailAndAddress.windowMs,
       allowed: 422,
       send: (i: number) =>
         server.call('POST', '/register', {
@@ -61,30 +64,36 @@ describe('rate limits', () => {
     {
       name: 'guest reports from one address',
       max: defaultRateLimits.guestReportPerAddress.max,
+      windowMs: defaultRateLimits.guestReportPerAddress.windowMs,
       allowed: 201,
       send: (i: number) => guestReport(`g${i}@example.test`, address(5, 0)),
     },
     {
       name: 'guest reports for one e-mail, from many addresses',
       max: defaultRateLimits.guestReportPerEmail.max,
+      windowMs: defaultRateLimits.guestReportPerEmail.windowMs,
       allowed: 201,
       send: (i: number) => guestReport('same@example.test', address(6, i)),
     },
     {
       name: 'texts for the AI stand-in from one user, from many addresses',
       max: defaultRateLimits.extractPerUser.max,
+      windowMs: defaultRateLimits.extractPerUser.windowMs,
       allowed: 200,
       send: (i: number) =>
         server.call('POST', '/service-requests/extract-from-text', { body: { text: 'Lampu rosak' }, token: faridToken, from: address(11, i) }),
     },
-  ])('$name: $max answered, then 429 with a message and Retry-After', async ({ max, allowed, send }) => {
+  ])('$name: $max answered, then 429 with a message and Retry-After', async ({ max, windowMs, allowed, send }) => {
     const statuses: number[] = [];
     for (let i = 0; i < max; i++) statuses.push((await send(i)).statusCode);
     expect(statuses).toEqual(Array(max).fill(allowed));
     const refused = await send(max);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/) });
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // The rest of the window, in whole seconds.
+    const retryAfter = Number(refused.headers['retry-after']);
+    expect(retryAfter).toBeGreaterThan(windowMs / 1000 - 60);
+    expect(retryAfter).toBeLessThanOrEqual(windowMs / 1000);
   });
 
   // One address in mixed spellings: each request spells it another way.

@@ -230,6 +230,62 @@ describe('guest tickets', () => {
     expect(Object.keys(res.json().errors).sort()).toEqual([...fields].sort());
   });
 
+  // The app shows the first message as it stands, so a missing value and a wrong one read apart.
+  it.each<{ name: string; overrides: Record<string, string | null>; field: string; message: string }>([
+    { name: 'no title', overrides: { title: ' ' }, field: 'title', message: 'The title field is required.' },
+    { name: 'no title field at all', overrides: { title: null }, field: 'title', message: 'The title field is required.' },
+    { name: 'no location field at all', overrides: { location_id: null }, field: 'location_id', message: 'The location field is required.' },
+    { name: 'no name field at all', overrides: { name: null }, field: 'name', message: 'The name field is required.' },
+    { name: 'no priority', overrides: { priority: null }, field: 'priority', message: 'The priority field is required.' },
+    { name: 'an unknown priority', overrides: { priority: 'HIGH' }, field: 'priority', message: 'The selected priority is invalid.' },
+    { name: 'an unknown category', overrides: { category: 'magic' }, field: 'category', message: 'The selected category is invalid.' },
+    { name: 'no location', overrides: { location_id: ' ' }, field: 'location_id', message: 'The location field is required.' },
+    { name: 'an unknown location', overrides: { location_id: '999999' }, field: 'location_id', message: 'The selected location is invalid.' },
+    { name: 'a location that is no id', overrides: { location_id: 'LOC' }, field: 'location_id', message: 'The selected location is invalid.' },
+    { name: 'an unknown asset', overrides: { asset_id: '999999' }, field: 'asset_id', message: 'The selected asset is invalid.' },
+    { name: 'no e-mail', overrides: { email: null }, field: 'email', message: 'The email field is required.' },
+    { name: 'a bad e-mail', overrides: { email: 'not-an-email' }, field: 'email', message: 'The email must be a valid email address.' },
+    { name: 'no phone', overrides: { phone: ' ' }, field: 'phone', message: 'The phone field is required.' },
+  ])('answers $name with the message for that field', async ({ overrides, field, message }) => {
+    const res = await postForm('/guest/service-requests', guestFields(overrides), [], '');
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ [field]: [message] });
+    expect(res.json().message).toBe(message);
+  });
+
+  it('reads every field trimmed', async () => {
+    const padded = guestFields({
+      name: ' Pelawat ',
+      email: ' p@example.test ',
+      phone: ' 0123 ',
+      title: ' Bin full ',
+      description: ' Near the lift ',
+      priority: ' low ',
+      category: ' cleaning ',
+      location_id: ` ${pantryId} `,
+      asset_id: ` ${assetId} `,
+    });
+    const res = await postForm('/guest/service-requests', padded, [], '');
+    expect(res.statusCode).toBe(201);
+    const stored = server.app.db
+      .prepare(
+        `SELECT guest_name AS name, guest_email AS email, guest_phone AS phone, title, description, priority, category,
+           location_id AS locationId, asset_id AS assetId FROM service_requests WHERE reference_no = ?`,
+      )
+      .get(res.json().data.reference_no);
+    expect(stored).toEqual({
+      name: 'Pelawat',
+      email: 'p@example.test',
+      phone: '0123',
+      title: 'Bin full',
+      description: 'Near the lift',
+      priority: 'low',
+      category: 'cleaning',
+      locationId: pantryId,
+      assetId,
+    });
+  });
+
   it('names the missing contact before the ticket fields, and leads with it', async () => {
     const res = await postForm('/guest/service-requests', guestFields({ name: '', title: '' }), [], '');
     expect(res.statusCode).toBe(422);

@@ -1,6 +1,8 @@
 import { cleanFileName, declaredType } from '../files/fileTypes';
-import { publicAddress } from './address';
-import { isEmail, parseId } from './body';
+import { textLimits } from '../config';
+import { isHostLabel, publicAddress } from './address';
+import { isEmail, optionalText, parseId } from './body';
+import { FieldErrorBag } from './errors';
 
 const hostile = (dots: number) => `a@${'.'.repeat(dots)}@`;
 
@@ -17,6 +19,10 @@ describe('isEmail', () => {
     { name: 'white space inside', value: 'a b@demo.test', ok: false },
     { name: 'a no-break space inside', value: 'a\u00a0b@demo.test', ok: false },
     { name: 'a local part over 64 characters', value: `${'a'.repeat(65)}@demo.test`, ok: false },
+    { name: 'a local part of 64 characters', value: `${'a'.repeat(64)}@demo.test`, ok: true },
+    { name: 'an address at the length limit', value: `a@${'b'.repeat(textLimits.email - 7)}.test`, ok: true },
+    { name: 'a dot only in the local part', value: 'a.b@localhost', ok: false },
+    { name: 'an empty first domain label', value: 'a@.test', ok: false },
     { name: 'an address over 254 characters', value: `a@${'b'.repeat(250)}.test`, ok: false },
     // The old pattern backtracked for minutes on these.
     { name: 'the hostile form at 100,000 dots', value: hostile(100_000), ok: false },
@@ -24,6 +30,40 @@ describe('isEmail', () => {
     { name: 'the hostile form short enough to be read whole', value: hostile(240), ok: false },
   ])('$name → $ok', ({ value, ok }) => {
     expect(isEmail(value)).toBe(ok);
+  });
+});
+
+describe('isHostLabel', () => {
+  it.each([
+    { name: 'letters, digits and a hyphen', text: 'site-2', ok: true },
+    { name: 'the ends of the letters and digits', text: 'az09', ok: true },
+    { name: '63 characters', text: 'a'.repeat(63), ok: true },
+    { name: '64 characters', text: 'a'.repeat(64), ok: false },
+    { name: 'nothing', text: '', ok: false },
+    { name: 'a leading hyphen', text: '-demo', ok: false },
+    { name: 'a trailing hyphen', text: 'demo-', ok: false },
+    { name: 'a capital', text: 'Demo', ok: false },
+    { name: 'a character past "z"', text: 'de~mo', ok: false },
+    { name: 'a character before "0"', text: 'de/mo', ok: false },
+    { name: 'a character between "9" and "a"', text: 'de:mo', ok: false },
+  ])('$name → $ok', ({ text, ok }) => {
+    expect(isHostLabel(text)).toBe(ok);
+  });
+});
+
+describe('optionalText', () => {
+  it.each([
+    { name: 'absent', value: undefined, read: null, error: undefined },
+    { name: 'null', value: null, read: null, error: undefined },
+    { name: 'blanks only', value: '   ', read: null, error: undefined },
+    { name: 'a padded text', value: ' 012 ', read: '012', error: undefined },
+    { name: 'a text at the limit', value: '01234', read: '01234', error: undefined },
+    { name: 'a text over the limit', value: '012345', read: null, error: 'The phone may not be longer than 5 characters.' },
+    { name: 'a number', value: 12, read: null, error: 'The phone must be a text.' },
+  ])('$name reads as $read', ({ value, read, error }) => {
+    const bag = new FieldErrorBag();
+    expect(optionalText(bag, 'phone', value, 'phone', 5)).toBe(read);
+    expect(bag.errors.phone?.[0]).toBe(error);
   });
 });
 

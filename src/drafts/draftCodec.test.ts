@@ -98,6 +98,7 @@ describe('rules of a saved draft', () => {
     { name: 'dated ahead of the clock', age: -86_400_000, expired: false },
     { name: 'dated 31 days ahead of the clock', age: -31 * 86_400_000, expired: false },
     { name: '31 days old', age: 31 * 86_400_000, expired: true },
+    { name: '29 days old', age: 29 * 86_400_000, expired: false },
   ])('$name: expired $expired', ({ age, expired }) => {
     expect(isExpired(roundTrip(emptyTicketForm), savedAt + age)).toBe(expired);
   });
@@ -109,6 +110,8 @@ describe('rules of a saved draft', () => {
     { name: 'another priority', draft: { ...emptyTicketForm, priority: 'low' }, contact: null, blank: false },
     { name: 'a photo only', draft: withAttachment(emptyTicketForm, file('a.jpg')), contact: null, blank: false },
     { name: 'a phone number only', draft: emptyTicketForm, contact: { ...emptyContact, phone: '012' }, blank: false },
+    { name: 'an e-mail address only', draft: emptyTicketForm, contact: { ...emptyContact, email: 'a@b.test' }, blank: false },
+    { name: 'an untouched form with its own empty file list', draft: { ...emptyTicketForm, attachments: [] }, contact: null, blank: true },
   ])('$name is blank: $blank', ({ draft, contact: guest, blank }) => {
     expect(isBlank(draft, guest)).toBe(blank);
   });
@@ -161,6 +164,7 @@ describe('stored manifest', () => {
     { name: 'a text and files', raw: '{"text":"{}","files":[{"id":"a1.jpg","name":"a.jpg"}]}', ok: true },
     { name: 'no files', raw: '{"text":"{}","files":[]}', ok: true },
     { name: 'a file without a name', raw: '{"text":"{}","files":[{"id":"a1.jpg"}]}', ok: false },
+    { name: 'a file without an id', raw: '{"text":"{}","files":[{"name":"a.jpg"}]}', ok: false },
     { name: 'no text', raw: '{"files":[]}', ok: false },
     { name: 'null', raw: 'null', ok: false },
   ])('$name: readable $ok', ({ raw, ok }) => {

@@ -30,6 +30,8 @@ describe('readIncomingLink', () => {
       link: sticker('a', 1),
     },
     { name: 'the custom scheme', address: 'quorimticket://report?site=demo&asset=9', link: sticker('demo', 9) },
+    { name: 'the custom scheme with extra slashes', address: 'quorimticket:////report//?site=demo&asset=9', link: sticker('demo', 9) },
+    { name: 'blanks around the address', address: '  https://demo.quorim.example/assets/42\n', link: sticker('demo', 42) },
     { name: 'the custom scheme with an empty host', address: 'quorimticket:///report?site=demo&asset=9', link: sticker('demo', 9) },
     {
       name: 'the largest id a JavaScript number holds exactly',
@@ -38,6 +40,7 @@ describe('readIncomingLink', () => {
     },
 
     { name: "the app's own start page", address: 'https://demo.quorim.example/', link: null },
+    { name: "the app's own index page", address: 'https://demo.quorim.example/index.html', link: null },
     { name: 'a host alone', address: 'http://localhost:8788', link: null },
     { name: 'the custom scheme alone', address: 'quorimticket://', link: null },
     { name: "the development tools' address", address: 'exp://192.168.1.5:8081', link: null },
@@ -45,6 +48,8 @@ describe('readIncomingLink', () => {
 
     { name: 'a host that is not under the service domain', address: 'https://demo.quorim.example.evil.test/assets/42', link: invalid },
     { name: 'the service domain itself', address: 'https://quorim.example/assets/42', link: invalid },
+    { name: 'a host of another domain', address: 'https://demoquorimexample.test/assets/42', link: invalid },
+    { name: 'text before the address', address: 'see https://demo.quorim.example/assets/42', link: invalid },
     { name: 'a label that is not a valid site code', address: 'https://de_mo.quorim.example/assets/42', link: invalid },
     { name: 'two labels before the domain', address: 'https://a.demo.quorim.example/assets/42', link: invalid },
     { name: 'user information in the host', address: 'https://demo@kampus.quorim.example/assets/42', link: invalid },
@@ -59,6 +64,11 @@ describe('readIncomingLink', () => {
     { name: '/report with an id that is not digits only', address: 'quorimticket://report?site=demo&asset=4x', link: invalid },
     { name: '/report with a query that cannot be decoded', address: 'quorimticket://report?site=%E0%A4%A&asset=4', link: invalid },
     { name: 'another page of the custom scheme', address: 'quorimticket://tickets/5', link: invalid },
+    { name: 'another page of the custom scheme with a site and asset', address: 'quorimticket://tickets?site=demo&asset=9', link: invalid },
+    { name: 'a slash inside the custom scheme’s page name', address: 'quorimticket://re/port?site=demo&asset=9', link: invalid },
+    { name: '/report with a plus (a blank) inside the id', address: 'quorimticket://report?site=demo&asset=4+2', link: invalid },
+    { name: '/report with another value that cannot be decoded', address: 'quorimticket://report?site=demo&asset=4&ref=%E0', link: invalid },
+    { name: '/report with a name that cannot be decoded', address: 'quorimticket://report?site=demo&asset=4&%E0=1', link: invalid },
     { name: 'not an address at all', address: 'assets/42', link: invalid },
   ])('$name', ({ address, link, domain: serviceDomain = domain }) => {
     expect(readIncomingLink(address, serviceDomain)).toEqual(link);

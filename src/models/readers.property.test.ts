@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { ticketJson, workOrderJson, attachmentJson } from '../test/ticketJson';
 import { AiTicketExtraction } from './aiTicketExtraction';
-import { RecordFormatError, RecordTypeError } from './jsonReaders';
+import { RecordFormatError, RecordTypeError, dataList } from './jsonReaders';
 import { LocationOption } from './locationOption';
 import { ScannedAsset } from './scannedAsset';
 import { Attachment, Ticket, JobOrder } from './ticket';
@@ -238,5 +238,23 @@ describe('ticket reader, nested members', () => {
       }),
       { numRuns: runsPerProperty },
     );
+  });
+});
+
+describe('list reply envelope', () => {
+  const pantry = { id: 3, name: 'Tower A › Level 2 › Pantry' };
+
+  it('reads every element of "data"', () => {
+    expect(dataList({ data: [pantry, { id: 4, name: 'Lobby' }] }, LocationOption.fromJson).map((location) => location.id)).toEqual([3, 4]);
+  });
+
+  // A reply without its list must not read as "nothing there".
+  it.each([
+    { name: 'null data', body: { data: null } },
+    { name: 'no data member', body: {} },
+    { name: 'an object as data', body: { data: pantry } },
+    { name: 'a bare list', body: [pantry] },
+  ])('fails on $name', ({ body }) => {
+    expect(() => dataList(body, LocationOption.fromJson)).toThrow(RecordTypeError);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 // jsdom's XMLHttpRequest does real HTTP, so the XHR adapter that the app uses is what runs here.
 import '../test/jsdomGlobals';
@@ -93,6 +93,12 @@ describe('headers', () => {
     expect(client.httpClient.headers.toJSON().authorization).toBe('Bearer abc');
   });
 
+  // A content type on a GET would make every cross-origin read a preflighted one.
+  it('sends no content type with a GET', async () => {
+    await clientFor().httpClient.get('/me');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+  });
+
   it('sends a map body as JSON', async () => {
     await clientFor().httpClient.post('/login', { email: 'a@b.c', password: 'pw' });
     expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
@@ -110,6 +116,9 @@ describe('decoding by content type', () => {
     ['text/plain', '{"a":1}', '{"a":1}'],
     ['application/json', '', null],
     ['text/html', '', null],
+    ['Application/JSON; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['application/json ; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['application/json', '{"a":', '{"a":'],
   ])('%s with body %j decodes to %j', async (contentType, body, expected) => {
     server.handle((_, res) => sendText(res, 200, body, contentType));
     const reply = await clientFor().httpClient.get('/x');
@@ -131,6 +140,13 @@ describe('status messages', () => {
     [302, /302.*redirection/],
     [199, /199.*informational/],
     [600, /600.*non-standard/],
+    [99, /99.*non-standard/],
+    [100, /100.*informational/],
+    [200, /200.*success/],
+    [299, /299.*success/],
+    [300, /300.*redirection/],
+    [400, /400.*client error/],
+    [599, /599.*server error/],
   ])('the own message of status %i states the status and its class', (status, pattern) => {
     expect(describeStatus(status)).toMatch(pattern);
   });
@@ -138,6 +154,40 @@ describe('status messages', () => {
 
 describe('time-outs', () => {
   const timeouts: Timeouts = { connectMs: 300, receiveMs: 300 };
+
+  it.each([
+    { name: 'connect', kind: 'connectionTimeout' as const, ms: 15_000, text: 'The connection was not established within 15 s (connect time-out).' },
+    { name: 'receive', kind: 'receiveTimeout' as const, ms: 2_500, text: 'The response was not received within 2.5 s (receive time-out).' },
+  ])('the $name time-out names its limit in seconds', ({ kind, ms, text }) => {
+    expect(describeTimeout(kind, ms)).toBe(text);
+  });
+
+  // Headers count as the connection being up: from then on only the receive limit runs.
+  it('lets a reply through whose body starts after the connect limit but within the receive limit', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      setTimeout(() => res.end('{"data":1}'), 500);
+    });
+    const reply = await clientFor({ timeouts: { connectMs: 250, receiveMs: 1_500 } }).httpClient.get('/me');
+    expect(reply.data).toEqual({ data: 1 });
+  });
+
+  it.each([
+    { name: 'the last success status', status: 299, succeeds: true },
+    { name: 'the first redirection status', status: 300, succeeds: false },
+  ])('$name from the network: succeeds $succeeds', async ({ status, succeeds }) => {
+    server.handle((_, res) => sendJson(res, status, { data: 1 }));
+    const call = clientFor().httpClient.get('/me');
+    if (succeeds) expect((await call).status).toBe(status);
+    else expect((await failureOf(call)).kind).toBe('badResponse');
+  });
+
+  it('fails for a path that makes no URL, without sending', async () => {
+    const error = await failureOf(clientFor().httpClient.get('http://[bad'));
+    expect([error.kind, error.message]).toEqual(['unknown', 'Invalid URL: http://[bad']);
+    expect(server.requests).toHaveLength(0);
+  });
 
   it('a GET to a server that never answers waits both limits and fails with a receive time-out', async () => {
     server.handle(() => undefined);
@@ -266,6 +316,28 @@ describe('replies the page fetched before the app ran (a sticker link on web)', 
     early(reply());
     const error = await failureOf(clientFor({ timeouts: { connectMs: 300, receiveMs: 300 } }).httpClient.get('/guest/locations'));
     expect([error.kind, error.message]).toEqual([kind, message]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('the last success status, 299, is the reply too', async () => {
+    early(Promise.resolve({ status: 299, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
+    const reply = await clientFor().httpClient.get('/guest/assets/1');
+    expect([reply.status, reply.data, reply.headers]).toEqual([299, { data: { from: 'page' } }, { 'content-type': 'application/json' }]);
+  });
+
+  it.each([
+    { name: 'before the call', abortAt: 'before' },
+    { name: 'while the page’s fetch is still out', abortAt: 'during' },
+  ])('is cancelled when the caller aborts $name', async ({ abortAt }) => {
+    early(new Promise<EarlyReply>(() => undefined));
+    const controller = new AbortController();
+    if (abortAt === 'before') controller.abort();
+    const running = failureOf(
+      clientFor({ timeouts: { connectMs: 2_000, receiveMs: 2_000 } }).httpClient.get('/guest/locations', { signal: controller.signal }),
+    );
+    if (abortAt === 'during') setTimeout(() => controller.abort(), 50);
+    const error = await running;
+    expect([error.kind, error.message]).toEqual(['cancel', 'The request was cancelled.']);
     expect(server.requests).toHaveLength(0);
   });
 

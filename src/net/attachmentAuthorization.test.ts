@@ -19,6 +19,7 @@ describe('attachmentAuthorization', () => {
       sent: false,
     },
     { name: 'another port', url: 'https://demo.quorim.test:8443/a.png', base: 'https://demo.quorim.test/api', sent: false },
+    { name: 'two different explicit ports', url: 'https://demo.quorim.test:8443/a.png', base: 'https://demo.quorim.test:8444/api', sent: false },
     { name: 'port 443 over http', url: 'http://demo.quorim.test:443/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'a relative URL', url: '/storage/a.png', base: 'https://demo.quorim.test/api', sent: false },
     { name: 'a malformed URL', url: 'https://', base: 'https://demo.quorim.test/api', sent: false },

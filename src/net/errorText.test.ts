@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 // The failures are real ones: a local server's replies taken in by the client the app uses.
 import '../test/jsdomGlobals';
@@ -29,6 +29,13 @@ describe('extractError', () => {
       status: 422,
       contentType: json,
       body: JSON.stringify({ message: 'Invalid.', errors: {} }),
+      expected: 'Invalid.',
+    },
+    {
+      name: 'message when errors is null',
+      status: 422,
+      contentType: json,
+      body: JSON.stringify({ message: 'Invalid.', errors: null }),
       expected: 'Invalid.',
     },
     {

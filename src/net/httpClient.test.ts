@@ -16,10 +16,14 @@ describe('uploads over a slow link', () => {
     // Reads the body a chunk at a time with a pause after each: a slow uplink, as the client sees it.
     server = http.createServer((req, res) => {
       let received = 0;
+      // On /stalled the first pause outlasts the receive limit of the test that posts there; the rest is read at once.
+      const stalled = req.url === '/stalled';
+      let pause = stalled ? 700 : 20;
       req.on('data', (chunk: Buffer) => {
         received += chunk.length;
         req.pause();
-        setTimeout(() => req.resume(), 20);
+        setTimeout(() => req.resume(), pause);
+        if (stalled) pause = 0;
       });
       req.on('end', () => {
         res.writeHead(201, { 'Content-Type': 'application/json' });
@@ -77,5 +81,57 @@ describe('uploads over a slow link', () => {
     const none: number[] = [];
     await client.get('/service-requests', { onUploadProgress: (bytes) => none.push(bytes) });
     expect(none).toEqual([]);
+  });
+
+  it('a body of known size has no time limit while it is sent, however long the uplink stalls', async () => {
+    const client = new HttpClient({
+      baseURL: `http://127.0.0.1:${port}`,
+      timeouts: { connectMs: 5_000, receiveMs: 300 },
+      decode: decodeBody,
+      mayAuthorize: () => false,
+    });
+    const note = 'x'.repeat(32 * 1024 * 1024);
+    const reply = await client.post('/stalled', { note });
+    expect(reply.data).toEqual({ received: JSON.stringify({ note }).length });
+    const reports = made[made.length - 1].uploadReportedAt;
+    const longestGap = Math.max(...reports.slice(1).map((at, index) => at - reports[index]));
+    expect(longestGap).toBeGreaterThan(300);
+  });
+});
+
+describe('resolving paths against the base URL', () => {
+  const client = (baseURL: string) =>
+    new HttpClient({ baseURL, timeouts: { connectMs: 1_000, receiveMs: 1_000 }, decode: decodeBody, mayAuthorize: () => false });
+
+  it.each([
+    {
+      name: 'a nested path',
+      base: 'http://demo.localhost/api',
+      path: 'tickets/5/attachments',
+      href: 'http://demo.localhost/api/tickets/5/attachments',
+    },
+    { name: 'a base with a trailing slash', base: 'http://demo.localhost/api/', path: '/tickets', href: 'http://demo.localhost/api/tickets' },
+    { name: 'a base with trailing slashes', base: 'http://demo.localhost/api//', path: 'tickets', href: 'http://demo.localhost/api/tickets' },
+    {
+      name: 'a query that holds a URL',
+      base: 'http://demo.localhost/api',
+      path: 'tickets?next=https://elsewhere.test/',
+      href: 'http://demo.localhost/api/tickets?next=https://elsewhere.test/',
+    },
+    { name: 'an absolute URL', base: 'http://demo.localhost/api', path: 'https://files.test/a.png', href: 'https://files.test/a.png' },
+  ])('$name', ({ base, path, href }) => {
+    expect(client(base).resolve(path).href).toBe(href);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    { name: 'no body', raw: undefined, contentType: 'application/json', decoded: null },
+    { name: 'a null body', raw: null, contentType: 'application/json', decoded: null },
+    { name: 'an empty text', raw: '', contentType: 'application/json', decoded: null },
+    { name: 'malformed JSON', raw: '{"a":', contentType: 'application/json', decoded: '{"a":' },
+    { name: 'JSON under no content type', raw: '{"a":1}', contentType: undefined, decoded: '{"a":1}' },
+  ])('$name decodes to $decoded', ({ raw, contentType, decoded }) => {
+    expect(decodeBody(raw, contentType)).toEqual(decoded);
   });
 });

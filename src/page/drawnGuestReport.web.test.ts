@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 import { releaseDrawnGuestReport, takeDrawnGuestReport, takeEarlyReply } from './drawnGuestReport.web';
 import type { EarlyReply } from './drawnGuestReport';

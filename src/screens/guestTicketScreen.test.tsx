@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';

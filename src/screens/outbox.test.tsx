@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 // Runs under the app project's native platform (jest-expo, iOS): connectivity comes from NetInfo.
 import '../test/jsdomGlobals';

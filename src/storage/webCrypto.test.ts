@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/src/test/environments/node.js
  */
 import { UndecryptableValueError, generateStoreKey, openValue, sealValue } from './webCrypto';
 

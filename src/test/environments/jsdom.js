@@ -1,0 +1,4 @@
+// The environment test files name in their docblock instead of `jsdom`, so the mutation run can observe them.
+const withMutationCoverage = require('./coverageMixin');
+
+module.exports = withMutationCoverage(require('jest-environment-jsdom').TestEnvironment);
