@@ -25,7 +25,9 @@ describe('signing in', () => {
 
   it('a fresh load, the sign-in and the ticket list write no warning or error to the console', async () => {
     const written: string[] = [];
+    // A real first visit: the service worker registers too.
     const { page } = await startApp({
+      serviceWorkers: 'allow',
       beforeLoad: async (context) =>
         context.on('console', (message) => {
           if (message.type() === 'warning' || message.type() === 'error') written.push(`${message.type()}: ${message.text()}`);
