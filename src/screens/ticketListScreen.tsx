@@ -263,9 +263,11 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
   const selectedId = twoPane ? ((shown.find((ticket) => ticket.id === chosenId) ?? shown[0])?.id ?? null) : null;
   const list = (
     <View style={styles.fill}>
-      <TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />
       <FlatList
         data={shown}
+        // The filters scroll away with the rows: at 200 % a fixed block of them would leave the rows
+        // hardly any of the screen.
+        ListHeaderComponent={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
         keyExtractor={keyOf}
         renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
         extraData={selectedId}
@@ -393,9 +395,7 @@ const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: 
         style={[styles.row, { minHeight: height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
       >
         <View style={styles.referenceLine}>
-          <Text style={styles.reference} numberOfLines={1}>
-            {ticket.referenceNo}
-          </Text>
+          <Text style={styles.reference}>{ticket.referenceNo}</Text>
           {waiting ? <NeedsAnswerMarker /> : null}
         </View>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
@@ -436,7 +436,8 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: '#FFF3E0' },
   panes: { flex: 1, flexDirection: 'row' },
   listPane: { borderRightWidth: 1, borderRightColor: '#E0E0E0' },
-  referenceLine: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow screen or at a large text size the marker goes onto a line of its own.
+  referenceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2 },
   reference: { fontSize: 12, fontWeight: '700', color: _accent },
   noMatch: { marginTop: 32, textAlign: 'center', color: textColours.muted },
   title: { marginTop: 2, fontSize: 16, fontWeight: '600' },

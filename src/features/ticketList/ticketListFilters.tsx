@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { labelFor } from '../../i18n/codeLabels';
@@ -7,8 +7,10 @@ import { fillPlaceholder } from '../../i18n/translations';
 import type { Ticket } from '../../models/ticket';
 import { statusLabelsProvider } from '../../state/labels';
 import { appChrome, textColours } from '../../theme/appTheme';
+import { AppTextInput } from '../../widgets/appTextInput';
 import { toggleProps } from '../../widgets/choiceState';
 import { useTranslations } from '../../widgets/hooks';
+import { useStackedLabels } from '../../widgets/stackedLabels';
 import { filterInForce, needsAnswer, statusesPresent, toggleStatus } from './ticketFilter';
 import type { TicketFilter } from './ticketFilter';
 
@@ -48,30 +50,37 @@ export function TicketListFilters({
   const statusLabels = useAtomValue(statusLabelsProvider);
   const waiting = tickets.filter(needsAnswer).length;
   const inForce = filterInForce(filter, tickets);
+  const stacked = useStackedLabels();
   return (
     <View style={styles.header}>
-      <TextInput
-        mode="outlined"
-        dense
-        label={t.search_tickets}
-        accessibilityLabel={t.search_tickets}
-        value={filter.query}
-        onChangeText={(query) => onChange({ ...inForce, query })}
-        left={
-          <TextInput.Icon
-            icon="magnify"
-            aria-hidden
-            focusable={false}
-            tabIndex={-1}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
-        outlineColor={appChrome.textField.outlineColor}
-        activeOutlineColor={appChrome.textField.activeOutlineColor}
-        style={styles.search}
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} role="group" aria-label={t.status_filter}>
+      <View style={styles.search}>
+        {stacked ? (
+          // The field keeps its name; this copy is only to be seen.
+          <Text aria-hidden importantForAccessibility="no-hide-descendants" style={styles.stackedLabel}>
+            {t.search_tickets}
+          </Text>
+        ) : null}
+        <AppTextInput
+          dense
+          label={stacked ? undefined : t.search_tickets}
+          accessibilityLabel={t.search_tickets}
+          value={filter.query}
+          onChangeText={(query) => onChange({ ...inForce, query })}
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              aria-hidden
+              focusable={false}
+              tabIndex={-1}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
+          style={styles.searchInput}
+        />
+      </View>
+      {/* The chips wrap onto more lines: every one stays within the width, none behind a sideways scroll. */}
+      <View style={styles.chips} role="group" aria-label={t.status_filter}>
         {waiting > 0 ? (
           <FilterChip
             label={fillPlaceholder(t.needs_answer_filter, '{n}', String(waiting))}
@@ -87,7 +96,7 @@ export function TicketListFilters({
             onPress={() => onChange(toggleStatus(inForce, status))}
           />
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -97,23 +106,25 @@ export function NeedsAnswerMarker() {
   const t = useTranslations();
   return (
     <View style={styles.marker}>
-      <Text style={styles.markerText} numberOfLines={1}>
-        {t.needs_answer}
-      </Text>
+      <Text style={styles.markerText}>{t.needs_answer}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: { paddingTop: 8, gap: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  search: { marginHorizontal: 16, backgroundColor: '#FFFFFF' },
-  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  search: { marginHorizontal: 16 },
+  searchInput: { backgroundColor: appChrome.textField.backgroundColor },
+  stackedLabel: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: textColours.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     minHeight: 32,
+    maxWidth: '100%',
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#9E9E9E',
@@ -121,8 +132,9 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: chipOn, borderColor: chipOn },
   pressed: { opacity: 0.7 },
-  chipText: { fontSize: 13, color: '#424242' },
+  // A label longer than the width wraps inside its chip.
+  chipText: { flexShrink: 1, fontSize: 13, color: '#424242' },
   chipTextSelected: { color: '#FFFFFF', fontWeight: '600' },
-  marker: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 1, borderRadius: 10, backgroundColor: '#FFF3E0', flexShrink: 1 },
+  marker: { paddingHorizontal: 8, paddingVertical: 1, borderRadius: 10, backgroundColor: '#FFF3E0', flexShrink: 1 },
   markerText: { fontSize: 11, fontWeight: '700', color: textColours.accent },
 });
