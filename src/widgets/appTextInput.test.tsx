@@ -6,15 +6,21 @@ import { renderWidget } from '../test/renderWidget';
 import { AppTextInput } from './appTextInput';
 
 describe('AppTextInput', () => {
-  it('draws a 1-wide outline at rest and a 1.5-wide amber one with a dark ring while focused', async () => {
+  it('draws a 1-wide outline at rest and a 1.5-wide amber one with a dark ring only while focused', async () => {
     await renderWidget(<AppTextInput label="Title" accessibilityLabel="Title" />);
     const outline = () => screen.getByTestId('text-input-outline', { includeHiddenElements: true });
     expect(outline()).toHaveStyle({ borderWidth: 1, borderRadius: 10, borderColor: appChrome.textField.outlineColor });
-    expect(screen.queryByTestId('text-input-focus-ring', { includeHiddenElements: true })).toBeNull();
+    const ring = () => screen.getByTestId('text-input-focus-ring', { includeHiddenElements: true });
+    expect(ring()).toHaveStyle({ opacity: 0 });
 
     await userEvent.type(screen.getByLabelText('Title'), 'a', { skipBlur: true });
     expect(outline()).toHaveStyle({ borderWidth: 1.5, borderColor: '#C9911A' });
-    expect(screen.getByTestId('text-input-focus-ring', { includeHiddenElements: true })).toHaveStyle({ borderColor: appChrome.focusRing });
+    expect(ring()).toHaveStyle({ opacity: 1, borderColor: appChrome.focusRing });
+
+    // The ring stays mounted: it hides again when the field loses focus.
+    await userEvent.type(screen.getByLabelText('Title'), 'b');
+    expect(outline()).toHaveStyle({ borderWidth: 1 });
+    expect(ring()).toHaveStyle({ opacity: 0 });
   });
 
   it.each([

@@ -9,7 +9,8 @@ import { appChrome } from '../theme/appTheme';
 /**
  * Paper's outlined field in the signed-in screens' chrome: a 1-wide outline at rest, a 1.5-wide
  * amber one while focused (Paper draws 2). The amber reads under 3:1 on white, so focus also
- * draws a dark ring just outside the outline.
+ * draws a dark ring just outside the outline. The ring stays mounted and only shows while focused:
+ * the web page's drawn copies of the forms (scripts/firstScreen) follow focus by attributes alone.
  */
 export const AppTextInput = forwardRef<NativeTextInput, Omit<TextInputProps, 'mode'>>(function AppTextInput(
   { onFocus, onBlur, outlineStyle, ...props },
@@ -34,7 +35,7 @@ export const AppTextInput = forwardRef<NativeTextInput, Omit<TextInputProps, 'mo
           onBlur?.(event);
         }}
       />
-      {focused ? <View testID="text-input-focus-ring" pointerEvents="none" aria-hidden style={styles.ring} /> : null}
+      <View testID="text-input-focus-ring" pointerEvents="none" aria-hidden style={[styles.ring, { opacity: focused ? 1 : 0 }]} />
     </View>
   );
 });
