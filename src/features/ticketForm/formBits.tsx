@@ -20,12 +20,12 @@ export function FormErrorBox({ text, revealKey = 0 }: { text: string | null; rev
   const revealed = useRef(0);
   useEffect(() => {
     if (revealKey === revealed.current) return undefined;
-    revealed.current = revealKey;
     let current = true;
     // A sheet still sliding out (Submit pressed right after a choice) hands focus back to its
     // opener as it goes, which scrolls down to it: scroll and focus after that.
     void afterSheetCloses().then(() => {
       if (!current) return;
+      revealed.current = revealKey;
       scrollToTop();
       if (!focusFirstInvalid({ preventScroll: true }) && box.current) focusView(box.current);
     });
