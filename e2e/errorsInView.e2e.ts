@@ -6,13 +6,20 @@ import { startApp } from './support/suite';
 
 // A refused send on a long form: the message is at the top, the person at the bottom by Submit.
 
-/** Waits until the whole of the element is inside the window (a scroll may be under way). */
+/**
+ * Waits until the whole of the element is inside the window and at rest (a scroll may be under
+ * way: what is measured next would move between two readings).
+ */
 async function inView(page: Page, locator: Locator): Promise<void> {
   const handle = await locator.elementHandle();
   await page.waitForFunction(
     (element) => {
       const box = element!.getBoundingClientRect();
-      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      // Polled once a frame: the same top as in the frame before.
+      const seen = window as unknown as { lastTop?: number };
+      const resting = seen.lastTop === box.top;
+      seen.lastTop = box.top;
+      return resting && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
     },
     handle,
     { timeout: 5_000 },
@@ -77,6 +84,8 @@ describe('a refused send on a long form', () => {
       await button(page, t.submit).click();
 
       expect(await errorBoxText(page)).toBe(t.refused);
+      // Focus goes to the field the back end named, and the box stays in view.
+      await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, t.email, { timeout: 5_000 });
       await inView(page, errorBox(page));
       // The box and the field's own message.
       await expect(page.getByText(t.refused, { exact: true }).filter({ visible: true }).count()).resolves.toBe(2);

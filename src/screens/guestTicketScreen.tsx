@@ -53,7 +53,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
 
   return (
     <TicketFormScaffold title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} form={form}>
-      <FormErrorBox text={error} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
+      <FormErrorBox text={error} revealKey={failures} />
       <FormTextField
         label={t.guest_name_label}
         value={contact.name}

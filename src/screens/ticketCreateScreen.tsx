@@ -52,7 +52,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
 
   return (
     <TicketFormScaffold title={t.submit_ticket_title} subtitle={t.submit_ticket_subtitle} form={form}>
-      <FormErrorBox text={error ?? form.submission.refusal} revealKey={failures} focus={Object.keys(fieldErrors).length === 0} />
+      <FormErrorBox text={error ?? form.submission.refusal} revealKey={failures} />
       <Button
         mode="outlined"
         icon="creation"

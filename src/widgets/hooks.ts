@@ -4,6 +4,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { messageOf } from '../net/errorText';
 import { stillFailing } from '../forms/fieldErrors';
 import { focusFirstInvalid } from './keyboardFocus';
+import { afterSheetCloses } from './sheetClosing';
 
 import { translationsProvider } from '../state/locale';
 import type { TranslationTable } from '../i18n/translations';
@@ -39,7 +40,15 @@ export function useFieldMessages<E extends object>(now: E): readonly [E, (found:
 export function useFocusFirstInvalid(): () => void {
   const [failures, setFailures] = useState(0);
   useEffect(() => {
-    if (failures > 0) focusFirstInvalid();
+    if (failures === 0) return undefined;
+    let current = true;
+    // A sheet still sliding out hands focus back to its opener as it goes: the field's focus comes after.
+    void afterSheetCloses().then(() => {
+      if (current) focusFirstInvalid();
+    });
+    return () => {
+      current = false;
+    };
   }, [failures]);
   return useCallback(() => setFailures((n) => n + 1), []);
 }

@@ -7,8 +7,8 @@ import type { View } from 'react-native';
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
 
-/** Moves focus to the first field on screen marked invalid (web; a phone's reader follows the screen's own order). */
-export function focusFirstInvalid(): void {}
+/** Moves focus to the first field on screen marked invalid (web; a phone's reader follows the screen's own order): false, none moved. */
+export const focusFirstInvalid: (options?: { preventScroll?: boolean }) => boolean = () => false;
 
 /** Remembers the focused control; the returned function puts focus back on it. */
 export function rememberFocus(): () => void {

@@ -19,10 +19,15 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
   }, [active]);
 }
 
-/** Moves focus to the first field on screen marked invalid (after a Submit that found problems). */
-export function focusFirstInvalid(): void {
+/**
+ * Moves focus to the first field on screen marked invalid (after a Submit that found problems);
+ * false when no field is marked. `preventScroll` keeps what is in view (the form's error box).
+ */
+export function focusFirstInvalid(options?: { preventScroll?: boolean }): boolean {
   const marked = Array.from(document.querySelectorAll<HTMLElement>('[aria-invalid="true"]'));
-  marked.find((el) => el.checkVisibility() && el.closest('[inert], [aria-hidden="true"]') === null)?.focus();
+  const first = marked.find((el) => el.checkVisibility() && el.closest('[inert], [aria-hidden="true"]') === null);
+  first?.focus(options);
+  return first !== undefined;
 }
 
 /** Remembers the focused control; the returned function puts focus back on it. */

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
 import { useTranslations } from './hooks';
+import { sheetClosing } from './sheetClosing';
 import { TooltipIconButton } from './tooltipIconButton';
 
 type Close<T> = (value?: T) => void;
@@ -28,16 +29,7 @@ export interface ModalSheetOptions {
 
 let nextId = 1;
 let _show: ((sheet: OpenSheet | null) => void) | null = null;
-let gone: Promise<void> = Promise.resolve();
 let markGone: () => void = () => undefined;
-
-/**
- * Resolves once the last sheet has gone from the screen. On web a closing sheet slides out first
- * and then hands focus back; a dialog opened after a sheet waits for this, so focus stays in it.
- */
-export function afterSheetCloses(): Promise<void> {
-  return gone;
-}
 
 /**
  * Opens a modal bottom sheet and resolves when it closes: with the value passed to `close`,
@@ -55,16 +47,7 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
     const close: Close<T> = (value) => {
       if (closed) return;
       closed = true;
-      if (Platform.OS === 'web') {
-        gone = new Promise<void>((done) => {
-          // Should the end of the slide never be reported, a dialog still opens.
-          const timer = setTimeout(done, 1000);
-          markGone = () => {
-            clearTimeout(timer);
-            done();
-          };
-        });
-      }
+      markGone = sheetClosing();
       show(null);
       resolve(value);
     };

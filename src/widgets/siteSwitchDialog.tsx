@@ -7,7 +7,8 @@ import { fillPlaceholder } from '../i18n/translations';
 import type { SiteLink } from '../models/siteLink';
 import { sessionController } from '../state/session';
 import { showConfirmDialog } from './dialogHost';
-import { afterSheetCloses, showModalSheet } from './modalSheet';
+import { showModalSheet } from './modalSheet';
+import { afterSheetCloses } from './sheetClosing';
 
 type Store = ReturnType<typeof createStore>;
 

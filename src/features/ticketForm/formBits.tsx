@@ -3,25 +3,36 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
-import { focusView } from '../../widgets/keyboardFocus';
+import { focusFirstInvalid, focusView } from '../../widgets/keyboardFocus';
+import { afterSheetCloses } from '../../widgets/sheetClosing';
 
 /** Scrolls the form's column to its top, where the error box sits. */
 export const FormTopContext = createContext<() => void>(() => undefined);
 
 /**
  * The red box above a form; announced when it appears. Each new `revealKey` (a failed send)
- * scrolls it into view, and gives it focus when `focus` is set (no field is marked invalid).
+ * scrolls it into view; focus goes to the first field marked invalid without scrolling, so the
+ * box stays in view, or to the box itself when no field is marked.
  */
-export function FormErrorBox({ text, revealKey = 0, focus = false }: { text: string | null; revealKey?: number; focus?: boolean }) {
+export function FormErrorBox({ text, revealKey = 0 }: { text: string | null; revealKey?: number }) {
   const box = useRef<View>(null);
   const scrollToTop = useContext(FormTopContext);
   const revealed = useRef(0);
   useEffect(() => {
-    if (revealKey === revealed.current) return;
-    revealed.current = revealKey;
-    scrollToTop();
-    if (focus && box.current) focusView(box.current);
-  }, [revealKey, focus, scrollToTop]);
+    if (revealKey === revealed.current) return undefined;
+    let current = true;
+    // A sheet still sliding out (Submit pressed right after a choice) hands focus back to its
+    // opener as it goes, which scrolls down to it: scroll and focus after that.
+    void afterSheetCloses().then(() => {
+      if (!current) return;
+      revealed.current = revealKey;
+      scrollToTop();
+      if (!focusFirstInvalid({ preventScroll: true }) && box.current) focusView(box.current);
+    });
+    return () => {
+      current = false;
+    };
+  }, [revealKey, scrollToTop]);
   if (text === null) return null;
   return (
     <View ref={box} style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
