@@ -32,6 +32,44 @@ async function _heap(cdp: CDPSession, collect: boolean): Promise<{ used: number;
   return { used: usage.usedSize, backing: usage.backingStorageSize };
 }
 
+/**
+ * Samples the heap every 100 ms from `start` until `done` holds; `limitMs` and `what` name the
+ * wait in its failure. The figures are growth over the heap at the start.
+ */
+async function _sampleUntil(
+  cdp: CDPSession,
+  pageErrors: readonly Error[],
+  start: { used: number; backing: number },
+  done: () => Promise<boolean>,
+  limitMs: number,
+  what: string,
+): Promise<UploadHeapFigures> {
+  const peak = { live: start.used, any: start.used, backing: start.backing };
+  let samples = 0;
+  const started = Date.now();
+  while (!(await done())) {
+    if (Date.now() - started > limitMs) throw new Error(`${what} did not finish within ${limitMs / 1000} s.`);
+    const plain = await _heap(cdp, false);
+    const live = await _heap(cdp, true);
+    peak.any = Math.max(peak.any, plain.used);
+    peak.live = Math.max(peak.live, live.used);
+    peak.backing = Math.max(peak.backing, plain.backing, live.backing);
+    samples += 1;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const seconds = (Date.now() - started) / 1000;
+  if (pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${pageErrors.map((e) => e.message).join('; ')}`);
+  // Too few samples and the figure says nothing about the time the body was in flight.
+  if (samples < 5) throw new Error(`Only ${samples} heap samples were taken while sending.`);
+  return {
+    liveGrowthMb: _mb(peak.live - start.used),
+    peakGrowthMb: _mb(peak.any - start.used),
+    backingGrowthMb: _mb(peak.backing - start.backing),
+    samples,
+    seconds,
+  };
+}
+
 async function _pickPhoto(page: Page, file: string): Promise<void> {
   await button(page, 'Photo').click();
   const chooser = page.waitForEvent('filechooser');
@@ -68,35 +106,12 @@ export async function measureUploadHeap(servers: AppServers): Promise<UploadHeap
       uploadThroughput: _uploadBytesPerSecond,
     });
     const start = await _heap(cdp, true);
-    const peak = { live: start.used, any: start.used, backing: start.backing };
-    let samples = 0;
-    const started = Date.now();
     await button(page, 'Submit').click();
     const done = page
       .getByText(/^Ticket SR-\S+ submitted successfully\.$/)
       .filter({ visible: true })
       .first();
-    while (!(await done.isVisible())) {
-      if (Date.now() - started > 60_000) throw new Error('The upload did not finish within a minute.');
-      const plain = await _heap(cdp, false);
-      const live = await _heap(cdp, true);
-      peak.any = Math.max(peak.any, plain.used);
-      peak.live = Math.max(peak.live, live.used);
-      peak.backing = Math.max(peak.backing, plain.backing, live.backing);
-      samples += 1;
-      await page.waitForTimeout(100);
-    }
-    const seconds = (Date.now() - started) / 1000;
-    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors.map((e) => e.message).join('; ')}`);
-    // Too few samples and the figure says nothing about the time the body was in flight.
-    if (samples < 5) throw new Error(`Only ${samples} heap samples were taken while sending.`);
-    return {
-      liveGrowthMb: _mb(peak.live - start.used),
-      peakGrowthMb: _mb(peak.any - start.used),
-      backingGrowthMb: _mb(peak.backing - start.backing),
-      samples,
-      seconds,
-    };
+    return await _sampleUntil(cdp, app.pageErrors, start, () => done.isVisible(), 60_000, 'The upload');
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -140,31 +155,9 @@ export async function measureOutboxHeap(servers: AppServers): Promise<UploadHeap
     await page.waitForTimeout(2_000);
 
     const start = await _heap(cdp, true);
-    const peak = { live: start.used, any: start.used, backing: start.backing };
-    let samples = 0;
-    const started = Date.now();
     await network(false);
     const waiting = page.getByTestId('outbox-row');
-    while ((await waiting.count()) > 0) {
-      if (Date.now() - started > 120_000) throw new Error('The outbox was not sent within two minutes.');
-      const plain = await _heap(cdp, false);
-      const live = await _heap(cdp, true);
-      peak.any = Math.max(peak.any, plain.used);
-      peak.live = Math.max(peak.live, live.used);
-      peak.backing = Math.max(peak.backing, plain.backing, live.backing);
-      samples += 1;
-      await page.waitForTimeout(100);
-    }
-    const seconds = (Date.now() - started) / 1000;
-    if (app.pageErrors.length > 0) throw new Error(`Uncaught error in the page: ${app.pageErrors.map((e) => e.message).join('; ')}`);
-    if (samples < 5) throw new Error(`Only ${samples} heap samples were taken while sending.`);
-    return {
-      liveGrowthMb: _mb(peak.live - start.used),
-      peakGrowthMb: _mb(peak.any - start.used),
-      backingGrowthMb: _mb(peak.backing - start.backing),
-      samples,
-      seconds,
-    };
+    return await _sampleUntil(cdp, app.pageErrors, start, async () => (await waiting.count()) === 0, 120_000, 'The outbox');
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
