@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
-import { AppTextInput } from '../../widgets/appTextInput';
+import { SearchField } from '../../widgets/searchField';
 import { showModalSheet } from '../../widgets/modalSheet';
 import { currentChoiceProps } from '../../widgets/choiceState';
 import { selectFieldName } from '../../widgets/controlNames';
@@ -123,26 +123,7 @@ function OptionList<V>(props: {
       <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
         {props.title}
       </Text>
-      {props.searchLabel ? (
-        <AppTextInput
-          dense
-          label={props.searchLabel}
-          accessibilityLabel={props.searchLabel}
-          value={query}
-          onChangeText={setQuery}
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              aria-hidden
-              focusable={false}
-              tabIndex={-1}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
-          style={styles.search}
-        />
-      ) : null}
+      {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}
       <FlatList
         data={shown}
         keyExtractor={(_, index) => String(index)}

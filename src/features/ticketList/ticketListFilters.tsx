@@ -1,15 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { labelFor } from '../../i18n/codeLabels';
 import { fillPlaceholder } from '../../i18n/translations';
 import type { Ticket } from '../../models/ticket';
 import { statusLabelsProvider } from '../../state/labels';
 import { appChrome, textColours } from '../../theme/appTheme';
-import { AppTextInput } from '../../widgets/appTextInput';
 import { toggleProps } from '../../widgets/choiceState';
 import { useTranslations } from '../../widgets/hooks';
+import { SearchField } from '../../widgets/searchField';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { filterInForce, needsAnswer, statusesPresent, toggleStatus } from './ticketFilter';
 import type { TicketFilter } from './ticketFilter';
@@ -60,22 +60,11 @@ export function TicketListFilters({
             {t.search_tickets}
           </Text>
         ) : null}
-        <AppTextInput
-          dense
-          label={stacked ? undefined : t.search_tickets}
-          accessibilityLabel={t.search_tickets}
+        <SearchField
+          label={t.search_tickets}
+          floatingLabel={!stacked}
           value={filter.query}
           onChangeText={(query) => onChange({ ...inForce, query })}
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              aria-hidden
-              focusable={false}
-              tabIndex={-1}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
           style={styles.searchInput}
         />
       </View>
