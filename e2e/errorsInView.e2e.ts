@@ -96,8 +96,8 @@ describe('a refused send on a long form', () => {
     },
   );
 
-  it('signed-in form with a file that is not what its name says: the red box comes into view, the message also under the attachments', async () => {
-    const { page } = await startApp();
+  /** Signs in and fills the signed-in form, down to one photo (PNG bytes under the given name and type). */
+  async function fillLongForm(page: Page, photo: { name: string; mimeType: string }): Promise<void> {
     await signInAt(page, 'demo');
     await button(page, 'Submit Ticket').click();
     await field(page, 'Title').fill('Broken lamp');
@@ -106,9 +106,14 @@ describe('a refused send on a long form', () => {
     await button(page, 'Photo').click();
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Gallery').click();
+    await (await chooser).setFiles({ ...photo, buffer: samplePhoto([200, 40, 40], [40, 40, 200]) });
+    await page.getByRole('img', { name: photo.name }).waitFor();
+  }
+
+  it('signed-in form with a file that is not what its name says: the red box comes into view, the message also under the attachments', async () => {
+    const { page } = await startApp();
     // PNG bytes under a name that says JPEG.
-    await (await chooser).setFiles({ name: 'lamp.jpg', mimeType: 'image/jpeg', buffer: samplePhoto([200, 40, 40], [40, 40, 200]) });
-    await page.getByRole('img', { name: 'lamp.jpg' }).waitFor();
+    await fillLongForm(page, { name: 'lamp.jpg', mimeType: 'image/jpeg' });
     await button(page, 'Submit').click();
 
     const refused = 'lamp.jpg is not the image/jpeg file it claims to be.';
@@ -119,16 +124,7 @@ describe('a refused send on a long form', () => {
 
   it('a failure that names no field (no network): the red box comes into view and takes the focus', async () => {
     const { page, context } = await startApp();
-    await signInAt(page, 'demo');
-    await button(page, 'Submit Ticket').click();
-    await field(page, 'Title').fill('Broken lamp');
-    await field(page, 'Details').fill('The lamp by the lobby door flickers.');
-    await chooseLocation(page, { location: 'Location', search: 'Search locations' });
-    await button(page, 'Photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
-    await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: samplePhoto([200, 40, 40], [40, 40, 200]) });
-    await page.getByRole('img', { name: 'lamp.png' }).waitFor();
+    await fillLongForm(page, { name: 'lamp.png', mimeType: 'image/png' });
     await context.setOffline(true);
     await button(page, 'Submit').click();
 
