@@ -45,6 +45,8 @@ interface Figure {
 }
 
 const quick = process.argv.includes('--quick');
+// Only the timed rows of what the user does, beside the floor: for trying a change quickly.
+const rowsOnly = !quick && process.argv.includes('--rows');
 const figures: Figure[] = [];
 
 function record(figure: string, value: number, unit: string, budget?: { max?: number; min?: number }): void {
@@ -184,35 +186,37 @@ async function main(): Promise<void> {
       );
     }
 
-    const requests = await measureRequestCounts(servers);
-    console.log('Requests of a signed-in session (list; one ticket opened twice; the submission screen twice; Malay):');
-    console.table(requests);
-    for (const count of requests) record(`requests: ${count.endpoint}`, count.network, '', { min: count.allowed, max: count.allowed });
-    record(
-      'requests: CORS preflights',
-      requests.reduce((sum, count) => sum + count.preflights, 0),
-      '',
-    );
+    if (!rowsOnly) {
+      const requests = await measureRequestCounts(servers);
+      console.log('Requests of a signed-in session (list; one ticket opened twice; the submission screen twice; Malay):');
+      console.table(requests);
+      for (const count of requests) record(`requests: ${count.endpoint}`, count.network, '', { min: count.allowed, max: count.allowed });
+      record(
+        'requests: CORS preflights',
+        requests.reduce((sum, count) => sum + count.preflights, 0),
+        '',
+      );
 
-    const upload = await measurePhotoUpload(servers);
-    record('4000 × 3000 camera photo: bytes picked', Math.round(upload.photoPickedBytes / 1000), 'KB');
-    record('4000 × 3000 camera photo: bytes sent', Math.round(upload.photoSentBytes / 1000), 'KB', { max: 1500 });
-    record('4000 × 3000 camera photo: long edge sent', upload.photoSentLongEdge, 'px', { min: 2048, max: 2048 });
-    record('video of 8 MiB (the largest accepted): bytes sent, same bytes as picked', upload.videoUnchanged ? upload.videoSentBytes : -1, 'B', {
-      min: upload.videoPickedBytes,
-      max: upload.videoPickedBytes,
-    });
-    record('12 MB video: files attached (over the 8 MiB limit, refused as it is)', upload.oversizedVideoAttached, '', { min: 0, max: 0 });
+      const upload = await measurePhotoUpload(servers);
+      record('4000 × 3000 camera photo: bytes picked', Math.round(upload.photoPickedBytes / 1000), 'KB');
+      record('4000 × 3000 camera photo: bytes sent', Math.round(upload.photoSentBytes / 1000), 'KB', { max: 1500 });
+      record('4000 × 3000 camera photo: long edge sent', upload.photoSentLongEdge, 'px', { min: 2048, max: 2048 });
+      record('video of 8 MiB (the largest accepted): bytes sent, same bytes as picked', upload.videoUnchanged ? upload.videoSentBytes : -1, 'B', {
+        min: upload.videoPickedBytes,
+        max: upload.videoPickedBytes,
+      });
+      record('12 MB video: files attached (over the 8 MiB limit, refused as it is)', upload.oversizedVideoAttached, '', { min: 0, max: 0 });
 
-    if (!quick) {
-      const heap = await measureUploadHeap(servers);
-      record('upload of 3 × 8 MiB: JS heap growth, live', heap.liveGrowthMb, 'MB', { max: 5 });
-      record('upload of 3 × 8 MiB: JS heap growth, peak before collection', heap.peakGrowthMb, 'MB');
-      record('upload of 3 × 8 MiB: ArrayBuffer storage growth', heap.backingGrowthMb, 'MB', { max: 5 });
-      const outbox = await measureOutboxHeap(servers);
-      record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, live', outbox.liveGrowthMb, 'MB', { max: 5 });
-      record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, peak before collection', outbox.peakGrowthMb, 'MB');
-      record('outbox, 3 reports of 3 × 8 MiB: ArrayBuffer storage growth', outbox.backingGrowthMb, 'MB', { max: 5 });
+      if (!quick) {
+        const heap = await measureUploadHeap(servers);
+        record('upload of 3 × 8 MiB: JS heap growth, live', heap.liveGrowthMb, 'MB', { max: 5 });
+        record('upload of 3 × 8 MiB: JS heap growth, peak before collection', heap.peakGrowthMb, 'MB');
+        record('upload of 3 × 8 MiB: ArrayBuffer storage growth', heap.backingGrowthMb, 'MB', { max: 5 });
+        const outbox = await measureOutboxHeap(servers);
+        record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, live', outbox.liveGrowthMb, 'MB', { max: 5 });
+        record('outbox, 3 reports of 3 × 8 MiB: JS heap growth, peak before collection', outbox.peakGrowthMb, 'MB');
+        record('outbox, 3 reports of 3 × 8 MiB: ArrayBuffer storage growth', outbox.backingGrowthMb, 'MB', { max: 5 });
+      }
     }
   } finally {
     await servers.close();
@@ -238,6 +242,10 @@ async function main(): Promise<void> {
       await floorAgain.close();
     }
     printUserRows();
+    if (rowsOnly) {
+      console.table(figures);
+      return;
+    }
 
     const appAndroid = androidBundleBytes(repoRoot, path.join(__dirname, '.app-android'));
     const floorAndroid = androidBundleBytes(floorProjectDir, path.join(__dirname, '.floor-android'));
