@@ -19,7 +19,7 @@ import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
 import type { StackScreens } from './navigation/appStack';
-import { CurrentStack } from './navigation/currentStack';
+import { StackRouter } from './navigation/stackRouter';
 import { useScreenFocused } from './navigation/screenFocus';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
@@ -61,31 +61,16 @@ function useSignedOutScreensHeld(): boolean {
   return held;
 }
 
-/** The signed-out root: the screen the session status asks for; pushed screens stay above it. */
-function SignedOutRoot() {
+/** The stacks on screen, for the root to hand the signed-in stack to. */
+const Router = createContext<StackRouter | null>(null);
+
+/**
+ * Shows the screen the session status asks for; pushed screens stay above it. Signed in, that is
+ * the signed-in stack (React Navigation, loaded with those screens).
+ */
+function RootScreen() {
   const signedOutHeld = useSignedOutScreensHeld();
-  const auth = useAtomValue(sessionAtom);
-  switch (auth.status) {
-    case 'needsSiteCode':
-      return signedOutHeld ? <LoadingScreen /> : <SiteCodeScreen />;
-    case 'needsAuth':
-      return signedOutHeld ? <LoadingScreen /> : <LoginScreen initialEmail={auth.email} />;
-    default:
-      return <LoadingScreen />;
-  }
-}
-
-/** Signed out, the app's own small stack switches the screens; React Navigation comes only with signing in. */
-const signedOutScreens: StackScreens = {
-  Root: SignedOutRoot,
-  Register: RegisterScreen,
-  GuestTicket: GuestTicketScreen,
-  GuestTicketConfirmation: GuestTicketConfirmationScreen,
-  QrScanner: QrScannerScreen,
-};
-
-/** The stack the session status asks for: the signed-in one, or the signed-out one (also while the session loads). */
-function SessionScreens({ stack }: { stack: CurrentStack }) {
+  const router = useContext(Router);
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
@@ -96,9 +81,28 @@ function SessionScreens({ stack }: { stack: CurrentStack }) {
   useLayoutEffect(() => {
     if (drawnScreenGoes) releaseFirstScreen();
   }, [drawnScreenGoes]);
-  if (auth.status === 'authenticated') return <SignedInStack onNavigation={stack.show} />;
-  return <AppStack root="Root" screens={signedOutScreens} onNavigation={stack.show} />;
+  switch (auth.status) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'needsSiteCode':
+      return signedOutHeld ? <LoadingScreen /> : <SiteCodeScreen />;
+    case 'needsAuth':
+      return signedOutHeld ? <LoadingScreen /> : <LoginScreen initialEmail={auth.email} />;
+    case 'authenticated':
+      return <SignedInStack onNavigation={router?.showInner ?? noStack} />;
+  }
 }
+
+const noStack = () => undefined;
+
+/** The app's own small stack switches the signed-out screens; React Navigation comes only with signing in. */
+const screens: StackScreens = {
+  Root: RootScreen,
+  Register: RegisterScreen,
+  GuestTicket: GuestTicketScreen,
+  GuestTicketConfirmation: GuestTicketConfirmationScreen,
+  QrScanner: QrScannerScreen,
+};
 
 const appTheme = buildAppTheme();
 
@@ -131,7 +135,7 @@ function useIncomingLinks(): { startsAtLink: boolean | null } {
 
 export function QuorimSrApp() {
   const { startsAtLink } = useIncomingLinks();
-  const [stack] = useState(() => new CurrentStack());
+  const [router] = useState(() => new StackRouter());
   const [startLinkOpened, setStartLinkOpened] = useState(false);
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
@@ -139,12 +143,14 @@ export function QuorimSrApp() {
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <StatusBar style="light" />
       <StartLinkOpening.Provider value={startLinkOpening}>
-        <SessionScreens stack={stack} />
+        <Router.Provider value={router}>
+          <AppStack root="Root" screens={screens} onNavigation={router.showOuter} />
+        </Router.Provider>
       </StartLinkOpening.Provider>
       <ModalSheetHost />
       <DialogHost load={loadConfirmDialog} />
       <StatusRegion />
-      <StickerLinkHost navigation={stack} onOpened={endStartLinkWait} />
+      <StickerLinkHost navigation={router} onOpened={endStartLinkWait} />
     </PaperProvider>
   );
 }

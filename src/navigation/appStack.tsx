@@ -93,14 +93,16 @@ export class StackController {
 }
 
 const depthKey = 'appStackDepth';
-const depthOf = (state: unknown): number => {
+/** The depth an entry of this stack was made for; null for an entry that is not its own. */
+const depthOf = (state: unknown): number | null => {
   const depth = (state as Record<string, unknown> | null)?.[depthKey];
-  return typeof depth === 'number' ? depth : 0;
+  return typeof depth === 'number' ? depth : null;
 };
 
 /**
  * Keeps one browser history entry per screen of the stack, all at the address "/": the browser's
  * back button goes back through the stack, and a screen that keeps itself gets its entry back.
+ * Entries that are not its own (the signed-in stack's) are left to their owner.
  */
 function followBrowserHistory(stack: StackController): () => void {
   const depth = () => stack.state.routes.length - 1;
@@ -114,11 +116,12 @@ function followBrowserHistory(stack: StackController): () => void {
     const to = after.routes.length - 1;
     if (to === from) window.history.replaceState(entry(to), '', '/');
     for (let at = from + 1; at <= to; at += 1) window.history.pushState(entry(at), '', '/');
-    // The entry the browser shows catches up; its popstate then finds the stack where it is.
-    if (to < from && depthOf(window.history.state) !== to) window.history.go(to - depthOf(window.history.state));
+    // The browser goes back to the entry of the screen now on top; its popstate finds the stack there.
+    if (to < from) window.history.go(to - from);
   });
   const onPopState = (event: PopStateEvent) => {
     const target = depthOf(event.state);
+    if (target === null) return;
     if (target > depth()) {
       // Forward to screens that are gone: back to the entry of the screen shown.
       window.history.go(depth() - target);
