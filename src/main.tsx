@@ -19,13 +19,13 @@ import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
 import type { StackScreens } from './navigation/appStack';
+import type { StackNavigation } from './navigation/appNavigation';
 import { StackRouter } from './navigation/stackRouter';
 import { useScreenFocused } from './navigation/screenFocus';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
-import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
@@ -34,8 +34,15 @@ import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
-// The signed-in screens come with their own navigation (React Navigation's native stack).
-const SignedInStack = onDemand(() => loadScreensChunk().then((m) => m.SignedInStack));
+// The signed-in screens come with their own navigation (React Navigation's native stack), in a
+// chunk of its own: a guest's form, from the screens' chunk, needs none of it.
+const loadSignedInStack = () => import('./chunks/signedInStack');
+const SignedInStack = onDemand(async () => {
+  const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
+  return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
+    return <Stack screens={screens} onNavigation={onNavigation} />;
+  };
+});
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
@@ -81,6 +88,11 @@ function RootScreen() {
   useLayoutEffect(() => {
     if (drawnScreenGoes) releaseFirstScreen();
   }, [drawnScreenGoes]);
+  // Signing in comes next: the signed-in navigation downloads while the login screen waits.
+  const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
+  useEffect(() => {
+    if (loginShown) prefetchWhenIdle(loadSignedInStack);
+  }, [loginShown]);
   switch (auth.status) {
     case 'loading':
       return <LoadingScreen />;

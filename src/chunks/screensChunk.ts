@@ -7,8 +7,6 @@ export { RegisterScreen } from '../screens/registerScreen';
 export { TicketCreateScreen } from '../screens/ticketCreateScreen';
 export { TicketDetailScreen } from '../screens/ticketDetailScreen';
 export { TicketListScreen } from '../screens/ticketListScreen';
-// The signed-in screens' navigation: React Navigation comes only with them.
-export { SignedInStack } from './signedInStack';
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 // Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.

@@ -3,25 +3,36 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 
 import { appLinkScheme } from '../links/stickerLink';
 import type { StackNavigation } from '../navigation/appNavigation';
 import { fromNavigationContainer, reactNavigationScreen } from '../navigation/reactNavigationScreens';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList, StackScreenProps } from '../navigation/routes';
 import { buildSettings } from '../site/buildSettings';
 import { clientOptionsProvider } from '../state/session';
 import { onDemand } from '../widgets/loadingScreen';
-import { TicketCreateScreen } from '../screens/ticketCreateScreen';
-import { TicketDetailScreen } from '../screens/ticketDetailScreen';
-import { TicketListScreen } from '../screens/ticketListScreen';
 
 const appTitle = 'Quorim Ticket';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const TicketList = reactNavigationScreen<'Root'>(TicketListScreen);
-const TicketDetail = reactNavigationScreen(TicketDetailScreen);
-const TicketCreate = reactNavigationScreen(TicketCreateScreen);
 const QrScanner = reactNavigationScreen(onDemand(() => import('../screens/qrScannerScreen').then((m) => m.QrScannerScreen)));
+
+/** The signed-in screens, handed in from the screens' chunk so that this chunk holds navigation only. */
+export interface SignedInScreens {
+  readonly TicketListScreen: ComponentType<StackScreenProps<'Root'>>;
+  readonly TicketDetailScreen: ComponentType<StackScreenProps<'TicketDetail'>>;
+  readonly TicketCreateScreen: ComponentType<StackScreenProps<'TicketCreate'>>;
+}
+
+function useStackScreens(screens: SignedInScreens) {
+  const [adapted] = useState(() => ({
+    TicketList: reactNavigationScreen(screens.TicketListScreen),
+    TicketDetail: reactNavigationScreen(screens.TicketDetailScreen),
+    TicketCreate: reactNavigationScreen(screens.TicketCreateScreen),
+  }));
+  return adapted;
+}
 
 /**
  * The app's addresses: its scheme and the sites' hosts. A link is opened by the sticker link host,
@@ -42,8 +53,9 @@ function linkingFor(serviceDomain: string): LinkingOptions<RootStackParamList> {
 }
 
 /** The signed-in screens on React Navigation's native stack, the ticket list at the root. */
-export function SignedInStack({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
+export function SignedInStack({ screens, onNavigation }: { screens: SignedInScreens; onNavigation: (navigation: StackNavigation | null) => void }) {
   const store = useStore();
+  const { TicketList, TicketDetail, TicketCreate } = useStackScreens(screens);
   const [linking] = useState(() => linkingFor((store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain));
   const container = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => () => onNavigation(null), [onNavigation]);
