@@ -91,7 +91,7 @@ function RootScreen() {
   // Signing in comes next: the signed-in navigation downloads while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {
-    if (loginShown) prefetchWhenIdle(loadSignedInStack);
+    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack);
   }, [loginShown]);
   switch (auth.status) {
     case 'loading':
@@ -106,6 +106,8 @@ function RootScreen() {
 }
 
 const noStack = () => undefined;
+/** Whether code for later screens is fetched ahead: in the app's run, not where the app is rendered alone. */
+let prefetching = false;
 
 /** The app's own small stack switches the signed-out screens; React Navigation comes only with signing in. */
 const screens: StackScreens = {
@@ -207,6 +209,7 @@ export function main(): void {
   installWebStyles();
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
+  prefetching = true;
   prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }

@@ -159,7 +159,17 @@ export type BackSource = 'browser' | 'hardware';
 
 const defaultBackSource: BackSource = Platform.OS === 'web' ? 'browser' : 'hardware';
 
-function StackScreen({ stack, route, focused, component: Screen }: { stack: StackController; route: StackRoute<RouteName>; focused: boolean; component: ComponentType<StackScreenProps<never>> }) {
+function StackScreen({
+  stack,
+  route,
+  focused,
+  component: Screen,
+}: {
+  stack: StackController;
+  route: StackRoute<RouteName>;
+  focused: boolean;
+  component: ComponentType<StackScreenProps<never>>;
+}) {
   const navigation = stack.navigationOf(route.key);
   const props = { navigation, route } as unknown as StackScreenProps<never>;
   return (

@@ -13,13 +13,33 @@ const names = (state: StackState<Name>) => state.routes.map((route) => route.nam
 describe('stack rules', () => {
   it.each<{ name: string; from: StackState<Name>; action: StackAction<Name>; routes: Name[] }>([
     { name: 'push adds over the top', from: stackOf('Form'), action: { type: 'push', name: 'Scanner' }, routes: ['Root', 'Form', 'Scanner'] },
-    { name: 'push of the same screen adds a second one', from: stackOf('Form'), action: { type: 'push', name: 'Form' }, routes: ['Root', 'Form', 'Form'] },
-    { name: 'navigate pushes a screen not on top', from: stackOf('Form'), action: { type: 'navigate', name: 'Scanner' }, routes: ['Root', 'Form', 'Scanner'] },
+    {
+      name: 'push of the same screen adds a second one',
+      from: stackOf('Form'),
+      action: { type: 'push', name: 'Form' },
+      routes: ['Root', 'Form', 'Form'],
+    },
+    {
+      name: 'navigate pushes a screen not on top',
+      from: stackOf('Form'),
+      action: { type: 'navigate', name: 'Scanner' },
+      routes: ['Root', 'Form', 'Scanner'],
+    },
     { name: 'navigate to the screen on top adds none', from: stackOf('Form'), action: { type: 'navigate', name: 'Form' }, routes: ['Root', 'Form'] },
-    { name: 'replace puts the new screen in place of the top', from: stackOf('Form'), action: { type: 'replace', name: 'Done' }, routes: ['Root', 'Done'] },
+    {
+      name: 'replace puts the new screen in place of the top',
+      from: stackOf('Form'),
+      action: { type: 'replace', name: 'Done' },
+      routes: ['Root', 'Done'],
+    },
     { name: 'back takes the top away', from: stackOf('Form', 'Scanner'), action: { type: 'back' }, routes: ['Root', 'Form'] },
     { name: 'back at the root keeps it', from: stackOf(), action: { type: 'back' }, routes: ['Root'] },
-    { name: 'back from a screen takes it and those above', from: stackOf('Form', 'Scanner'), action: { type: 'back', from: 'Form-1' }, routes: ['Root'] },
+    {
+      name: 'back from a screen takes it and those above',
+      from: stackOf('Form', 'Scanner'),
+      action: { type: 'back', from: 'Form-1' },
+      routes: ['Root'],
+    },
     { name: 'back from a screen gone changes nothing', from: stackOf('Form'), action: { type: 'back', from: 'Scanner-9' }, routes: ['Root', 'Form'] },
     { name: 'back from the root changes nothing', from: stackOf('Form'), action: { type: 'back', from: 'Root-0' }, routes: ['Root', 'Form'] },
     { name: 'popToTop leaves the root', from: stackOf('Form', 'Scanner'), action: { type: 'popToTop' }, routes: ['Root'] },
