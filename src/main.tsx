@@ -88,6 +88,11 @@ function RootScreen() {
   useLayoutEffect(() => {
     if (drawnScreenGoes) releaseFirstScreen();
   }, [drawnScreenGoes]);
+  // A form a link opened for the signed-in stack, still loading, is not opened by a later sign-in.
+  const signedIn = auth.status === 'authenticated';
+  useEffect(() => {
+    if (!signedIn) router?.dropWaiting();
+  }, [router, signedIn]);
   // Signing in comes next: the signed-in navigation downloads while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {

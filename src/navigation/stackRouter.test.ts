@@ -41,6 +41,15 @@ describe('stack router', () => {
     expect(inner.moves).toEqual(['navigate TicketCreate']);
   });
 
+  it('forgets waiting moves when told, so a later stack does not open them', () => {
+    const router = new StackRouter();
+    router.navigate('TicketCreate', { resultKey: 'k' });
+    router.dropWaiting();
+    const inner = fakeStack(['Root', 'TicketCreate']);
+    router.showInner(inner.stack);
+    expect(inner.moves).toEqual([]);
+  });
+
   it('goes back to the root of every stack shown that is above it', () => {
     const router = new StackRouter();
     const outer = fakeStack(['Root'], true);

@@ -20,6 +20,11 @@ export class StackRouter implements StackNavigation {
     this.flush();
   };
 
+  /** Forgets the moves still waiting: the session they were meant for has ended before their stack came up. */
+  readonly dropWaiting = (): void => {
+    this.waiting = [];
+  };
+
   private stacks(): StackNavigation[] {
     return [this.outer, this.inner].filter((stack) => stack !== null);
   }
