@@ -1,12 +1,8 @@
-import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
-import { Suspense, createContext, lazy, useContext, useEffect, useLayoutEffect, useState } from 'react';
-import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,52 +12,37 @@ import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
-import { appLinkScheme, readIncomingLink } from './links/stickerLink';
+import { readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
 import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
-import type { RootStackParamList } from './navigation/routes';
+import { AppStack } from './navigation/appStack';
+import type { StackScreens } from './navigation/appStack';
+import type { StackNavigation } from './navigation/appNavigation';
+import { StackRouter } from './navigation/stackRouter';
+import { useScreenFocused } from './navigation/screenFocus';
 import { StickerLinkHost } from './screens/stickerLinkHost';
 import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
-import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
-
-const appTitle = 'Quorim Ticket';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function LoadingScreen() {
-  const t = useTranslations();
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator size="large" accessibilityLabel={t.loading} />
-    </View>
-  );
-}
-
-/** A screen whose code loads on first use, with a spinner meanwhile. */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen(props: P) {
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
+import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 
 const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
-const TicketListScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketListScreen));
-const TicketDetailScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketDetailScreen));
-const TicketCreateScreen = onDemand(() => loadScreensChunk().then((m) => m.TicketCreateScreen));
+// The signed-in screens come with their own navigation (React Navigation's native stack), in a
+// chunk of its own: a guest's form, from the screens' chunk, needs none of it.
+const loadSignedInStack = () => import('./chunks/signedInStack');
+const SignedInStack = onDemand(async () => {
+  const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
+  return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
+    return <Stack screens={screens} onNavigation={onNavigation} />;
+  };
+});
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
@@ -79,7 +60,7 @@ const StartLinkOpening = createContext(false);
  */
 function useSignedOutScreensHeld(): boolean {
   const startLinkOpening = useContext(StartLinkOpening);
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   const [released, setReleased] = useState(false);
   const held = !released && (startLinkOpening || !focused);
   // Once drawn, they stay: a later link opens over them.
@@ -87,9 +68,16 @@ function useSignedOutScreensHeld(): boolean {
   return held;
 }
 
-/** Shows the screen the session status asks for; pushed screens stay above it. */
+/** The stacks on screen, for the root to hand the signed-in stack to. */
+const Router = createContext<StackRouter | null>(null);
+
+/**
+ * Shows the screen the session status asks for; pushed screens stay above it. Signed in, that is
+ * the signed-in stack (React Navigation, loaded with those screens).
+ */
 function RootScreen() {
   const signedOutHeld = useSignedOutScreensHeld();
+  const router = useContext(Router);
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
@@ -100,6 +88,16 @@ function RootScreen() {
   useLayoutEffect(() => {
     if (drawnScreenGoes) releaseFirstScreen();
   }, [drawnScreenGoes]);
+  // A form a link opened for the signed-in stack, still loading, is not opened by a later sign-in.
+  const signedIn = auth.status === 'authenticated';
+  useEffect(() => {
+    if (!signedIn) router?.dropWaiting();
+  }, [router, signedIn]);
+  // Signing in comes next: the signed-in navigation downloads while the login screen waits.
+  const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
+  useEffect(() => {
+    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack);
+  }, [loginShown]);
   switch (auth.status) {
     case 'loading':
       return <LoadingScreen />;
@@ -108,38 +106,32 @@ function RootScreen() {
     case 'needsAuth':
       return signedOutHeld ? <LoadingScreen /> : <LoginScreen initialEmail={auth.email} />;
     case 'authenticated':
-      return <TicketListScreen />;
+      return <SignedInStack onNavigation={router?.showInner ?? noStack} />;
   }
 }
 
-const _appTheme = buildAppTheme();
+const noStack = () => undefined;
+/** Whether code for later screens is fetched ahead: in the app's run, not where the app is rendered alone. */
+let prefetching = false;
 
-/**
- * The app's addresses: its scheme and the sites' hosts. A link is opened by the sticker link host
- * once the session is restored, never as a screen built from the address, so navigation is given
- * no URL, every address starts at the root, and the browser's address stays at "/" (a reload does
- * not open a link twice). On web the browser's back button goes back through the stack.
- */
-function _linking(serviceDomain: string): LinkingOptions<RootStackParamList> {
-  const host = serviceDomain.replace(/:\d+$/, '');
-  return {
-    prefixes: [`${appLinkScheme}://`, `https://*.${host}`, `http://*.${host}`],
-    config: { screens: { Root: '' } },
-    getInitialURL: () => null,
-    subscribe: () => () => undefined,
-    getStateFromPath: () => ({ routes: [{ name: 'Root' }] }),
-    getPathFromState: () => '/',
-  };
-}
+/** The app's own small stack switches the signed-out screens; React Navigation comes only with signing in. */
+const screens: StackScreens = {
+  Root: RootScreen,
+  Register: RegisterScreen,
+  GuestTicket: GuestTicketScreen,
+  GuestTicketConfirmation: GuestTicketConfirmationScreen,
+  QrScanner: QrScannerScreen,
+};
+
+const appTheme = buildAppTheme();
 
 /**
  * Hands every address that opens the app to the sticker link host; tells whether the app opened at
  * a link (unknown until the start address is read).
  */
-function useIncomingLinks(): { linking: LinkingOptions<RootStackParamList>; startsAtLink: boolean | null } {
+function useIncomingLinks(): { startsAtLink: boolean | null } {
   const store = useStore();
   const [serviceDomain] = useState(() => (store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain);
-  const [linking] = useState(() => _linking(serviceDomain));
   // Asked during the first render, before navigation rewrites the browser's address.
   const [initial] = useState(() => appLinkSource.initial());
   const [startsAtLink, setStartsAtLink] = useState<boolean | null>(null);
@@ -157,40 +149,27 @@ function useIncomingLinks(): { linking: LinkingOptions<RootStackParamList>; star
     );
     return appLinkSource.subscribe((address) => links.deliver(address));
   }, [initial, store]);
-  return { linking, startsAtLink };
+  return { startsAtLink };
 }
 
 export function QuorimSrApp() {
-  const { linking, startsAtLink } = useIncomingLinks();
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [navigationReady, setNavigationReady] = useState(false);
+  const { startsAtLink } = useIncomingLinks();
+  const [router] = useState(() => new StackRouter());
   const [startLinkOpened, setStartLinkOpened] = useState(false);
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
-    <PaperProvider theme={_appTheme} settings={paperSettings}>
-      <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ formatter: () => appTitle }}>
-        <StatusBar style="light" />
-        <StartLinkOpening.Provider value={startLinkOpening}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={RootScreen} />
-            <Stack.Screen name="Register" component={RegisterScreen} />
-            <Stack.Screen name="GuestTicket" component={GuestTicketScreen} />
-            <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-            <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
-            <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-            <Stack.Screen
-              name="GuestTicketConfirmation"
-              component={GuestTicketConfirmationScreen}
-              options={{ gestureEnabled: false, headerBackVisible: false }}
-            />
-          </Stack.Navigator>
-        </StartLinkOpening.Provider>
-        <ModalSheetHost />
-        <DialogHost load={loadConfirmDialog} />
-        <StatusRegion />
-        <StickerLinkHost navigation={navigation} ready={navigationReady} onOpened={endStartLinkWait} />
-      </NavigationContainer>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <StatusBar style="light" />
+      <StartLinkOpening.Provider value={startLinkOpening}>
+        <Router.Provider value={router}>
+          <AppStack root="Root" screens={screens} onNavigation={router.showOuter} />
+        </Router.Provider>
+      </StartLinkOpening.Provider>
+      <ModalSheetHost />
+      <DialogHost load={loadConfirmDialog} />
+      <StatusRegion />
+      <StickerLinkHost navigation={router} onOpened={endStartLinkWait} />
     </PaperProvider>
   );
 }
@@ -235,6 +214,7 @@ export function main(): void {
   installWebStyles();
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
+  prefetching = true;
   prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import type { ScannedAsset } from '../models/scannedAsset';
+import type { AppNavigation } from './appNavigation';
 
-/** The screens of the stack; the root shows whatever the session status asks for. */
+/** The screens of the stacks; the root shows whatever the session status asks for. */
 export type RootStackParamList = {
   Root: undefined;
   Register: undefined;
@@ -16,4 +15,10 @@ export type RootStackParamList = {
   GuestTicketConfirmation: { referenceNo: string };
 };
 
-export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+export type RouteName = keyof RootStackParamList;
+
+/** What a screen is given, whichever stack shows it. */
+export interface StackScreenProps<Name extends RouteName> {
+  readonly navigation: AppNavigation;
+  readonly route: { readonly key: string; readonly name: Name; readonly params: RootStackParamList[Name] };
+}

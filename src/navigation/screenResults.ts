@@ -1,8 +1,8 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { ScannedAsset } from '../models/scannedAsset';
 import type { Ticket } from '../models/ticket';
+import type { StackNavigation } from './appNavigation';
 import type { RootStackParamList } from './routes';
 
 /** What each result-returning screen hands back to the screen that pushed it. */
@@ -22,7 +22,7 @@ let issued = 0;
  * without one (back arrow, system back, removed with the stack).
  */
 export function pushForResult<N extends ResultScreen>(
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
+  navigation: Pick<StackNavigation, 'navigate'>,
   name: N,
   params: Omit<RootStackParamList[N], 'resultKey'>,
 ): Promise<ScreenResults[N] | undefined> {

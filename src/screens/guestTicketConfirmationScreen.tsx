@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { fillPlaceholder } from '../i18n/translations';
 import { useMountedRef, useTranslations } from '../widgets/hooks';
 import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
-import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
+import { useBeforeLeave } from '../navigation/appNavigation';
 import type { StackScreenProps } from '../navigation/routes';
 
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
@@ -27,16 +27,11 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
   // Dismissing the share sheet is no failure to report.
   const share = () => void shareText(fillPlaceholder(t.share_reference_message, '{ref}', referenceNo)).catch(() => undefined);
 
-  // The system back action stays here; the buttons leave through their own actions, which the
-  // guard lets through (a pop to the root, or a push above this screen).
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'GO_BACK') event.preventDefault();
-      }),
-    [navigation],
-  );
-  useBrowserBackStaysHere();
+  // The system back action (and the browser's back button) stays here; the buttons leave through
+  // their own actions, which the guard lets through (a pop to the root, or a push above this screen).
+  useBeforeLeave(navigation, (event) => {
+    if (event.byBack) event.preventDefault();
+  });
 
   return (
     <SafeAreaView style={styles.page} role="main">

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +7,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { fillPlaceholder } from '../i18n/translations';
 import type { TranslationKey } from '../i18n/translations';
 import { sessionAtom, sessionController } from '../state/session';
-import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
@@ -28,7 +26,7 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const t = useTranslations();
   const store = useStore();
   const auth = useAtomValue(sessionAtom);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const { sending: submitting, error, send } = useFormSend();
   const passwordRef = useRef<NativeTextInput>(null);
   // The prefill is taken once; later changes of initialEmail do not overwrite typing.

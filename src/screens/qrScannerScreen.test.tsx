@@ -175,8 +175,9 @@ describe('resolving a sticker', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  // A guest's scanner: signed in, a session change takes the signed-in screens away with it.
   it('with no client (the site code was cleared meanwhile) it shows the message and scans again', async () => {
-    const { auth } = await openScanner();
+    const { auth } = await openScanner('guest');
     await act(() => auth.changeSiteCode());
     await show('/assets/42');
     expect(await screen.findByText(t.scan_asset_not_found)).toBeOnTheScreen();

@@ -1,5 +1,3 @@
-import { StackActions } from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
@@ -12,7 +10,7 @@ import type { StickerLinkUi } from '../state/stickerLinks';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { useTranslations } from '../widgets/hooks';
 import { useAnnounced } from '../widgets/statusAnnouncer';
-import type { RootStackParamList } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 
 /** A message of the bar, kept by its key: it reads in the language shown when it is drawn. */
@@ -22,19 +20,11 @@ interface LinkMessage {
 }
 
 /**
- * Opens the links that reach the app, one after the other, once navigation is ready; shows their
- * messages in a bar over whatever screen is on top; `onOpened` hears of each link done with. Mount
- * once, inside the navigation container.
+ * Opens the links that reach the app, one after the other, on the stack shown (a form waits for
+ * the stack that has it); shows their messages in a bar over whatever screen is on top;
+ * `onOpened` hears of each link done with. Mount once.
  */
-export function StickerLinkHost({
-  navigation,
-  ready,
-  onOpened,
-}: {
-  navigation: NavigationContainerRef<RootStackParamList>;
-  ready: boolean;
-  onOpened?: () => void;
-}) {
+export function StickerLinkHost({ navigation, onOpened }: { navigation: StackNavigation; onOpened?: () => void }) {
   const store = useStore();
   const t = useTranslations();
   const [message, setMessage] = useState<LinkMessage | null>(null);
@@ -42,7 +32,6 @@ export function StickerLinkHost({
   useAnnounced(text);
 
   useEffect(() => {
-    if (!ready) return undefined;
     let shown = true;
     const say = (next: LinkMessage) => {
       if (shown) setMessage(next);
@@ -52,7 +41,7 @@ export function StickerLinkHost({
       confirm: showConfirmDialog,
       openForm(form, asset) {
         // The form opens over the root screen (the login screen or the list), whatever was open.
-        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        if (navigation.canGoBack()) navigation.popToTop();
         const initialAsset = asset ?? undefined;
         if (form === 'GuestTicket') {
           guestFormOpened = true;
@@ -84,7 +73,7 @@ export function StickerLinkHost({
       shown = false;
       stop();
     };
-  }, [navigation, ready, store, onOpened]);
+  }, [navigation, store, onOpened]);
 
   return (
     <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>

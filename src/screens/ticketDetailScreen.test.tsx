@@ -14,6 +14,7 @@ import { signedInStore } from '../test/signedInStore';
 import { attachmentJson, ticketJson, workOrderJson } from '../test/ticketJson';
 import { readableOn } from '../theme/contrast';
 import { localBackend, sendJson, sendText } from '../test/testServer';
+import { reactNavigationScreen } from '../navigation/reactNavigationScreens';
 import type { RootStackParamList } from '../navigation/routes';
 import { TicketDetailScreen } from './ticketDetailScreen';
 
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const TicketDetail = reactNavigationScreen(TicketDetailScreen);
 
 /** Signs in, then shows the detail screen of `ticket` (served by the fake back end). */
 async function openTicket(ticket: Json, { waitForData = true } = {}) {
@@ -35,7 +37,7 @@ async function openTicket(ticket: Json, { waitForData = true } = {}) {
   const { store, auth } = await signedInStore(server.port);
   const rendered = await renderWidget(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} initialParams={{ id: ticket.id as number }} />
+      <Stack.Screen name="TicketDetail" component={TicketDetail} initialParams={{ id: ticket.id as number }} />
     </Stack.Navigator>,
     store,
   );

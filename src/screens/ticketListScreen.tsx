@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -44,7 +42,7 @@ import { currentChoiceProps } from '../widgets/choiceState';
 import { TicketDetailPane } from './ticketDetailScreen';
 import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
-import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 
 const _accent = textColours.accent;
@@ -64,7 +62,7 @@ export function TicketListScreen() {
   const t = useTranslations();
   const theme = useTheme();
   const store = useStore();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const { user } = useAtomValue(sessionAtom);
   const links = useSiteLinks();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -212,7 +210,7 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
   const t = useTranslations();
   const store = useStore();
   const tickets = useTickets();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const [pulling, setPulling] = useState(false);
   const [filter, setFilter] = useState(noFilter);
   const reload = useCallback(() => reloadTickets(store), [store]);

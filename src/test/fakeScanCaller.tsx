@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 
 // Stands in for the two forms that open the scanner: shows what it handed back.
 function ScanCaller({ isGuest }: { isGuest: boolean }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const [result, setResult] = useState('none yet');
   const scan = async () => {
     const asset = await pushForResult(navigation, 'QrScanner', { isGuest });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useNavigation } from '@react-navigation/native';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 import { textColours } from '../theme/appTheme';
@@ -21,7 +21,7 @@ type GradientAppBarProps = {
 
 export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const t = useTranslations();
   const label = showMenu ? t.open_navigation_menu : t.back;
   return (

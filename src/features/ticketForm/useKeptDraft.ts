@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
@@ -13,7 +12,7 @@ import type { GuestContact } from '../../forms/guestContact';
 import type { Submission, TicketFormValues } from '../../forms/ticketForm';
 import { sessionAtom } from '../../state/session';
 import type { Session } from '../../state/sessionState';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { AppNavigation } from '../../navigation/appNavigation';
 
 const saveDelayMs = 500;
 
@@ -34,7 +33,7 @@ interface Kept {
 
 export interface KeptDraftForm {
   readonly isGuest: boolean;
-  readonly navigation: Pick<NavigationProp<RootStackParamList>, 'addListener'>;
+  readonly navigation: Pick<AppNavigation, 'addLeaveListener'>;
   /** What the form holds now. */
   readonly draft: TicketFormValues;
   readonly contact: GuestContact;
@@ -129,9 +128,8 @@ export function useKeptDraft(form: KeptDraftForm) {
     const background = AppState.addEventListener('change', (next) => {
       if (next !== 'active') persist();
     });
-    const leaving = latest.current.navigation.addListener('beforeRemove', (event) => {
-      const { type } = event.data.action;
-      if (type === 'GO_BACK' || type === 'POP') close();
+    const leaving = latest.current.navigation.addLeaveListener((event) => {
+      if (event.byBack) close();
     });
     return () => {
       shown = false;

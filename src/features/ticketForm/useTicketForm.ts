@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
@@ -14,7 +13,7 @@ import type { PickedFile } from '../../files/pickedFile';
 import { canAddAttachment, hasErrors, maxAttachmentBytes, openingForm, ticketFormReducer, validateTicketForm } from '../../forms/ticketForm';
 import type { FormOpening, TicketFormValues } from '../../forms/ticketForm';
 import type { LocationOption } from '../../models/locationOption';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { AppNavigation } from '../../navigation/appNavigation';
 import { pushForResult } from '../../navigation/screenResults';
 import { newIdempotencyKey } from '../../net/idempotencyKey';
 import { useMountedRef } from '../../widgets/hooks';
@@ -33,7 +32,7 @@ export interface NoticeAction {
  * while the form is open (see useKeptDraft) and restored when the form opens again.
  */
 export function useTicketForm(
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'addListener'>,
+  navigation: Pick<AppNavigation, 'navigate' | 'addLeaveListener'>,
   options: FormOpening & { isGuest: boolean; locations?: AsyncValue<readonly LocationOption[]> },
 ) {
   const store = useStore();
