@@ -31,8 +31,6 @@ import { GestureRoot } from './widgets/gestureRoot';
 import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
 
-const appTitle = 'Quorim Ticket';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoadingScreen() {
@@ -169,7 +167,7 @@ export function QuorimSrApp() {
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
     <PaperProvider theme={_appTheme} settings={paperSettings}>
-      <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ enabled: false }}>
         <StatusBar style="light" />
         <StartLinkOpening.Provider value={startLinkOpening}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

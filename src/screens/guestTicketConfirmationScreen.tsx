@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appChrome, textColours } from '../theme/appTheme';
 import { fillPlaceholder } from '../i18n/translations';
 import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { usePageTitle } from '../widgets/pageTitle';
 import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
@@ -14,6 +15,7 @@ import type { StackScreenProps } from '../navigation/routes';
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
 export function GuestTicketConfirmationScreen({ navigation, route }: StackScreenProps<'GuestTicketConfirmation'>) {
   const t = useTranslations();
+  usePageTitle(t.guest_ticket_submitted_title);
   const { colors } = useTheme();
   const { referenceNo } = route.params;
   const mounted = useMountedRef();
