@@ -31,7 +31,7 @@ import { outboxOf, outboxViewAtom } from '../state/outbox';
 import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
 import { sessionAtom, sessionController } from '../state/session';
 import { AppDrawer } from '../widgets/appDrawer';
-import { focusView, rememberFocus, useEscapeKey, useFocusBackOnReturn } from '../widgets/keyboardFocus';
+import { focusView, rememberFocus, useEscapeKey, useFocusBackOnReturn, whenFocusCanMove } from '../widgets/keyboardFocus';
 import { usePageTitle } from '../widgets/pageTitle';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { ErrorView } from '../widgets/errorView';
@@ -384,12 +384,10 @@ const TicketRow = memo(function TicketRow(props: {
   const row = useRef<View>(null);
   useEffect(() => {
     if (!takeFocus) return undefined;
-    // After the frame that shows the list again: a hidden row cannot take focus.
-    const frame = requestAnimationFrame(() => {
+    return whenFocusCanMove(() => {
       if (row.current) focusView(row.current);
       onFocusTaken();
     });
-    return () => cancelAnimationFrame(frame);
   }, [takeFocus, onFocusTaken]);
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);

@@ -25,6 +25,12 @@ export function focusControl(view: unknown): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');
 }
 
+/** Runs `move` at once: native screens take focus as soon as they are drawn. */
+export function whenFocusCanMove(move: () => void): () => void {
+  move();
+  return () => undefined;
+}
+
 /** Whether focus has gone with the control that had it: a web matter, a phone's reader keeps its own place. */
 export const focusIsLost: () => boolean = () => false;
 

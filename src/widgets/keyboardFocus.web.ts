@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { useScreenFocused } from '../navigation/screenFocus';
+import { afterSheetCloses } from './sheetClosing';
 
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
@@ -56,6 +57,23 @@ export function focusControl(view: unknown): void {
   (node?.matches(tabStops) ? node : node?.querySelector<HTMLElement>(tabStops))?.focus();
 }
 
+/**
+ * Runs `move` once the page can take focus: after a sheet still sliding out (its modal would pull
+ * focus back into itself) and after the next frame (a screen shown again is hidden until then).
+ * The returned function calls it off.
+ */
+export function whenFocusCanMove(move: () => void): () => void {
+  let frame: number | undefined;
+  let current = true;
+  void afterSheetCloses().then(() => {
+    if (current) frame = requestAnimationFrame(move);
+  });
+  return () => {
+    current = false;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
 /** True when nothing has focus: the control that had it has gone (with its screen or its form). */
 export function focusIsLost(): boolean {
   const at = document.activeElement;
@@ -78,11 +96,9 @@ export function useFocusBackOnReturn(): void {
     const returnFocus = back.current;
     back.current = null;
     if (!returnFocus) return undefined;
-    // Once the screen shows again: a hidden control cannot take focus.
-    const frame = requestAnimationFrame(() => {
+    return whenFocusCanMove(() => {
       if (focusIsLost()) returnFocus();
     });
-    return () => cancelAnimationFrame(frame);
   }, [focused]);
 }
 
@@ -91,13 +107,14 @@ export function useFocusBackOnReturn(): void {
  * with `nativeID`, its heading (a themed text's ref is no element).
  */
 export function useFocusOnArrival(nativeID: string): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const target = document.getElementById(nativeID);
-      if (focusIsLost() && target) focusView(target as unknown as View);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [nativeID]);
+  useEffect(
+    () =>
+      whenFocusCanMove(() => {
+        const target = document.getElementById(nativeID);
+        if (focusIsLost() && target) focusView(target as unknown as View);
+      }),
+    [nativeID],
+  );
 }
 
 /**
