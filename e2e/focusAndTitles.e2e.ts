@@ -29,6 +29,11 @@ async function _focusSettles(page: Page, expected: RegExp): Promise<string> {
   return now;
 }
 
+async function _title(page: Page, expected: string): Promise<string> {
+  await page.waitForFunction((title) => document.title === title, expected, { timeout: 5000 }).catch(() => undefined);
+  return page.title();
+}
+
 const _escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Signs in and opens a ticket: one whose job order waits for an answer, else the newest (an answer closes the one this back end has). */
@@ -93,6 +98,33 @@ describe('focus goes where the person carries on, never back to the page itself'
     expect(await _focusSettles(page, row)).toMatch(row);
   });
 
+  it('after signing in, on the heading of the ticket list', async () => {
+    const { page } = await startApp();
+    await signInAt(page, 'demo');
+    expect(await _focusSettles(page, /^heading "My Tickets"/)).toMatch(/^heading "My Tickets"/);
+  });
+
+  it('after a guest report, on the thanks; after Done, back on the button that opened the form', async () => {
+    const { page } = await startApp();
+    await enterSiteCode(page, 'demo');
+    const report = page.getByRole('button', { name: /^Report a Problem/ }).filter({ visible: true });
+    await report.click();
+    await see(page, 'For members of the public — no account needed');
+    await field(page, 'Your Name').fill('Nurul Huda');
+    await field(page, 'Phone Number').fill('+60 13-222 3344');
+    await field(page, 'Email').fill('nurul.focus@example.test');
+    await field(page, 'Report Title').fill('Pantry aircond dripping');
+    await dropDown(page, 'Location').click();
+    await field(page, 'Search locations').fill('pantry');
+    await button(page, 'Pantry, Menara A › Level 2').click();
+    await button(page, 'Submit').click();
+    expect(await _focusSettles(page, /^heading "Thank You!"/)).toMatch(/^heading "Thank You!"/);
+    expect(await _title(page, 'Thank You! – Quorim Ticket')).toBe('Thank You! – Quorim Ticket');
+    await button(page, 'Done').click();
+    await see(page, 'Login — demo');
+    expect(await _focusSettles(page, /^button "Report a Problem/)).toMatch(/^button "Report a Problem/);
+  });
+
   it.each([
     {
       name: 'after log-out, on the login heading',
@@ -121,11 +153,6 @@ describe('focus goes where the person carries on, never back to the page itself'
     expect(await _focusSettles(page, expected)).toMatch(expected);
   });
 });
-
-async function _title(page: Page, expected: string): Promise<string> {
-  await page.waitForFunction((title) => document.title === title, expected, { timeout: 5000 }).catch(() => undefined);
-  return page.title();
-}
 
 describe('every screen names the page in the interface language', () => {
   it('through the screens of a visit, and back', async () => {

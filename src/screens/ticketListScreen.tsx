@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,7 +31,7 @@ import { outboxOf, outboxViewAtom } from '../state/outbox';
 import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
 import { sessionAtom, sessionController } from '../state/session';
 import { AppDrawer } from '../widgets/appDrawer';
-import { focusView, rememberFocus, useEscapeKey, useFocusBackOnReturn, whenFocusCanMove } from '../widgets/keyboardFocus';
+import { focusView, rememberFocus, useEscapeKey, useFocusBackOnReturn, useFocusOnArrival, whenFocusCanMove } from '../widgets/keyboardFocus';
 import { usePageTitle } from '../widgets/pageTitle';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { ErrorView } from '../widgets/errorView';
@@ -76,6 +76,9 @@ export function TicketListScreen() {
   const { width } = useWindowDimensions();
   const twoPane = width >= twoPaneWidth;
   usePageTitle(t.my_tickets);
+  // Signed in (the login screen has gone): the heading says where one is.
+  const headingId = useId();
+  useFocusOnArrival(headingId);
   // Back from a ticket or the form: focus returns to the row or button that opened it.
   useFocusBackOnReturn();
   const focused = useScreenFocused();
@@ -195,7 +198,7 @@ export function TicketListScreen() {
       <InertView inert={drawerOpen} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <GradientAppBar showMenu onMenu={openDrawer} />
         <View role="main" style={styles.fill}>
-          <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
+          <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} titleId={headingId} />
           <OutboxRows onOpenRefused={() => void submitTicket()} />
           <View style={styles.fill}>
             <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} landOn={focused ? landOn : null} onLanded={landed} />
