@@ -59,12 +59,17 @@ describe('focus goes where the person carries on, never back to the page itself'
     expect(await _focusSettles(page, new RegExp(`^button "${opener}"`))).toMatch(new RegExp(`^button "${opener}"`));
   });
 
-  it('after the answer is sent, on the job order line that now shows its new status', async () => {
+  it('after the answer is sent, on the job order line that now shows its new status, with the thanks read out', async () => {
     const { page } = await startApp();
     await _openTicket(page);
     await button(page, 'Job Done').click();
     await field(page, 'Note (optional)').fill('Fixed, thanks');
     await button(page, 'Submit').click();
+    await page.waitForFunction(
+      (thanks) => document.querySelector('[data-testid="status-region"]')?.textContent === thanks,
+      'Thank you — the job is marked as done.',
+      { timeout: 5000 },
+    );
     await see(page, 'Your note');
     // The form is gone once the ticket is fetched again; focus stays on what replaced it.
     await page.getByText('Has the reported problem actually been resolved?').waitFor({ state: 'detached' });

@@ -25,6 +25,7 @@ import { useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/h
 import { focusControl, focusView } from '../widgets/keyboardFocus';
 import { usePageTitle } from '../widgets/pageTitle';
 import { ProgressRing } from '../widgets/progressRing';
+import { useAnnounced } from '../widgets/statusAnnouncer';
 import type { StackScreenProps } from '../navigation/routes';
 // With the screens' chunk, not one of its own: a chunk of its own would share the thumbnails'
 // picture code with this one, and Metro would move that into the common chunk loaded at start.
@@ -80,6 +81,8 @@ function TicketDetailBody({ id }: { id: number }) {
   // The answer the user gave here, shown until the screen is left: the back end's record does not carry it.
   const [answer, setAnswer] = useState<SentAnswer | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // Focus goes to the job order's line; the thanks is read out as the bar shows it.
+  useAnnounced(message);
   const [viewing, setViewing] = useState<number | null>(null);
   const answered = (sent: SentAnswer) => {
     setAnswer(sent);
