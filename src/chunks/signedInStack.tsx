@@ -13,8 +13,6 @@ import { buildSettings } from '../site/buildSettings';
 import { clientOptionsProvider } from '../state/session';
 import { onDemand } from '../widgets/loadingScreen';
 
-const appTitle = 'Quorim Ticket';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const QrScanner = reactNavigationScreen(onDemand(() => import('../screens/qrScannerScreen').then((m) => m.QrScannerScreen)));
 
@@ -64,7 +62,7 @@ export function SignedInStack({ screens, onNavigation }: { screens: SignedInScre
       ref={container}
       linking={linking}
       onReady={() => onNavigation(fromNavigationContainer(container))}
-      documentTitle={{ formatter: () => appTitle }}
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root" component={TicketList} />

@@ -9,9 +9,9 @@ describe('translation catalogue', () => {
     expect(Object.keys(ms)).toEqual(Object.keys(en));
   });
 
-  it('has 164 lower-case keys, site_code_invalid last, and no empty text', () => {
+  it('has 165 lower-case keys, site_code_invalid last, and no empty text', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(164);
+    expect(keys).toHaveLength(165);
     expect(keys[0]).toBe('enter_site_code');
     expect(keys[keys.length - 1]).toBe('site_code_invalid');
     for (const key of keys) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);

@@ -5,6 +5,7 @@ const en = {
   // Site code, login and site switching
   enter_site_code: "Enter your Site Code to continue",
   site_code_label: "Site Code",
+  site_code_title: "Enter Site Code",
   site_code_hint: "e.g.: demo",
   site_code_required: "Please enter a Site Code",
   next: "Next",
@@ -190,6 +191,7 @@ const ms: TranslationTable = {
   // Site code, login and site switching
   enter_site_code: "Masukkan Kod Site anda untuk teruskan",
   site_code_label: "Kod Site",
+  site_code_title: "Masukkan Kod Site",
   site_code_hint: "contoh: demo",
   site_code_required: "Sila masukkan Kod Site",
   next: "Seterusnya",

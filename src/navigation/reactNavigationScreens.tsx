@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { AppNavigationContext } from './appNavigation';
 import type { AppNavigation, RouteArgs, StackNavigation } from './appNavigation';
 import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
-import { ScreenFocusContext } from './screenFocus';
+import { ScreenFocusContext, useScreenFocused } from './screenFocus';
 
 type Moves = (...args: RouteArgs) => void;
 
@@ -43,7 +43,9 @@ export function fromNavigationContainer(container: NavigationContainerRef<RootSt
 export function reactNavigationScreen<N extends RouteName>(Screen: ComponentType<StackScreenProps<N>>) {
   return function ReactNavigationScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, N>) {
     const app = useMemo(() => fromReactNavigation(navigation as unknown as NativeStackNavigationProp<RootStackParamList>), [navigation]);
-    const focused = useIsFocused();
+    // A signed-out screen pushed over the whole signed-in stack covers its screens too.
+    const covered = !useScreenFocused();
+    const focused = useIsFocused() && !covered;
     const props = { navigation: app, route } as unknown as StackScreenProps<N>;
     return (
       <ScreenFocusContext.Provider value={focused}>

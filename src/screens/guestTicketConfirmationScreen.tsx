@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appChrome, textColours } from '../theme/appTheme';
 import { fillPlaceholder } from '../i18n/translations';
 import { useMountedRef, useTranslations } from '../widgets/hooks';
+import { useFocusOnArrival } from '../widgets/keyboardFocus';
+import { usePageTitle } from '../widgets/pageTitle';
 import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import { useBeforeLeave } from '../navigation/appNavigation';
@@ -14,6 +16,10 @@ import type { StackScreenProps } from '../navigation/routes';
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
 export function GuestTicketConfirmationScreen({ navigation, route }: StackScreenProps<'GuestTicketConfirmation'>) {
   const t = useTranslations();
+  usePageTitle(t.guest_ticket_submitted_title);
+  // The form and its Submit have gone: focus starts on the thanks.
+  const headingId = useId();
+  useFocusOnArrival(headingId);
   const { colors } = useTheme();
   const { referenceNo } = route.params;
   const mounted = useMountedRef();
@@ -40,7 +46,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
             <Icon source="check-circle" size={72} color={colors.primary} />
           </View>
-          <Text variant="headlineSmall" style={[styles.centred, styles.gap20]} accessibilityRole="header">
+          <Text nativeID={headingId} variant="headlineSmall" style={[styles.centred, styles.gap20]} accessibilityRole="header">
             {t.guest_ticket_submitted_title}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, styles.gap12]}>

@@ -10,6 +10,8 @@ import { submitGuestTicket } from '../api/guest';
 import { useLocations } from '../state/serverData';
 import { sessionController } from '../state/session';
 import { useFieldMessages, useTranslations } from '../widgets/hooks';
+import { useFocusBackOnReturn } from '../widgets/keyboardFocus';
+import { usePageTitle } from '../widgets/pageTitle';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
 import { FormTextField } from '../features/ticketForm/formTextField';
 import { locationFieldShown } from '../features/ticketForm/locationField';
@@ -22,6 +24,9 @@ import type { StackScreenProps } from '../navigation/routes';
 /** A report without an account; on success it gives way to the confirmation with the reference. */
 export function GuestTicketScreen({ navigation, route }: StackScreenProps<'GuestTicket'>) {
   const t = useTranslations();
+  usePageTitle(t.guest_ticket_title);
+  // Back from the scanner, to the button that opened it.
+  useFocusBackOnReturn();
   const store = useStore();
   const locations = useLocations('guest');
   // On web, the form may have been drawn ahead of the app at a sticker's link: what was typed there carries over.

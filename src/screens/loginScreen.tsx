@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -11,7 +11,9 @@ import { useAppNavigation } from '../navigation/appNavigation';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
+import { useFocusBackOnReturn, useFocusOnArrival } from '../widgets/keyboardFocus';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
+import { usePageTitle } from '../widgets/pageTitle';
 
 type Problems = { email?: TranslationKey; password?: TranslationKey };
 
@@ -34,6 +36,12 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useFieldMessages<Problems>(validateLogin(email, password));
   const focusFirstInvalid = useFocusFirstInvalid();
+  const title = fillPlaceholder(t.login_title, '{code}', auth.siteCode ?? '');
+  usePageTitle(title);
+  // After a log-out or a site switch the screen that had focus is gone: the heading says where one is.
+  const headingId = useId();
+  useFocusOnArrival(headingId);
+  useFocusBackOnReturn();
 
   async function _submit() {
     const found = validateLogin(email, password);
@@ -47,7 +55,8 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
 
   return (
     <AuthScaffold
-      title={fillPlaceholder(t.login_title, '{code}', auth.siteCode ?? '')}
+      title={title}
+      titleId={headingId}
       actions={[
         { icon: 'web', tooltip: t.select_language, onPress: () => void showLanguagePicker(store) },
         {

@@ -13,6 +13,7 @@ import { fetchAsset } from '../api/lookups';
 import { sessionController } from '../state/session';
 import { BarcodeScannerView, createBarcodeScanner } from '../widgets/barcodeScannerView';
 import { useTranslations } from '../widgets/hooks';
+import { usePageTitle } from '../widgets/pageTitle';
 import { useScannerState } from '../widgets/scannerState';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import type { StackScreenProps } from '../navigation/routes';
@@ -33,6 +34,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
   const finish = useScreenResult<'QrScanner'>(resultKey);
   const store = useStore();
   const t = useTranslations();
+  usePageTitle(t.scan_asset_qr);
   const insets = useSafeAreaInsets();
   const [_scanner] = useState(() => createBarcodeScanner(scannerOptions));
   const scannerState = useScannerState(_scanner);

@@ -6,6 +6,7 @@ import { sessionController } from '../state/session';
 import type { StackScreenProps } from '../navigation/routes';
 import { AuthEmailField, AuthErrorBox, AuthField, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
+import { usePageTitle } from '../widgets/pageTitle';
 
 const minPasswordLength = 8;
 
@@ -23,6 +24,7 @@ function validateRegistration(fields: { name: string; email: string; password: s
 
 export function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   const t = useTranslations();
+  usePageTitle(t.register_title);
   const store = useStore();
   const { sending: submitting, error, send, mounted } = useFormSend();
   const [name, setName] = useState('');

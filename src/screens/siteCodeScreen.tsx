@@ -11,6 +11,7 @@ import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
+import { usePageTitle } from '../widgets/pageTitle';
 
 /** Blank → required; anything that cannot be a host-name label → invalid. */
 function validateSiteCode(text: string): TranslationKey | null {
@@ -24,6 +25,7 @@ export function SiteCodeScreen() {
   const store = useStore();
   const { sending: submitting, error, send } = useFormSend();
   const focusFirstInvalid = useFocusFirstInvalid();
+  usePageTitle(t.site_code_title);
 
   async function _submit(text: string) {
     const found = validateSiteCode(text);

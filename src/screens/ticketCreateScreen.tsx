@@ -8,6 +8,8 @@ import { ticketFromForm } from '../forms/ticketForm';
 import { outboxOf } from '../state/outbox';
 import { submitTicket, useLocations } from '../state/serverData';
 import { useTranslations } from '../widgets/hooks';
+import { useFocusBackOnReturn } from '../widgets/keyboardFocus';
+import { usePageTitle } from '../widgets/pageTitle';
 import { FormErrorBox, SubmitButton } from '../features/ticketForm/formBits';
 import { locationFieldShown } from '../features/ticketForm/locationField';
 import { TicketFields, TicketFormScaffold } from '../features/ticketForm/ticketFields';
@@ -20,6 +22,9 @@ import { useScreenResult } from '../navigation/screenResults';
 /** The signed-in user's form for a new ticket; hands the created ticket back to the list. */
 export function TicketCreateScreen({ navigation, route }: StackScreenProps<'TicketCreate'>) {
   const t = useTranslations();
+  usePageTitle(t.submit_ticket_title);
+  // Back from the scanner, to the button that opened it.
+  useFocusBackOnReturn();
   const store = useStore();
   const locations = useLocations('signedIn');
   const form = useTicketForm(navigation, { isGuest: false, locations, initialAsset: route.params.initialAsset });

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
@@ -22,7 +22,10 @@ import { cardSurface } from '../widgets/cardStyles';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
+import { focusControl, focusView } from '../widgets/keyboardFocus';
+import { usePageTitle } from '../widgets/pageTitle';
 import { ProgressRing } from '../widgets/progressRing';
+import { useAnnounced } from '../widgets/statusAnnouncer';
 import type { StackScreenProps } from '../navigation/routes';
 // With the screens' chunk, not one of its own: a chunk of its own would share the thumbnails'
 // picture code with this one, and Metro would move that into the common chunk loaded at start.
@@ -39,6 +42,8 @@ const red = '#D32F2F';
 
 /** One ticket with everything known about it. */
 export function TicketDetailScreen({ route }: StackScreenProps<'TicketDetail'>) {
+  const t = useTranslations();
+  usePageTitle(t.ticket_details_title);
   return (
     <View style={styles.page}>
       <GradientAppBar showMenu={false} />
@@ -76,6 +81,8 @@ function TicketDetailBody({ id }: { id: number }) {
   // The answer the user gave here, shown until the screen is left: the back end's record does not carry it.
   const [answer, setAnswer] = useState<SentAnswer | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // Focus goes to the job order's line; the thanks is read out as the bar shows it.
+  useAnnounced(message);
   const [viewing, setViewing] = useState<number | null>(null);
   const answered = (sent: SentAnswer) => {
     setAnswer(sent);
@@ -307,6 +314,21 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
   const focusFirstInvalid = useFocusFirstInvalid();
   const errorId = useId();
   const error = reasonMissing ? t.job_undone_note_required : sendError;
+  // Focus follows the form: into it when it opens, back to its button on Cancel, to the job order's
+  // line (its status) once the answer is sent, so it never falls back to the page with the form.
+  const statusLine = useRef<View>(null);
+  const doneButton = useRef<View>(null);
+  const undoneButton = useRef<View>(null);
+  const cancelled = useRef<ConfirmMode | null>(null);
+  useEffect(() => {
+    if (mode !== ConfirmMode.none || cancelled.current === null) return;
+    focusControl((cancelled.current === ConfirmMode.done ? doneButton : undoneButton).current);
+    cancelled.current = null;
+  }, [mode]);
+  const cancel = () => {
+    cancelled.current = mode;
+    setMode(ConfirmMode.none);
+  };
 
   const jobOrder = ticket.jobOrder;
   if (!jobOrder) return null;
@@ -320,17 +342,19 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
       setError(null);
       return focusFirstInvalid();
     }
-    await send(async () => {
+    const sentOk = await send(async () => {
       const sent = done ? { done, note: note === '' ? null : note } : { done, note };
       await answerJobOrder(store, ticket.id, sent);
       onAnswered(sent);
     }, texts.job_confirmation_error);
+    // The form goes once the ticket is fetched again; its line stays and shows the new status.
+    if (sentOk && statusLine.current) focusView(statusLine.current);
   };
 
   const done = mode === ConfirmMode.done;
   return (
     <SectionCard title={t.job_order_section} icon="wrench-outline">
-      <View style={styles.jobOrderLine}>
+      <View ref={statusLine} style={styles.jobOrderLine}>
         <Text style={styles.jobOrderReference}>{jobOrder.referenceNo}</Text>
         <Badge label={jobOrderStatusLabelFor(jobOrderStatusLabels, jobOrder.workStatus)} code={jobOrder.workStatus ?? ''} />
       </View>
@@ -350,10 +374,17 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
           ) : null}
           {mode === ConfirmMode.none ? (
             <>
-              <Button mode="contained" buttonColor={_green} textColor="#FFFFFF" onPress={() => setMode(ConfirmMode.done)} style={styles.choice}>
+              <Button
+                ref={doneButton}
+                mode="contained"
+                buttonColor={_green}
+                textColor="#FFFFFF"
+                onPress={() => setMode(ConfirmMode.done)}
+                style={styles.choice}
+              >
                 {t.job_done_button}
               </Button>
-              <Button mode="outlined" textColor={red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
+              <Button ref={undoneButton} mode="outlined" textColor={red} onPress={() => setMode(ConfirmMode.undone)} style={styles.choice}>
                 {t.job_undone_button}
               </Button>
             </>
@@ -361,6 +392,8 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
             <>
               <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>{done ? t.job_done_button : t.job_undone_button}</Text>
               <AppTextInput
+                // The form opens on its note: the person came to write it.
+                autoFocus
                 multiline
                 numberOfLines={2}
                 label={done ? t.job_done_note_label : t.job_undone_note_label}
@@ -372,13 +405,7 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
                 style={styles.note}
               />
               <View style={styles.formButtons}>
-                <Button
-                  mode="text"
-                  textColor={textColours.amber}
-                  disabled={submitting}
-                  onPress={() => setMode(ConfirmMode.none)}
-                  style={styles.formButton}
-                >
+                <Button mode="text" textColor={textColours.amber} disabled={submitting} onPress={cancel} style={styles.formButton}>
                   {t.cancel}
                 </Button>
                 <Button

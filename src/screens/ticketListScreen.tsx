@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,7 +29,8 @@ import { outboxOf, outboxViewAtom } from '../state/outbox';
 import { reloadTickets, useSiteLinks, useTickets } from '../state/serverData';
 import { sessionAtom, sessionController } from '../state/session';
 import { AppDrawer } from '../widgets/appDrawer';
-import { rememberFocus, useEscapeKey } from '../widgets/keyboardFocus';
+import { focusView, rememberFocus, useEscapeKey, useFocusBackOnReturn, useFocusOnArrival, whenFocusCanMove } from '../widgets/keyboardFocus';
+import { usePageTitle } from '../widgets/pageTitle';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
@@ -44,6 +45,7 @@ import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
+import { useScreenFocused } from '../navigation/screenFocus';
 
 const _accent = textColours.accent;
 // Rows are at least this high, more with the system text size; a long title (up to three lines) or
@@ -71,6 +73,16 @@ export function TicketListScreen() {
   const [fabHeight, setFabHeight] = useState(_fabHeight);
   const { width } = useWindowDimensions();
   const twoPane = width >= twoPaneWidth;
+  usePageTitle(t.my_tickets);
+  // Signed in (the login screen has gone): the heading says where one is.
+  const headingId = useId();
+  useFocusOnArrival(headingId);
+  // Back from a ticket or the form: focus returns to the row or button that opened it.
+  useFocusBackOnReturn();
+  const focused = useScreenFocused();
+  // A ticket just created: its row takes focus once the list is in front again.
+  const [landOn, setLandOn] = useState<number | null>(null);
+  const landed = useCallback(() => setLandOn(null), []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -156,6 +168,8 @@ export function TicketListScreen() {
     const created = await pushForResult(navigation, 'TicketCreate', {});
     void outboxOf(store).refresh();
     if (!created || !shown.current) return;
+    // The row stays where the message goes away; a queued report has no row, focus goes back to the button.
+    if (created !== 'queued') setLandOn(created.id);
     setMessage(created === 'queued' ? table.current.outbox_queued : fillPlaceholder(table.current.ticket_submitted, '{ref}', created.referenceNo));
   };
 
@@ -182,10 +196,10 @@ export function TicketListScreen() {
       <InertView inert={drawerOpen} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <GradientAppBar showMenu onMenu={openDrawer} />
         <View role="main" style={styles.fill}>
-          <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} />
+          <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} titleId={headingId} />
           <OutboxRows onOpenRefused={() => void submitTicket()} />
           <View style={styles.fill}>
-            <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} />
+            <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} landOn={focused ? landOn : null} onLanded={landed} />
           </View>
           <FAB
             icon="plus"
@@ -206,7 +220,8 @@ export function TicketListScreen() {
   );
 }
 
-function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: boolean }) {
+function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number | null; onLanded: () => void }) {
+  const { bottomSpace, twoPane, landOn, onLanded } = props;
   const t = useTranslations();
   const store = useStore();
   const tickets = useTickets();
@@ -267,8 +282,17 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
         // hardly any of the screen.
         ListHeaderComponent={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
-        extraData={selectedId}
+        renderItem={({ item }) => (
+          <TicketRow
+            ticket={item}
+            onOpen={open}
+            height={rowHeight}
+            selected={item.id === selectedId}
+            takeFocus={item.id === landOn}
+            onFocusTaken={onLanded}
+          />
+        )}
+        extraData={`${selectedId}:${landOn}`}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={3}
@@ -349,8 +373,23 @@ function OutboxRow(props: { title: string; state: string; onPress?: () => void; 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
 
-const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: number) => void; height: number; selected: boolean }) {
-  const { ticket, onOpen, height, selected } = props;
+const TicketRow = memo(function TicketRow(props: {
+  ticket: Ticket;
+  onOpen: (id: number) => void;
+  height: number;
+  selected: boolean;
+  takeFocus: boolean;
+  onFocusTaken: () => void;
+}) {
+  const { ticket, onOpen, height, selected, takeFocus, onFocusTaken } = props;
+  const row = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return undefined;
+    return whenFocusCanMove(() => {
+      if (row.current) focusView(row.current);
+      onFocusTaken();
+    });
+  }, [takeFocus, onFocusTaken]);
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
@@ -375,6 +414,7 @@ const TicketRow = memo(function TicketRow(props: { ticket: Ticket; onOpen: (id: 
   };
   return (
     <Pressable
+      ref={row}
       onPress={() => onOpen(ticket.id)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

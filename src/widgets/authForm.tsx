@@ -17,7 +17,14 @@ export interface AuthBarAction {
 }
 
 /** A sign-in screen: branded background, transparent top bar, and a centred scrolling column. */
-export function AuthScaffold(props: { title?: string; onBack?: () => void; actions?: readonly AuthBarAction[]; children: ReactNode }) {
+export function AuthScaffold(props: {
+  title?: string;
+  /** The title's id, for a screen that puts focus on its heading. */
+  titleId?: string;
+  onBack?: () => void;
+  actions?: readonly AuthBarAction[];
+  children: ReactNode;
+}) {
   const t = useTranslations();
   return (
     <AuthBackground>
@@ -28,7 +35,7 @@ export function AuthScaffold(props: { title?: string; onBack?: () => void; actio
             // Wraps rather than cutting the site code off when the text is large or the screen narrow.
             <Appbar.Content
               title={
-                <Text accessibilityRole="header" style={[styles.title, { color: authForeground }]}>
+                <Text nativeID={props.titleId} accessibilityRole="header" style={[styles.title, { color: authForeground }]}>
                   {props.title}
                 </Text>
               }

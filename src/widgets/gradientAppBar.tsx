@@ -74,11 +74,12 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
   );
 }
 
-export function PageHeaderBlock({ title, subtitle }: { title: string; subtitle: string }) {
+/** `titleId`: the title's id, for a screen that puts focus on its heading. */
+export function PageHeaderBlock({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
   const { colors } = useTheme();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+      <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

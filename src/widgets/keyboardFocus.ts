@@ -20,5 +20,25 @@ export function focusView(view: View): void {
   AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
+/** Puts the screen reader's focus on the control a component's ref stands for. */
+export function focusControl(view: unknown): void {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');
+}
+
+/** Runs `move` at once: native screens take focus as soon as they are drawn. */
+export function whenFocusCanMove(move: () => void): () => void {
+  move();
+  return () => undefined;
+}
+
+/** Whether focus has gone with the control that had it: a web matter, a phone's reader keeps its own place. */
+export const focusIsLost: () => boolean = () => false;
+
+/** Focus back on the opener when a pushed screen closes: native screen readers do this themselves. */
+export function useFocusBackOnReturn(): void {}
+
+/** Focus on a screen's heading when it appears with focus lost: native screen readers start on a new screen themselves. */
+export function useFocusOnArrival(_nativeID: string): void {}
+
 /** Makes the layer modal for the keyboard (web); native screen readers take the dialog's own modal flag. */
 export function useModalLayer(_layer: RefObject<unknown>, _initial: RefObject<unknown>, _returnTo?: () => void): void {}

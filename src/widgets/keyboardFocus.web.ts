@@ -1,5 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+
+import { useScreenFocused } from '../navigation/screenFocus';
+import { afterSheetCloses } from './sheetClosing';
 
 /** Calls onEscape for the Escape key while active. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
@@ -41,11 +44,78 @@ export function rememberFocus(): () => void {
 /** Puts focus on a view (a message the person must read first); it takes focus without joining the Tab order. */
 export function focusView(view: View): void {
   const node = view as unknown as HTMLElement;
-  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  // A control keeps its own place in the Tab order.
+  if (node.tabIndex < 0 && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
 }
 
 const tabStops = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Puts focus on the control a component's ref stands for (the ref may be a wrapper around it). */
+export function focusControl(view: unknown): void {
+  const node = view as HTMLElement | null;
+  (node?.matches(tabStops) ? node : node?.querySelector<HTMLElement>(tabStops))?.focus();
+}
+
+/**
+ * Runs `move` once the page can take focus: after a sheet still sliding out (its modal would pull
+ * focus back into itself) and after the next frame (a screen shown again is hidden until then).
+ * The returned function calls it off.
+ */
+export function whenFocusCanMove(move: () => void): () => void {
+  let frame: number | undefined;
+  let current = true;
+  void afterSheetCloses().then(() => {
+    if (current) frame = requestAnimationFrame(move);
+  });
+  return () => {
+    current = false;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+/** True when nothing has focus: the control that had it has gone (with its screen or its form). */
+export function focusIsLost(): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || at === document.documentElement || !at.isConnected;
+}
+
+/**
+ * For a screen others are pushed over: the control that had focus when it was covered gets it
+ * back when the screen is in front again, unless focus has found a place meanwhile.
+ */
+export function useFocusBackOnReturn(): void {
+  const focused = useScreenFocused();
+  const back = useRef<(() => void) | null>(null);
+  // Before the covering screen is drawn, while focus is still on the control that opened it.
+  useLayoutEffect(() => {
+    if (!focused) {
+      back.current = rememberFocus();
+      return undefined;
+    }
+    const returnFocus = back.current;
+    back.current = null;
+    if (!returnFocus) return undefined;
+    return whenFocusCanMove(() => {
+      if (focusIsLost()) returnFocus();
+    });
+  }, [focused]);
+}
+
+/**
+ * When the screen appears with focus lost (the last one went with it), focus goes to the element
+ * with `nativeID`, its heading (a themed text's ref is no element).
+ */
+export function useFocusOnArrival(nativeID: string): void {
+  useEffect(
+    () =>
+      whenFocusCanMove(() => {
+        const target = document.getElementById(nativeID);
+        if (focusIsLost() && target) focusView(target as unknown as View);
+      }),
+    [nativeID],
+  );
+}
 
 /**
  * While the view behind `layer` is mounted it is modal: everything else on the page is inert (out
