@@ -10,6 +10,7 @@ import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import { useBrowserBackStaysHere } from '../widgets/useBackStaysHere';
 import type { StackScreenProps } from '../navigation/routes';
+import { headingProps } from '../widgets/headingLevel';
 
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
 export function GuestTicketConfirmationScreen({ navigation, route }: StackScreenProps<'GuestTicketConfirmation'>) {
@@ -45,7 +46,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
             <Icon source="check-circle" size={72} color={colors.primary} />
           </View>
-          <Text variant="headlineSmall" style={[styles.centred, styles.gap20]} accessibilityRole="header">
+          <Text variant="headlineSmall" style={[styles.centred, styles.gap20]} {...headingProps(1)}>
             {t.guest_ticket_submitted_title}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, styles.gap12]}>

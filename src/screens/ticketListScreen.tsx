@@ -46,6 +46,7 @@ import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
+import { rowItemProps, rowsScroll } from '../features/ticketList/rowList';
 
 const _accent = textColours.accent;
 // Rows are at least this high, more with the system text size; a long title (up to three lines) or
@@ -269,7 +270,12 @@ function ListArea({ bottomSpace, twoPane }: { bottomSpace: number; twoPane: bool
         // hardly any of the screen.
         ListHeaderComponent={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />}
+        renderItem={({ item, index }) => (
+          <View {...rowItemProps(index, shown.length)}>
+            <TicketRow ticket={item} onOpen={open} height={rowHeight} selected={item.id === selectedId} />
+          </View>
+        )}
+        renderScrollComponent={rowsScroll}
         extraData={selectedId}
         initialNumToRender={12}
         maxToRenderPerBatch={10}

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
-import { useEscapeKey } from './keyboardFocus';
+import { useEscapeKey, useModalLayer } from './keyboardFocus';
 import { useTranslations } from './hooks';
 import { sheetClosing } from './sheetClosing';
 import { TooltipIconButton } from './tooltipIconButton';
@@ -77,7 +78,7 @@ export function ModalSheetHost() {
       onDismiss={() => markGone()}
       aria-label={sheet?.label}
     >
-      <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
+      <SheetLayer style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}
           style={[
@@ -105,8 +106,24 @@ export function ModalSheetHost() {
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
-      </View>
+      </SheetLayer>
     </Modal>
+  );
+}
+
+/**
+ * The sheet's layer, mounted while the sheet is on screen (sliding out included): the page behind is
+ * inert, out of Tab and of the accessibility tree, and focus goes back to the opener afterwards.
+ */
+function SheetLayer({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const layer = useRef<View>(null);
+  // The modal itself puts focus on the sheet's first control.
+  const initial = useRef(null);
+  useModalLayer(layer, initial);
+  return (
+    <View ref={layer} style={style}>
+      {children}
+    </View>
   );
 }
 

@@ -11,6 +11,7 @@ import { TooltipIconButton } from '../tooltipIconButton';
 import { VideoPlayer } from './videoPlayer';
 import { attachmentName, stepIndex, swipeStep } from './viewerState';
 import { ZoomablePhoto } from './zoomablePhoto';
+import { headingProps } from '../headingLevel';
 
 export interface AttachmentViewerProps {
   readonly attachments: readonly Attachment[];
@@ -60,7 +61,7 @@ export function AttachmentViewer({ attachments, startIndex, authorizationFor, on
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} aria-label={name}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title} accessibilityRole="header" aria-live="polite">
+          <Text style={styles.title} {...headingProps(1)} aria-live="polite">
             {name}
           </Text>
           <TooltipIconButton icon="close" tooltip={t.viewer_close} onPress={onClose} color="#FFFFFF" align="end" />
