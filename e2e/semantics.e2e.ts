@@ -99,6 +99,30 @@ describe('while a sheet is open the page behind it is out of reach', () => {
   });
 });
 
+describe('while the attachment viewer is open the ticket behind it is out of reach', () => {
+  it('only the viewer in the accessibility tree; focus back on the tile after Escape', async () => {
+    const tickets = await ticketsOf(servers(), 'demo');
+    const ticket = tickets.find((each) => each.attachments.length === 3)!;
+    const { page } = await startApp();
+    await signInAt(page, 'demo');
+    await (await see(page, ticket.title)).click();
+    await see(page, 'Attachments');
+    await button(page, 'Photo 1 of 3').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Photo 1 of 3' }).waitFor();
+    await page.waitForTimeout(300);
+    const named = (await statefulNodes(page)).filter((node) => node.name !== '');
+    expect(named.filter((node) => node.role === 'heading').map((node) => node.name)).toEqual(['Photo 1 of 3']);
+    expect(
+      named.filter((node) => /^(Back|Ticket Details|Attachments|Video 2 of 3|Photo 3 of 3)$/.test(node.name) || node.name === ticket.title),
+    ).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: /of 3$/ }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect((await _focus(page)).name).toBe('Photo 1 of 3');
+  });
+});
+
 describe('drop-downs say they open a dialog, and whether it is open', () => {
   it.each([
     { name: 'Location', label: 'Location' },

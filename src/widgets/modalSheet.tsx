@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
-import { useEscapeKey, useModalLayer } from './keyboardFocus';
+import { useEscapeKey } from './keyboardFocus';
+import { ModalLayer } from './modalLayer';
 import { useTranslations } from './hooks';
 import { sheetClosing } from './sheetClosing';
 import { TooltipIconButton } from './tooltipIconButton';
@@ -78,7 +78,8 @@ export function ModalSheetHost() {
       onDismiss={() => markGone()}
       aria-label={sheet?.label}
     >
-      <SheetLayer style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
+      {/* Mounted while the sheet is on screen, sliding out included. */}
+      <ModalLayer style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}
           style={[
@@ -106,24 +107,8 @@ export function ModalSheetHost() {
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
-      </SheetLayer>
+      </ModalLayer>
     </Modal>
-  );
-}
-
-/**
- * The sheet's layer, mounted while the sheet is on screen (sliding out included): the page behind is
- * inert, out of Tab and of the accessibility tree, and focus goes back to the opener afterwards.
- */
-function SheetLayer({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const layer = useRef<View>(null);
-  // The modal itself puts focus on the sheet's first control.
-  const initial = useRef(null);
-  useModalLayer(layer, initial);
-  return (
-    <View ref={layer} style={style}>
-      {children}
-    </View>
   );
 }
 
