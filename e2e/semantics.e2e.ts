@@ -5,24 +5,24 @@ import { openAppWithCamera } from './support/fakeCamera';
 import { button, dropDown, enterSiteCode, field, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
-const _formSubtitle = 'Fill in the details below to raise a new ticket';
+const formSubtitle = 'Fill in the details below to raise a new ticket';
 
-async function _sheetOpen(page: Page) {
+async function sheetOpen(page: Page) {
   await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
 }
 
-async function _sheetGone(page: Page) {
+async function sheetGone(page: Page) {
   await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
 }
 
-async function _openForm(page: Page) {
+async function openForm(page: Page) {
   await signInAt(page, 'demo');
   await button(page, 'Submit Ticket').click();
-  await see(page, _formSubtitle);
+  await see(page, formSubtitle);
 }
 
 /** What the focused element is, as a screen reader would name it, and whether it is inside the open sheet. */
-async function _focus(page: Page): Promise<{ name: string; inSheet: boolean }> {
+async function focusNow(page: Page): Promise<{ name: string; inSheet: boolean }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     return {
@@ -35,9 +35,9 @@ async function _focus(page: Page): Promise<{ name: string; inSheet: boolean }> {
 describe('the AI sheet says which of Speak and Type is chosen, and the keyboard changes it', () => {
   it('a named radio group, one checked; arrows and Space choose', async () => {
     const { page } = await startApp();
-    await _openForm(page);
+    await openForm(page);
     await button(page, 'Use AI to fill this form').click();
-    await _sheetOpen(page);
+    await sheetOpen(page);
     const choice = async () =>
       (await statefulNodes(page))
         .filter((node) => ['radiogroup', 'radio'].includes(node.role))
@@ -52,7 +52,7 @@ describe('the AI sheet says which of Speak and Type is chosen, and the keyboard 
     await page.getByRole('radio', { name: 'Speak', exact: true }).focus();
     await page.keyboard.press('ArrowRight');
     await field(page, 'Description of the problem').waitFor();
-    expect(await _focus(page)).toEqual({ name: 'Type', inSheet: true });
+    expect(await focusNow(page)).toEqual({ name: 'Type', inSheet: true });
     expect((await choice()).map(([, name, checked]) => `${name} ${checked}`)).toEqual(['Describe your problem ', 'Speak false', 'Type true']);
     expect(await page.getByRole('radio', { name: 'Speak', exact: true }).getAttribute('tabindex')).toBe('-1');
 
@@ -71,11 +71,11 @@ describe('while a sheet is open the page behind it is out of reach', () => {
     { name: 'priority sheet of the form', opener: /^Priority/, inside: 'High' },
   ])('$name: only the sheet in the accessibility tree, Tab kept inside, focus back on the drop-down after Escape', async ({ opener, inside }) => {
     const { page } = await startApp();
-    await _openForm(page);
+    await openForm(page);
     const dropDownButton = page.getByRole('button', { name: opener }).filter({ visible: true });
     await dropDownButton.focus();
     await page.keyboard.press('Enter');
-    await _sheetOpen(page);
+    await sheetOpen(page);
     await page.waitForTimeout(400);
 
     const named = (await statefulNodes(page)).filter((node) => node.name !== '');
@@ -88,14 +88,14 @@ describe('while a sheet is open the page behind it is out of reach', () => {
     const stops: { name: string; inSheet: boolean }[] = [];
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
-      stops.push(await _focus(page));
+      stops.push(await focusNow(page));
     }
     expect(stops.filter((stop) => !stop.inSheet)).toEqual([]);
 
     await page.keyboard.press('Escape');
-    await _sheetGone(page);
+    await sheetGone(page);
     await page.waitForTimeout(300);
-    expect((await _focus(page)).name).toMatch(opener);
+    expect((await focusNow(page)).name).toMatch(opener);
   });
 });
 
@@ -119,7 +119,7 @@ describe('while the attachment viewer is open the ticket behind it is out of rea
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: /of 3$/ }).waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    expect((await _focus(page)).name).toBe('Photo 1 of 3');
+    expect((await focusNow(page)).name).toBe('Photo 1 of 3');
   });
 });
 
@@ -130,7 +130,7 @@ describe('drop-downs say they open a dialog, and whether it is open', () => {
     { name: 'Category', label: 'Category (optional)' },
   ])('$name', async ({ label }) => {
     const { page } = await startApp();
-    await _openForm(page);
+    await openForm(page);
     const box = dropDown(page, label);
     const states = async () => {
       const node = (await statefulNodes(page)).find((each) => each.role === 'button' && each.name.startsWith(label));
@@ -138,11 +138,11 @@ describe('drop-downs say they open a dialog, and whether it is open', () => {
     };
     expect(await states()).toEqual({ hasPopup: 'dialog', expanded: false });
     await box.click();
-    await _sheetOpen(page);
+    await sheetOpen(page);
     // Behind the open sheet the box is out of the tree: its attribute is what a reader finds on return.
     expect(await box.getAttribute('aria-expanded')).toBe('true');
     await page.keyboard.press('Escape');
-    await _sheetGone(page);
+    await sheetGone(page);
     expect(await states()).toEqual({ hasPopup: 'dialog', expanded: false });
   });
 });
@@ -185,7 +185,7 @@ describe('heading levels: the screen title is level 1, its sections level 2', ()
     },
     {
       name: 'submission form',
-      open: _openForm,
+      open: openForm,
       expected: ['1 Submit Ticket'],
     },
   ];
@@ -217,12 +217,12 @@ describe('heading levels: the screen title is level 1, its sections level 2', ()
       const { page } = app;
       await signInAt(page, 'demo');
       await button(page, 'Submit Ticket').click();
-      await see(page, _formSubtitle);
+      await see(page, formSubtitle);
       await dropDown(page, 'Location').click();
-      await _sheetOpen(page);
+      await sheetOpen(page);
       expect(await headings(page)).toEqual(['2 Location']);
       await page.keyboard.press('Escape');
-      await _sheetGone(page);
+      await sheetGone(page);
       await button(page, 'Scan Asset QR').click();
       await see(page, 'Point the camera at the QR sticker on the asset');
       expect(await headings(page)).toEqual(['1 Scan Asset QR']);
