@@ -250,7 +250,7 @@ describe('automated audit (axe-core) of every screen', () => {
     await audit.check('source picker');
     await closeSheet(page);
     await button(page, t.ai).click();
-    await button(page, t.typeTab).click();
+    await page.getByRole('radio', { name: t.typeTab, exact: true }).click();
     await see(page, t.aiTitle);
     await sheetOpen(page);
     await audit.check('AI sheet');

@@ -237,7 +237,7 @@ function _captureSignedIn(servers: AppServers, language: Language, size: Size): 
       .click({ position: { x: 10, y: 10 } })
       .catch(() => undefined);
     await button(page, t.aiButton).click();
-    await button(page, t.typeTab).click();
+    await page.getByRole('radio', { name: t.typeTab, exact: true }).click();
     await _shoot(page, name('aiSheet'), await see(page, t.aiTitle));
     await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
   });

@@ -67,7 +67,7 @@ describe('submitting a ticket', () => {
     await button(page, 'Submit Ticket').click();
     await button(page, 'Use AI to fill this form').click();
     await see(page, 'Describe your problem');
-    await button(page, 'Type').click();
+    await page.getByRole('radio', { name: 'Type', exact: true }).click();
     await field(page, 'Description of the problem').fill(description);
     await button(page, 'Fill form with AI').click();
 

@@ -305,7 +305,7 @@ const screens: Screen[] = [
       await reload(page, 'My Tickets');
       await button(page, 'Submit Ticket').click();
       await button(page, 'Use AI to fill this form').click();
-      await button(page, 'Type').click();
+      await page.getByRole('radio', { name: 'Type', exact: true }).click();
       await field(page, 'Description of the problem').fill('The aircond in the pantry is not cold');
     },
     call: (page) => button(page, 'Fill form with AI').click(),

@@ -12,6 +12,7 @@ import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import { useBeforeLeave } from '../navigation/appNavigation';
 import type { StackScreenProps } from '../navigation/routes';
+import { headingProps } from '../widgets/headingLevel';
 
 /** Thanks the guest and shows the reference; only its two buttons lead away. */
 export function GuestTicketConfirmationScreen({ navigation, route }: StackScreenProps<'GuestTicketConfirmation'>) {
@@ -46,7 +47,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
             <Icon source="check-circle" size={72} color={colors.primary} />
           </View>
-          <Text nativeID={headingId} variant="headlineSmall" style={[styles.centred, styles.gap20]} accessibilityRole="header">
+          <Text nativeID={headingId} variant="headlineSmall" style={[styles.centred, styles.gap20]} {...headingProps(1)}>
             {t.guest_ticket_submitted_title}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, styles.gap12]}>

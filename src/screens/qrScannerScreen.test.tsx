@@ -276,14 +276,18 @@ describe('camera', () => {
     expect(screen.queryByLabelText('Toggle flash')).toBeNull();
   });
 
-  it('the flash button toggles the torch only while the camera runs', async () => {
+  it('the flash button toggles the torch only while the camera runs, and says whether it is on', async () => {
     const lookups = holdLookups();
     await openScanner();
     const flash = screen.getByLabelText('Toggle flash');
+    const on = () => screen.getByRole('button', { name: 'Toggle flash' }).props.accessibilityState?.selected;
+    expect(on()).toBe(false);
     await userEvent.press(flash);
     expect(fakeCamera.scanner?.state.torchOn).toBe(true);
+    expect(on()).toBe(true);
     await userEvent.press(flash);
     expect(fakeCamera.scanner?.state.torchOn).toBe(false);
+    expect(on()).toBe(false);
     await userEvent.press(flash);
     await show('/assets/42');
     await lookups.until(1);
@@ -291,6 +295,7 @@ describe('camera', () => {
     expect(fakeCamera.scanner?.state.torchOn).toBe(false);
     await userEvent.press(flash);
     expect(fakeCamera.scanner?.state.torchOn).toBe(false);
+    expect(on()).toBe(false);
     sendJson(lookups.held[0], 200, { data: assetJson('42') });
     expect(await screen.findByText(handedBack(42), {}, { timeout: 5_000 })).toBeOnTheScreen();
   });

@@ -18,6 +18,7 @@ import { useScannerState } from '../widgets/scannerState';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
 import type { StackScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
+import { headingProps } from '../widgets/headingLevel';
 
 const white = '#FFFFFF';
 
@@ -109,7 +110,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <TooltipIconButton icon="arrow-left" tooltip={t.back} color={white} onPress={() => navigation.goBack()} />
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text {...headingProps(1)} numberOfLines={1} style={styles.title}>
           {t.scan_asset_qr}
         </Text>
         {_scanner.hasTorch ? (
@@ -118,6 +119,7 @@ export function QrScannerScreen({ route, navigation }: StackScreenProps<'QrScann
             tooltip={t.toggle_flash}
             color={white}
             align="end"
+            pressed={scannerState.torchOn}
             onPress={() => _scanner.toggleTorch()}
           />
         ) : null}

@@ -72,6 +72,18 @@ describe('ticket form', () => {
     expect(fieldValue('Location')).toBe('');
   });
 
+  it('a drop-down is expanded while its sheet is open, and collapsed once a choice is made', async () => {
+    await openForm();
+    const priority = () => screen.getByRole('button', { name: 'Priority', hidden: true });
+    expect(priority()).not.toBeExpanded();
+    await user().press(priority());
+    await screen.findByRole('button', { name: 'High' });
+    expect(priority()).toBeExpanded();
+    await user().press(screen.getByRole('button', { name: 'High' }));
+    await waitFor(() => expect(fieldValue('Priority')).toBe('High'));
+    expect(priority()).not.toBeExpanded();
+  });
+
   it('asks for a title and a location on Submit only, ties each message to its field, and sends nothing', async () => {
     await openForm();
     await screen.findByRole('button', { name: 'Location' });

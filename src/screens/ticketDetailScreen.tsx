@@ -31,6 +31,7 @@ import type { StackScreenProps } from '../navigation/routes';
 // picture code with this one, and Metro would move that into the common chunk loaded at start.
 import { AttachmentViewer } from '../widgets/attachmentViewer/attachmentViewer';
 import { attachmentName } from '../widgets/attachmentViewer/viewerState';
+import { headingProps } from '../widgets/headingLevel';
 
 const _accent = textColours.accent;
 const grey = textColours.muted;
@@ -188,7 +189,7 @@ function HeroCard(props: {
   return (
     <View testID="hero-card" style={[cardSurface, styles.hero, { borderTopColor: props.statusColor }]}>
       <Text style={styles.reference}>{ticket.referenceNo}</Text>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {ticket.title}
       </Text>
       <View style={styles.badges}>
@@ -222,7 +223,7 @@ function SectionCard({ title, icon, children }: { title: string; icon: string; c
     <View style={[cardSurface, styles.section]}>
       <View style={styles.sectionHeader}>
         <DecorativeIcon source={icon} size={18} color={_accent} />
-        <Text accessibilityRole="header" style={styles.sectionTitle}>
+        <Text {...headingProps(2)} style={styles.sectionTitle}>
           {title}
         </Text>
       </View>

@@ -46,6 +46,7 @@ import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/tic
 import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 import { useScreenFocused } from '../navigation/screenFocus';
+import { rowItemProps, rowsScroll } from '../features/ticketList/rowList';
 
 const _accent = textColours.accent;
 // Rows are at least this high, more with the system text size; a long title (up to three lines) or
@@ -282,16 +283,19 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
         // hardly any of the screen.
         ListHeaderComponent={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <TicketRow
-            ticket={item}
-            onOpen={open}
-            height={rowHeight}
-            selected={item.id === selectedId}
-            takeFocus={item.id === landOn}
-            onFocusTaken={onLanded}
-          />
+        renderItem={({ item, index }) => (
+          <View {...rowItemProps(index, shown.length)}>
+            <TicketRow
+              ticket={item}
+              onOpen={open}
+              height={rowHeight}
+              selected={item.id === selectedId}
+              takeFocus={item.id === landOn}
+              onFocusTaken={onLanded}
+            />
+          </View>
         )}
+        renderScrollComponent={rowsScroll}
         extraData={`${selectedId}:${landOn}`}
         initialNumToRender={12}
         maxToRenderPerBatch={10}

@@ -77,8 +77,8 @@ function controls(t: TranslationTable) {
     micName: () => mic().props.accessibilityLabel as string,
     pressMic: () => userEvent.press(mic()),
     pressSend: () => userEvent.press(send()),
-    toType: () => userEvent.press(screen.getByRole('button', { name: t.ai_text_tab })),
-    toSpeak: () => userEvent.press(screen.getByRole('button', { name: t.ai_voice_tab })),
+    toType: () => userEvent.press(screen.getByRole('radio', { name: t.ai_text_tab })),
+    toSpeak: () => userEvent.press(screen.getByRole('radio', { name: t.ai_voice_tab })),
     typeText: (text: string) => userEvent.type(field(), text),
     dismiss: () => userEvent.press(screen.getByLabelText('Close sheet')),
   };
@@ -90,8 +90,8 @@ describe('AI assist sheet', () => {
   it('opens in the Speak tab with nothing entered', async () => {
     const { mic, micName } = await openSheet();
     expect(screen.getByRole('header', { name: en.ai_assist_title })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: en.ai_voice_tab })).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
-    expect(screen.getByRole('button', { name: en.ai_text_tab })).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    expect(screen.getByRole('radio', { name: en.ai_voice_tab })).toBeChecked();
+    expect(screen.getByRole('radio', { name: en.ai_text_tab })).not.toBeChecked();
     expect(micName()).toBe(en.ai_tap_to_speak);
     expect(mic()).toBeEnabled();
     expect(screen.getByText(en.ai_tap_to_speak)).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { AppTextInput } from './appTextInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,11 @@ import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
 import { translationsProvider } from '../state/locale';
 import type { AiTicketExtraction } from '../models/aiTicketExtraction';
 import { ProgressRing } from './progressRing';
+import { SegmentedChoice } from './segmentedChoice';
 import { showModalSheet } from './modalSheet';
 import { useAiAssist } from './useAiAssist';
 import type { AiAssistClose } from './useAiAssist';
+import { headingProps } from './headingLevel';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -93,16 +95,17 @@ function AiTicketAssistSheet({ store, close }: { store: Store; close: AiAssistCl
       contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardLift }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
         {t.ai_assist_title}
       </Text>
       <View style={styles.gap16} />
-      <SegmentedButtons
+      <SegmentedChoice
+        label={t.ai_assist_title}
         value={voiceMode ? 'voice' : 'text'}
-        onValueChange={(value) => assist.changeTab(value === 'voice')}
-        buttons={[
-          { value: 'voice', icon: 'microphone', label: t.ai_voice_tab, accessibilityLabel: t.ai_voice_tab },
-          { value: 'text', icon: 'keyboard', label: t.ai_text_tab, accessibilityLabel: t.ai_text_tab },
+        onChange={(value) => assist.changeTab(value === 'voice')}
+        segments={[
+          { value: 'voice', icon: 'microphone', label: t.ai_voice_tab },
+          { value: 'text', icon: 'keyboard', label: t.ai_text_tab },
         ]}
       />
       <View style={styles.gap20} />

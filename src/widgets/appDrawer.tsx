@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { textColours } from '../theme/appTheme';
 import { localeProvider } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
-import { widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
+import { Wordmark } from './wordmark';
 import { useTranslations } from './hooks';
 import { RadioChoices } from './radioChoices';
 
@@ -54,14 +54,7 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
         end={brandGradientEnd}
         style={[styles.header, { paddingTop: insets.top + 24 }]}
       >
-        <Image
-          source={wordmarkImage}
-          style={{ width: widthForHeight(wordmarkPixels, 28), height: 28 }}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Quorim Ticket"
-        />
+        <Wordmark height={28} />
         {userName ? <Text style={styles.name}>{userName}</Text> : null}
         {userEmail ? <Text style={styles.email}>{userEmail}</Text> : null}
         {siteName ? (

@@ -8,3 +8,6 @@ export function currentChoiceProps(current: boolean): { accessibilityState: { se
 export function toggleProps(on: boolean): { accessibilityState: { selected: boolean } } {
   return { accessibilityState: { selected: on } };
 }
+
+/** A control that opens a sheet of choices: native readers take `expanded` from the control's accessibilityState. */
+export const popupProps: (expanded: boolean) => object = () => ({});

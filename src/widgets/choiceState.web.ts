@@ -8,3 +8,8 @@ export function currentChoiceProps(current: boolean): { 'aria-current'?: 'true' 
 export function toggleProps(on: boolean): { 'aria-pressed': boolean } {
   return { 'aria-pressed': on };
 }
+
+/** A control that opens a sheet of choices, on web: it pops up a dialog, and says while that is open. */
+export function popupProps(expanded: boolean): { 'aria-haspopup': 'dialog'; 'aria-expanded': boolean } {
+  return { 'aria-haspopup': 'dialog', 'aria-expanded': expanded };
+}

@@ -38,7 +38,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
         tabIndex={-1}
       />
       <View role="alertdialog" aria-modal accessibilityViewIsModal aria-labelledby={titleId} aria-describedby={messageId} style={styles.dialog}>
-        <Text nativeID={titleId} variant="headlineSmall" role="heading" style={styles.title}>
+        <Text nativeID={titleId} variant="headlineSmall" role="heading" aria-level={2} style={styles.title}>
           {dialog.title}
         </Text>
         <Text nativeID={messageId} variant="bodyMedium" style={styles.message}>

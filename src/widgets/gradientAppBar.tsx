@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 import { textColours } from '../theme/appTheme';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
-import { chevronPixels, greyChevronImage, heightForWidth, widthForHeight, wordmarkImage, wordmarkPixels } from './authLogo';
+import { chevronPixels, greyChevronImage, heightForWidth } from './authLogo';
+import { Wordmark } from './wordmark';
 import { TooltipIconButton } from './tooltipIconButton';
 import { useTranslations } from './hooks';
+import { headingProps } from './headingLevel';
 
 const barHeight = 56;
 const watermarkWidth = 130;
@@ -56,18 +58,7 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
           style={styles.leading}
         />
         <View style={styles.wordmarkSlot}>
-          <Image
-            source={wordmarkImage}
-            style={{
-              width: widthForHeight(wordmarkPixels, wordmarkHeight),
-              height: wordmarkHeight,
-            }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Quorim Ticket"
-          />
+          <Wordmark height={wordmarkHeight} />
         </View>
       </View>
     </LinearGradient>
@@ -79,7 +70,7 @@ export function PageHeaderBlock({ title, subtitle, titleId }: { title: string; s
   const { colors } = useTheme();
   return (
     <View style={styles.header}>
-      <Text nativeID={titleId} accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+      <Text nativeID={titleId} {...headingProps(1)} style={[styles.title, { color: colors.onSurface }]}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

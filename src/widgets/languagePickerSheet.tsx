@@ -6,6 +6,7 @@ import { localeProvider, translationTableFor } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { showModalSheet } from './modalSheet';
 import { RadioChoices } from './radioChoices';
+import { headingProps } from './headingLevel';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -18,7 +19,7 @@ export async function showLanguagePicker(store: Store): Promise<void> {
   await showModalSheet<void>(
     (close) => (
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.title} {...headingProps(2)}>
           {t.select_language}
         </Text>
         <RadioChoices

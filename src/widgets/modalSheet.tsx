@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
+import { ModalLayer } from './modalLayer';
 import { useTranslations } from './hooks';
 import { sheetClosing } from './sheetClosing';
 import { TooltipIconButton } from './tooltipIconButton';
@@ -77,7 +78,8 @@ export function ModalSheetHost() {
       onDismiss={() => markGone()}
       aria-label={sheet?.label}
     >
-      <View style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
+      {/* Mounted while the sheet is on screen, sliding out included. */}
+      <ModalLayer style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
         <View
           key={sheet?.id}
           style={[
@@ -105,7 +107,7 @@ export function ModalSheetHost() {
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }

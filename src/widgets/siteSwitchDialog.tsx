@@ -9,6 +9,7 @@ import { sessionController } from '../state/session';
 import { showConfirmDialog } from './dialogHost';
 import { showModalSheet } from './modalSheet';
 import { afterSheetCloses } from './sheetClosing';
+import { headingProps } from './headingLevel';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -29,7 +30,7 @@ export async function showSiteSwitcher(
   const chosen = await showModalSheet<SiteLink>(
     (close) => (
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.title} {...headingProps(2)}>
           {t.switch_site_menu}
         </Text>
         {links.map((link) => (

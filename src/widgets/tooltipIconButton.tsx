@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { toggleProps } from './choiceState';
+
 /**
  * An icon button whose tooltip is also its accessible name. The tooltip shows on hover,
  * keyboard focus and long press. Unlike Paper's Tooltip, the wrapper takes no focus of its
@@ -17,6 +19,8 @@ export function TooltipIconButton(props: {
   style?: StyleProp<ViewStyle>;
   /** Which edge of the button the tooltip lines up with; "end" keeps it on screen at the right edge. */
   align?: 'start' | 'end';
+  /** For a button that turns something on and off: whether it is on now. */
+  pressed?: boolean;
 }) {
   const [shown, setShown] = useState(false);
   const show = () => setShown(true);
@@ -34,6 +38,7 @@ export function TooltipIconButton(props: {
         onBlur={hide}
         disabled={props.disabled}
         style={props.style}
+        {...(props.pressed === undefined ? {} : toggleProps(props.pressed))}
       />
       {shown ? (
         <View

@@ -6,10 +6,11 @@ import { Icon, Text } from 'react-native-paper';
 import { appChrome } from '../../theme/appTheme';
 import { SearchField } from '../../widgets/searchField';
 import { showModalSheet } from '../../widgets/modalSheet';
-import { currentChoiceProps } from '../../widgets/choiceState';
+import { currentChoiceProps, popupProps } from '../../widgets/choiceState';
 import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 import { useFieldError } from '../../widgets/hooks';
+import { headingProps } from '../../widgets/headingLevel';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -39,8 +40,10 @@ export function SelectField<V>(props: {
   noMatchText?: string;
 }) {
   const { options, onSelect, searchLabel, noMatchText, selected } = props;
+  const [expanded, setExpanded] = useState(false);
   const open = async () => {
     if (options.length === 0) return;
+    setExpanded(true);
     const chosen = await showModalSheet<{ value: V }>(
       (close) => (
         <OptionList
@@ -54,6 +57,7 @@ export function SelectField<V>(props: {
       ),
       { label: props.label },
     );
+    setExpanded(false);
     if (chosen) onSelect(chosen.value);
   };
   const { messageId, fieldProps } = useFieldError(props.error);
@@ -68,7 +72,8 @@ export function SelectField<V>(props: {
         accessibilityRole="button"
         accessibilityLabel={selectFieldName(props.label, shownName)}
         accessibilityValue={{ text: shownName }}
-        accessibilityState={{ disabled: options.length === 0 }}
+        accessibilityState={{ disabled: options.length === 0, expanded }}
+        {...popupProps(expanded)}
         {...fieldProps}
         style={[styles.box, { borderColor: outline }]}
       >
@@ -120,7 +125,7 @@ function OptionList<V>(props: {
   }, [options, query]);
   return (
     <View style={[styles.sheet, firstHeight !== null && { minHeight: firstHeight }]} onLayout={measured}>
-      <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.sheetTitle} {...headingProps(2)}>
         {props.title}
       </Text>
       {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}

@@ -11,6 +11,8 @@ import { TooltipIconButton } from '../tooltipIconButton';
 import { VideoPlayer } from './videoPlayer';
 import { attachmentName, stepIndex, swipeStep } from './viewerState';
 import { ZoomablePhoto } from './zoomablePhoto';
+import { headingProps } from '../headingLevel';
+import { ModalLayer } from '../modalLayer';
 
 export interface AttachmentViewerProps {
   readonly attachments: readonly Attachment[];
@@ -58,9 +60,9 @@ export function AttachmentViewer({ attachments, startIndex, authorizationFor, on
   const authorization = authorizationFor(attachment.url);
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} aria-label={name}>
-      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ModalLayer style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title} accessibilityRole="header" aria-live="polite">
+          <Text style={styles.title} {...headingProps(1)} aria-live="polite">
             {name}
           </Text>
           <TooltipIconButton icon="close" tooltip={t.viewer_close} onPress={onClose} color="#FFFFFF" align="end" />
@@ -89,7 +91,7 @@ export function AttachmentViewer({ attachments, startIndex, authorizationFor, on
             <TooltipIconButton icon="chevron-right" tooltip={t.viewer_next} onPress={() => go(1)} disabled={index === total - 1} color="#FFFFFF" />
           </View>
         ) : null}
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }
