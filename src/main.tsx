@@ -7,11 +7,9 @@ import { Provider as StoreProvider, createStore, useAtomValue, useStore } from '
 import { Suspense, createContext, lazy, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './links/appLinkSource';
-import { buildAppTheme } from './theme/appTheme';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { keepAppForOffline } from './page/offlineCache';
@@ -28,7 +26,6 @@ import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
 import { useTranslations } from './widgets/hooks';
 import { GestureRoot } from './widgets/gestureRoot';
-import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
 
 const appTitle = 'Quorim Ticket';
@@ -65,7 +62,10 @@ const TicketCreateScreen = onDemand(() => loadScreensChunk().then((m) => m.Ticke
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
-const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
+// The scanner takes Paper's scope from the screens' chunk, which opened it.
+const QrScannerScreen = onDemand(() =>
+  Promise.all([import('./screens/qrScannerScreen'), loadScreensChunk()]).then(([m, chunk]) => chunk.withPaper(m.QrScannerScreen)),
+);
 
 /**
  * True while the link the app was opened at is being opened: the signed-out screens wait, so the
@@ -111,8 +111,6 @@ function RootScreen() {
       return <TicketListScreen />;
   }
 }
-
-const _appTheme = buildAppTheme();
 
 /**
  * The app's addresses: its scheme and the sites' hosts. A link is opened by the sticker link host
@@ -168,7 +166,7 @@ export function QuorimSrApp() {
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
-    <PaperProvider theme={_appTheme} settings={paperSettings}>
+    <>
       <NavigationContainer ref={navigation} linking={linking} onReady={() => setNavigationReady(true)} documentTitle={{ formatter: () => appTitle }}>
         <StatusBar style="light" />
         <StartLinkOpening.Provider value={startLinkOpening}>
@@ -191,7 +189,7 @@ export function QuorimSrApp() {
         <StatusRegion />
         <StickerLinkHost navigation={navigation} ready={navigationReady} onOpened={endStartLinkWait} />
       </NavigationContainer>
-    </PaperProvider>
+    </>
   );
 }
 

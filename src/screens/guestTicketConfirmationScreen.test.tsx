@@ -7,7 +7,7 @@ import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../theme/appTheme';
+import { buildAppTheme } from '../theme/paperTheme';
 import { createMemoryStore } from '../test/memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { GuestTicketConfirmationScreen } from './guestTicketConfirmationScreen';

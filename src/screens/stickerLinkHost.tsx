@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { releaseDrawnGuestReport } from '../page/drawnGuestReport';
 import { fillPlaceholder } from '../i18n/translations';
@@ -11,6 +10,7 @@ import { incomingLinksProvider, openIncomingLink } from '../state/stickerLinks';
 import type { StickerLinkUi } from '../state/stickerLinks';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { useTranslations } from '../widgets/hooks';
+import { PlainSnackbar } from '../widgets/plainSnackbar';
 import { useAnnounced } from '../widgets/statusAnnouncer';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushForResult } from '../navigation/screenResults';
@@ -87,8 +87,8 @@ export function StickerLinkHost({
   }, [navigation, ready, store, onOpened]);
 
   return (
-    <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+    <PlainSnackbar visible={message !== null} onDismiss={() => setMessage(null)}>
       {text ?? ''}
-    </Snackbar>
+    </PlainSnackbar>
   );
 }
