@@ -62,10 +62,7 @@ const TicketCreateScreen = onDemand(() => loadScreensChunk().then((m) => m.Ticke
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
-// The scanner takes Paper's scope from the screens' chunk, which opened it.
-const QrScannerScreen = onDemand(() =>
-  Promise.all([import('./screens/qrScannerScreen'), loadScreensChunk()]).then(([m, chunk]) => chunk.withPaper(m.QrScannerScreen)),
-);
+const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**
  * True while the link the app was opened at is being opened: the signed-out screens wait, so the

@@ -121,29 +121,31 @@ export function AuthEmailField(props: Omit<AuthFieldProps, 'icon'>) {
 }
 
 /** Password field with an eye button; hidden at first. */
-export const AuthPasswordField = forwardRef<TextInput, Omit<AuthFieldProps, 'secureTextEntry' | 'right' | 'icon'>>(function AuthPasswordField(props, ref) {
-  const [obscure, setObscure] = useState(true);
-  const t = useTranslations();
-  const toggleLabel = obscure ? t.show_password : t.hide_password;
-  return (
-    <AuthField
-      ref={ref}
-      {...props}
-      icon="lock-outline"
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      right={
-        <FieldIconButton
-          icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-          color={authColours.muted}
-          onPress={() => setObscure((value) => !value)}
-          accessibilityLabel={toggleLabel}
-        />
-      }
-    />
-  );
-});
+export const AuthPasswordField = forwardRef<TextInput, Omit<AuthFieldProps, 'secureTextEntry' | 'right' | 'icon'>>(
+  function AuthPasswordField(props, ref) {
+    const [obscure, setObscure] = useState(true);
+    const t = useTranslations();
+    const toggleLabel = obscure ? t.show_password : t.hide_password;
+    return (
+      <AuthField
+        ref={ref}
+        {...props}
+        icon="lock-outline"
+        secureTextEntry={obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        right={
+          <FieldIconButton
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            color={authColours.muted}
+            onPress={() => setObscure((value) => !value)}
+            accessibilityLabel={toggleLabel}
+          />
+        }
+      />
+    );
+  },
+);
 
 /** The filled submit button; while busy it is disabled and shows a small white spinner instead of its label. */
 export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {

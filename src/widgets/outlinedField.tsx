@@ -50,7 +50,10 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
       <View
         testID="text-input-outline"
         pointerEvents="none"
-        style={[styles.outline, { borderRadius, borderColor: accent ?? colours.outline, borderWidth: focused ? 1.5 : 1, backgroundColor: colours.fill }]}
+        style={[
+          styles.outline,
+          { borderRadius, borderColor: accent ?? colours.outline, borderWidth: focused ? 1.5 : 1, backgroundColor: colours.fill },
+        ]}
       />
       <TextInput
         ref={ref}
@@ -80,7 +83,11 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           importantForAccessibility="no-hide-descendants"
           pointerEvents="none"
           numberOfLines={1}
-          style={[styles.label, raised ? styles.raised : { left: icon ? iconRoom : edge }, { color: (raised ? accent : error ? colours.error : null) ?? colours.muted }]}
+          style={[
+            styles.label,
+            raised ? styles.raised : { left: icon ? iconRoom : edge },
+            { color: (raised ? accent : error ? colours.error : null) ?? colours.muted },
+          ]}
         >
           {label}
         </AppText>

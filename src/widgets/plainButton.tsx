@@ -63,7 +63,12 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
           {typeof children === 'string' || children === undefined ? (
             <AppText
               testID="button-text"
-              style={[styles.label, mode === 'text' ? styles.textLabel : styles.filledLabel, { color: disabled ? disabledText : textColor }, labelStyle]}
+              style={[
+                styles.label,
+                mode === 'text' ? styles.textLabel : styles.filledLabel,
+                { color: disabled ? disabledText : textColor },
+                labelStyle,
+              ]}
             >
               {children ?? label}
             </AppText>

@@ -5,7 +5,17 @@ import { appPalette } from '../theme/appPalette';
 import { AppText } from './plainText';
 
 /** A short message in a dark bar at the foot of the screen; gone after `duration` ms. */
-export function PlainSnackbar({ visible, onDismiss, duration = 7000, children }: { visible: boolean; onDismiss: () => void; duration?: number; children: string }) {
+export function PlainSnackbar({
+  visible,
+  onDismiss,
+  duration = 7000,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  duration?: number;
+  children: string;
+}) {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
