@@ -335,29 +335,33 @@ describe('keyboard and screen reader', () => {
 });
 
 describe('text fields and tooltips', () => {
-  /** The screen reader's reading of a field: its name once, and no drawn copy of its label beside it. */
+  /** How Chromium's accessibility tree gives a field's label: as the field's name, and as text runs of its own. */
   async function readings(page: Page, label: string) {
-    const lines = (await page.locator('main').ariaSnapshot()).split('\n').map((line) => line.trim());
-    const quoted = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const read = nodes.filter((node) => !node.ignored && node.name?.value === label);
     return {
-      named: lines.filter((line) => line.startsWith(`- textbox "${label}"`)).length,
-      copies: lines.filter((line) => new RegExp(`^- text: (${quoted} ?)+$`).test(line)),
+      named: read.filter((node) => node.role?.value === 'textbox').length,
+      copies: read.filter((node) => node.role?.value === 'StaticText').length,
     };
   }
 
   it("reads each field's label once, as its name, on the site code, login and registration screens", async () => {
     const { page } = await startApp();
     await see(page, _texts.en.prompt);
-    expect(await readings(page, _texts.en.code)).toEqual({ named: 1, copies: [] });
+    expect(await readings(page, _texts.en.code)).toEqual({ named: 1, copies: 0 });
     await enterSiteCode(page, 'demo');
     await see(page, _texts.en.loginTitle);
     // Raised onto the outline by a Submit with blank fields, the labels stay out of the reading too.
     await button(page, _texts.en.login).click();
-    for (const label of [_texts.en.email, _texts.en.password]) expect(await readings(page, label)).toEqual({ named: 1, copies: [] });
+    for (const label of [_texts.en.email, _texts.en.password]) expect(await readings(page, label)).toEqual({ named: 1, copies: 0 });
     await button(page, _texts.en.register).click();
     await see(page, _texts.en.registerTitle);
     for (const label of ['Full Name', _texts.en.email, 'Phone Number (optional)', _texts.en.password]) {
-      expect(await readings(page, label)).toEqual({ named: 1, copies: [] });
+      expect(await readings(page, label)).toEqual({ named: 1, copies: 0 });
     }
   });
 

@@ -175,8 +175,8 @@ const submitColour = '#E4772B';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
-  // Grows with a wrapped title.
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingVertical: 4, paddingHorizontal: 4 },
+  // Grows with a wrapped title; above the main area, so a tooltip hanging below it takes the pointer.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingVertical: 4, paddingHorizontal: 4, zIndex: 1 },
   titleBox: { flex: 1, paddingRight: 12 },
   titleFirst: { paddingLeft: 12 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
