@@ -43,7 +43,11 @@ export function TooltipIconButton(props: {
         disabled={props.disabled}
         onPress={props.onPress}
         onLongPress={showBy(setPressed)}
-        onPressOut={() => setPressed(false)}
+        onPressOut={() => {
+          // A press hides it until the next hover or focus, so it is not left over what the press opens.
+          setPressed(false);
+          setDismissed(true);
+        }}
         onFocus={showBy(setFocused)}
         onBlur={() => setFocused(false)}
         style={({ pressed: down }) => [styles.button, down && styles.down, props.disabled && styles.disabled, props.style]}
