@@ -38,6 +38,7 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
   const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : 20;
   return (
     <View
+      testID="button-container"
       style={[
         styles.container,
         mode === 'contained' && { backgroundColor: disabled ? disabledFill : color },
