@@ -82,6 +82,7 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
   );
 });
 
+// Material's disabled fill and label, for the dark sign-in surfaces these buttons are drawn on.
 const disabledFill = 'rgba(255, 255, 255, 0.12)';
 const disabledText = 'rgba(255, 255, 255, 0.38)';
 
