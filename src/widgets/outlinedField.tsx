@@ -28,6 +28,9 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'style'> & {
   readonly right?: ReactNode;
   readonly colours: FieldColours;
   readonly borderRadius: number;
+  /** The raised label cuts the outline with the fill behind it (on an opaque fill). */
+  readonly labelPatch?: boolean;
+  /** The field's box; a minHeight here grows a multiline field. */
   readonly style?: StyleProp<ViewStyle>;
 };
 
@@ -38,7 +41,7 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'style'> & {
  * web page's drawn copy of the first screen follows the states by attributes).
  */
 export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
-  { label, error = false, icon, right, colours, borderRadius, style, onFocus, onBlur, onChangeText, placeholder, ...props },
+  { label, error = false, icon, right, colours, borderRadius, labelPatch = false, style, onFocus, onBlur, onChangeText, placeholder, ...props },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -74,7 +77,11 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.input, { color: colours.text, paddingLeft: icon ? iconRoom : edge, paddingRight: right ? iconRoom : edge }]}
+        style={[
+          styles.input,
+          props.multiline && styles.multiline,
+          { color: colours.text, paddingLeft: icon ? iconRoom : edge, paddingRight: right ? iconRoom : edge },
+        ]}
       />
       {label ? (
         <AppText
@@ -85,7 +92,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           numberOfLines={1}
           style={[
             styles.label,
-            raised ? styles.raised : { left: icon ? iconRoom : edge },
+            raised ? [styles.raised, labelPatch && { backgroundColor: colours.fill }] : { left: icon ? iconRoom : edge, right: edge },
             { color: (raised ? accent : error ? colours.error : null) ?? colours.muted },
           ]}
         >
@@ -124,7 +131,9 @@ const iconRoom = 56;
 const styles = StyleSheet.create({
   root: { minHeight: 56, justifyContent: 'flex-end' },
   outline: { position: 'absolute', top: outlineTop, bottom: 0, left: 0, right: 0 },
+  // Positioned, so it is drawn over the outline's fill (a browser draws an unpositioned input under it).
   input: {
+    position: 'relative',
     height: 48,
     marginTop: 8,
     fontFamily: appFontFamily,
@@ -134,8 +143,11 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: 'transparent',
   },
-  label: { position: 'absolute', top: 22.4, right: edge, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
-  raised: { left: 15, top: outlineTop - 7.2, fontSize: 12, lineHeight: 14.4, letterSpacing: 0.11 },
+  // A multiline field grows with its box; its text starts at the top.
+  multiline: { height: 'auto', flexGrow: 1, paddingTop: 15, paddingBottom: 15, textAlignVertical: 'top' },
+  label: { position: 'absolute', top: 22.4, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
+  // Centred on the outline's top edge, its text 15 in; on an opaque fill, a patch of it 4 either side.
+  raised: { left: 11, paddingHorizontal: 4, maxWidth: '90%', top: outlineTop - 7.2, fontSize: 12, lineHeight: 14.4, letterSpacing: 0.11 },
   adornment: { position: 'absolute', top: outlineTop + 5, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   start: { left: 8 },
   end: { right: 8 },
