@@ -334,6 +334,62 @@ describe('keyboard and screen reader', () => {
   });
 });
 
+describe('text fields and tooltips', () => {
+  /** How Chromium's accessibility tree gives a field's label: as the field's name, and as text runs of its own. */
+  async function readings(page: Page, label: string) {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const read = nodes.filter((node) => !node.ignored && node.name?.value === label);
+    return {
+      named: read.filter((node) => node.role?.value === 'textbox').length,
+      copies: read.filter((node) => node.role?.value === 'StaticText').length,
+    };
+  }
+
+  it("reads each field's label once, as its name, on the site code, login and registration screens", async () => {
+    const { page } = await startApp();
+    await see(page, _texts.en.prompt);
+    expect(await readings(page, _texts.en.code)).toEqual({ named: 1, copies: 0 });
+    await enterSiteCode(page, 'demo');
+    await see(page, _texts.en.loginTitle);
+    // Raised onto the outline by a Submit with blank fields, the labels stay out of the reading too.
+    await button(page, _texts.en.login).click();
+    for (const label of [_texts.en.email, _texts.en.password]) expect(await readings(page, label)).toEqual({ named: 1, copies: 0 });
+    await button(page, _texts.en.register).click();
+    await see(page, _texts.en.registerTitle);
+    for (const label of ['Full Name', _texts.en.email, 'Phone Number (optional)', _texts.en.password]) {
+      expect(await readings(page, label)).toEqual({ named: 1, copies: 0 });
+    }
+  });
+
+  it('a tooltip stays while the pointer moves onto it, and Escape hides it where focus is', async () => {
+    const { page } = await startApp();
+    await see(page, _texts.en.prompt);
+    const tooltip = page.getByText(_texts.en.picker, { exact: true });
+    await button(page, _texts.en.picker).hover();
+    await tooltip.waitFor();
+    const box = (await tooltip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.waitForTimeout(200);
+    expect(await tooltip.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await tooltip.waitFor({ state: 'detached' });
+
+    await page.mouse.move(195, 800);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(_texts.en.picker);
+    await tooltip.waitFor();
+    await page.keyboard.press('Escape');
+    await tooltip.waitFor({ state: 'detached' });
+    // Focus stays on the button, and the sheet it opens did not open.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(_texts.en.picker);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
+  });
+});
+
 describe('Space on a radio', () => {
   it('chooses the language in the sheet, as Enter does', async () => {
     const { page } = await startApp();

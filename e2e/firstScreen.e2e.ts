@@ -14,10 +14,14 @@ async function outlineColour(page: Page): Promise<string> {
     .evaluate((outline) => getComputedStyle(outline).borderTopColor);
 }
 
+/** Where the label sits and how large: resting in the field, or raised onto the outline. */
 async function labelTransform(page: Page): Promise<string> {
   return shell(page)
     .locator('[data-testid="text-input-outlined-label-active"]')
-    .evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).transform);
+    .evaluate((label) => {
+      const style = getComputedStyle(label);
+      return `${style.top} ${style.left} ${style.fontSize}`;
+    });
 }
 
 /** The app's own screen is in place: the drawn copy is gone and the app's field is there. */

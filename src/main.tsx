@@ -3,11 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './links/appLinkSource';
-import { buildAppTheme } from './theme/appTheme';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { keepAppForOffline } from './page/offlineCache';
@@ -27,7 +25,6 @@ import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
 import { GestureRoot } from './widgets/gestureRoot';
-import { paperSettings } from './widgets/decorativeIcon';
 import { ModalSheetHost } from './widgets/modalSheet';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 
@@ -46,7 +43,7 @@ const SignedInStack = onDemand(async () => {
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
 const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
 const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
-const QrScannerScreen = onDemand(() => import('./screens/qrScannerScreen').then((m) => m.QrScannerScreen));
+const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**
  * True while the link the app was opened at is being opened: the signed-out screens wait, so the
@@ -123,8 +120,6 @@ const screens: StackScreens = {
   QrScanner: QrScannerScreen,
 };
 
-const appTheme = buildAppTheme();
-
 /**
  * Hands every address that opens the app to the sticker link host; tells whether the app opened at
  * a link (unknown until the start address is read).
@@ -159,7 +154,7 @@ export function QuorimSrApp() {
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
+    <>
       <StatusBar style="light" />
       <StartLinkOpening.Provider value={startLinkOpening}>
         <Router.Provider value={router}>
@@ -170,7 +165,7 @@ export function QuorimSrApp() {
       <DialogHost load={loadConfirmDialog} />
       <StatusRegion />
       <StickerLinkHost navigation={router} onOpened={endStartLinkWait} />
-    </PaperProvider>
+    </>
   );
 }
 

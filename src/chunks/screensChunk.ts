@@ -1,12 +1,22 @@
 // Registration, the screens after sign-in and the guest report, in one chunk: they share the ticket
 // form parts and the ticket store, which would otherwise form a common chunk the web build loads at
-// start.
-export { GuestTicketConfirmationScreen } from '../screens/guestTicketConfirmationScreen';
-export { GuestTicketScreen } from '../screens/guestTicketScreen';
-export { RegisterScreen } from '../screens/registerScreen';
-export { TicketCreateScreen } from '../screens/ticketCreateScreen';
-export { TicketDetailScreen } from '../screens/ticketDetailScreen';
-export { TicketListScreen } from '../screens/ticketListScreen';
+// start. Each screen comes in its own Paper scope (paperScope.tsx), so Paper loads with them.
+import { GuestTicketConfirmationScreen as GuestTicketConfirmation } from '../screens/guestTicketConfirmationScreen';
+import { GuestTicketScreen as GuestTicket } from '../screens/guestTicketScreen';
+import { QrScannerScreen as QrScanner } from '../screens/qrScannerScreen';
+import { RegisterScreen as Register } from '../screens/registerScreen';
+import { TicketCreateScreen as TicketCreate } from '../screens/ticketCreateScreen';
+import { TicketDetailScreen as TicketDetail } from '../screens/ticketDetailScreen';
+import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
+import { withPaper } from './paperScope';
+
+export const GuestTicketConfirmationScreen = withPaper(GuestTicketConfirmation);
+export const GuestTicketScreen = withPaper(GuestTicket);
+export const QrScannerScreen = withPaper(QrScanner);
+export const RegisterScreen = withPaper(Register);
+export const TicketCreateScreen = withPaper(TicketCreate);
+export const TicketDetailScreen = withPaper(TicketDetail);
+export const TicketListScreen = withPaper(TicketList);
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 // Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.

@@ -11,16 +11,15 @@ import { fromNavigationContainer, reactNavigationScreen } from '../navigation/re
 import type { RootStackParamList, StackScreenProps } from '../navigation/routes';
 import { buildSettings } from '../site/buildSettings';
 import { clientOptionsProvider } from '../state/session';
-import { onDemand } from '../widgets/loadingScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const QrScanner = reactNavigationScreen(onDemand(() => import('../screens/qrScannerScreen').then((m) => m.QrScannerScreen)));
 
 /** The signed-in screens, handed in from the screens' chunk so that this chunk holds navigation only. */
 export interface SignedInScreens {
   readonly TicketListScreen: ComponentType<StackScreenProps<'Root'>>;
   readonly TicketDetailScreen: ComponentType<StackScreenProps<'TicketDetail'>>;
   readonly TicketCreateScreen: ComponentType<StackScreenProps<'TicketCreate'>>;
+  readonly QrScannerScreen: ComponentType<StackScreenProps<'QrScanner'>>;
 }
 
 function useStackScreens(screens: SignedInScreens) {
@@ -28,6 +27,7 @@ function useStackScreens(screens: SignedInScreens) {
     TicketList: reactNavigationScreen(screens.TicketListScreen),
     TicketDetail: reactNavigationScreen(screens.TicketDetailScreen),
     TicketCreate: reactNavigationScreen(screens.TicketCreateScreen),
+    QrScanner: reactNavigationScreen(screens.QrScannerScreen),
   }));
   return adapted;
 }
@@ -53,7 +53,7 @@ function linkingFor(serviceDomain: string): LinkingOptions<RootStackParamList> {
 /** The signed-in screens on React Navigation's native stack, the ticket list at the root. */
 export function SignedInStack({ screens, onNavigation }: { screens: SignedInScreens; onNavigation: (navigation: StackNavigation | null) => void }) {
   const store = useStore();
-  const { TicketList, TicketDetail, TicketCreate } = useStackScreens(screens);
+  const { TicketList, TicketDetail, TicketCreate, QrScanner } = useStackScreens(screens);
   const [linking] = useState(() => linkingFor((store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain));
   const container = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => () => onNavigation(null), [onNavigation]);

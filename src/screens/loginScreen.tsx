@@ -2,18 +2,21 @@ import { useAtomValue, useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
 import { fillPlaceholder } from '../i18n/translations';
 import type { TranslationKey } from '../i18n/translations';
 import { sessionAtom, sessionController } from '../state/session';
 import { useAppNavigation } from '../navigation/appNavigation';
+import { authColours } from '../widgets/authBackground';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { useFocusBackOnReturn, useFocusOnArrival } from '../widgets/keyboardFocus';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 import { usePageTitle } from '../widgets/pageTitle';
+import { PlainButton } from '../widgets/plainButton';
+import { PlainIcon } from '../widgets/plainIcon';
+import { AppText as Text } from '../widgets/plainText';
 
 type Problems = { email?: TranslationKey; password?: TranslationKey };
 
@@ -92,11 +95,19 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
         error={problems.password ? t[problems.password] : null}
       />
       <AuthSubmitButton label={t.login_button} busy={submitting} onPress={submit} />
-      <Button mode="text" disabled={submitting} onPress={() => navigation.navigate('Register')}>
-        {t.no_account_register}
-      </Button>
-      <Button
+      <PlainButton
+        mode="text"
+        textColor={authColours.accent}
+        pressColor={goldLayer}
+        disabled={submitting}
+        onPress={() => navigation.navigate('Register')}
+        label={t.no_account_register}
+      />
+      <PlainButton
         mode="outlined"
+        color={guestOutline}
+        textColor={authColours.accent}
+        pressColor={goldLayer}
         disabled={submitting}
         onPress={() => navigation.navigate('GuestTicket')}
         style={styles.guestButton}
@@ -104,23 +115,24 @@ export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
         accessibilityLabel={`${t.guest_ticket_button}, ${t.guest_ticket_no_login_hint}`}
       >
         <View style={styles.guestInner}>
-          <Icon source="alert-outline" size={22} color="#FFFFFF" />
-          {/* One text with a line break, so the visible words read the same as the button's name. */}
+          <PlainIcon name="alert-outline" size={22} color="#FFFFFF" />
+          {/* One text, so the visible words read the same as the button's name; it wraps when narrow. */}
           <Text style={styles.guestHint}>
-            <Text style={styles.guestTitle}>{t.guest_ticket_button}</Text>
-            {'\n'}
-            {t.guest_ticket_no_login_hint}
+            <Text style={styles.guestTitle}>{t.guest_ticket_button}</Text> {t.guest_ticket_no_login_hint}
           </Text>
         </View>
-      </Button>
+      </PlainButton>
     </AuthScaffold>
   );
 }
 
+const guestOutline = 'rgba(255, 255, 255, 0.54)';
+const goldLayer = 'rgba(244, 197, 66, 0.12)';
+
 const styles = StyleSheet.create({
-  guestButton: { borderColor: 'rgba(255, 255, 255, 0.54)', borderWidth: 1, borderRadius: 10 },
+  guestButton: { borderRadius: 10 },
   guestContent: { minHeight: 56 },
-  guestInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  guestInner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: -1 },
   guestTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  guestHint: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
+  guestHint: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, lineHeight: 20, flexShrink: 1 },
 });

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
 import type { TranslationKey } from '../i18n/translations';
@@ -9,6 +8,7 @@ import { sessionController } from '../state/session';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
+import { AppText as Text } from '../widgets/plainText';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 import { usePageTitle } from '../widgets/pageTitle';

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { releaseDrawnGuestReport } from '../page/drawnGuestReport';
 import { fillPlaceholder } from '../i18n/translations';
@@ -9,6 +8,7 @@ import { incomingLinksProvider, openIncomingLink } from '../state/stickerLinks';
 import type { StickerLinkUi } from '../state/stickerLinks';
 import { showConfirmDialog } from '../widgets/dialogHost';
 import { useTranslations } from '../widgets/hooks';
+import { PlainSnackbar } from '../widgets/plainSnackbar';
 import { useAnnounced } from '../widgets/statusAnnouncer';
 import type { StackNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
@@ -76,8 +76,8 @@ export function StickerLinkHost({ navigation, onOpened }: { navigation: StackNav
   }, [navigation, store, onOpened]);
 
   return (
-    <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+    <PlainSnackbar visible={message !== null} onDismiss={() => setMessage(null)}>
       {text ?? ''}
-    </Snackbar>
+    </PlainSnackbar>
   );
 }

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RouteArgs, StackNavigation } from '../navigation/appNavigation';
 import { AppStack } from '../navigation/appStack';
 import type { BackSource, StackScreens } from '../navigation/appStack';
-import { buildAppTheme } from '../theme/appTheme';
+import { buildAppTheme } from '../theme/paperTheme';
 import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 

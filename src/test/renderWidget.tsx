@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../theme/appTheme';
+import { buildAppTheme } from '../theme/paperTheme';
 import { createMemoryStore } from './memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 

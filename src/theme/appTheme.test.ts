@@ -1,4 +1,5 @@
-import { appChrome, badgeStyleFor, buildAppTheme, textColours } from './appTheme';
+import { appChrome, badgeStyleFor, textColours } from './appTheme';
+import { buildAppTheme } from './paperTheme';
 import { contrastRatio } from './contrast';
 
 describe('buildAppTheme', () => {

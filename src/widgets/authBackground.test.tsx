@@ -11,16 +11,18 @@ function ThemeProbe() {
 }
 
 describe('AuthBackground', () => {
-  it('gives the wrapped screen its own dark theme, leaving the outside alone', async () => {
+  it('draws the sign-in fields in their own colours whatever the main theme says, leaving the outside alone', async () => {
     await render(
       <PaperProvider theme={mainTheme}>
         <AuthBackground>
-          <ThemeProbe />
+          <AuthTextInput label="Email" accessibilityLabel="Email" />
         </AuthBackground>
         <ThemeProbe />
       </PaperProvider>,
     );
-    expect(screen.getByText('#F4C542 #FFFFFF transparent')).toBeOnTheScreen();
+    await userEvent.type(screen.getByLabelText('Email'), 'a', { skipBlur: true });
+    expect(screen.getByTestId('text-input-outline', { includeHiddenElements: true })).toHaveStyle({ borderColor: '#F4C542' });
+    expect(screen.getByText('Email', { includeHiddenElements: true })).toHaveStyle({ color: '#F4C542' });
     expect(screen.getByText(`#C9911A ${MD3LightTheme.colors.onSurface} ${MD3LightTheme.colors.background}`)).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { forwardRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import type { TextInputProps } from 'react-native-paper';
+import type { TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthBackground, AuthTextInput, authAppbarProps, authButtonProps, authForeground } from './authBackground';
+import { AuthBackground, AuthTextInput, authColours, authForeground } from './authBackground';
 import { useFieldError, useTranslations } from './hooks';
+import { FieldIconButton, type OutlinedFieldProps } from './outlinedField';
+import { PlainButton } from './plainButton';
+import { AppText as Text, FieldMessage } from './plainText';
 import { useStackedLabels } from './stackedLabels';
 import { TooltipIconButton } from './tooltipIconButton';
 
@@ -29,17 +31,15 @@ export function AuthScaffold(props: {
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        <Appbar.Header {...authAppbarProps} style={[authAppbarProps.style, styles.bar]} statusBarHeight={0} role="banner">
+        <View style={styles.bar} role="banner">
           {props.onBack ? <TooltipIconButton icon="arrow-left" tooltip={t.back} color={authForeground} onPress={props.onBack} /> : null}
           {props.title ? (
             // Wraps rather than cutting the site code off when the text is large or the screen narrow.
-            <Appbar.Content
-              title={
-                <Text nativeID={props.titleId} accessibilityRole="header" style={[styles.title, { color: authForeground }]}>
-                  {props.title}
-                </Text>
-              }
-            />
+            <View style={[styles.titleBox, !props.onBack && styles.titleFirst]}>
+              <Text nativeID={props.titleId} accessibilityRole="header" style={[styles.title, { color: authForeground }]}>
+                {props.title}
+              </Text>
+            </View>
           ) : (
             <View style={styles.fill} />
           )}
@@ -53,7 +53,7 @@ export function AuthScaffold(props: {
               align="end"
             />
           ))}
-        </Appbar.Header>
+        </View>
         <View role="main" style={styles.fill}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -76,23 +76,14 @@ export function AuthErrorBox({ message }: { message: string | null }) {
   );
 }
 
-// The icon in front of a field only decorates it: keep it out of the focus order and away from screen readers.
-const decorativeIcon = {
-  accessible: false,
-  accessibilityRole: 'none',
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-  focusable: false,
-  tabIndex: -1,
-} as const;
+type AuthFieldProps = Omit<OutlinedFieldProps, 'label' | 'error' | 'icon' | 'colours' | 'borderRadius'> & {
+  label: string;
+  icon: string;
+  error?: string | null;
+};
 
 /** A text field with its validation message beneath; the message shows only when set. */
-export function AuthField({
-  error,
-  icon,
-  label,
-  ...props
-}: Omit<TextInputProps, 'label' | 'error' | 'left'> & { label: string; icon: string; error?: string | null }) {
+export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField({ error, icon, label, ...props }, ref) {
   const stacked = useStackedLabels();
   const { messageId, fieldProps } = useFieldError(error);
   return (
@@ -104,24 +95,25 @@ export function AuthField({
         </Text>
       ) : null}
       <AuthTextInput
+        ref={ref}
         {...props}
         label={stacked ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
         {...fieldProps}
-        left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
+        icon={icon}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.helper} nativeID={messageId}>
+        <FieldMessage color={authColours.error} style={styles.helper} nativeID={messageId}>
           {error}
-        </HelperText>
+        </FieldMessage>
       ) : null}
     </View>
   );
-}
+});
 
 /** E-mail field: envelope icon, e-mail keyboard, no capitals or corrections. */
-export function AuthEmailField(props: Omit<Parameters<typeof AuthField>[0], 'icon'>) {
+export function AuthEmailField(props: Omit<AuthFieldProps, 'icon'>) {
   return (
     <AuthField
       icon="email-outline"
@@ -136,36 +128,43 @@ export function AuthEmailField(props: Omit<Parameters<typeof AuthField>[0], 'ico
 }
 
 /** Password field with an eye button; hidden at first. */
-export function AuthPasswordField(props: Omit<Parameters<typeof AuthField>[0], 'secureTextEntry' | 'right' | 'icon'>) {
-  const [obscure, setObscure] = useState(true);
-  const t = useTranslations();
-  const toggleLabel = obscure ? t.show_password : t.hide_password;
-  return (
-    <AuthField
-      {...props}
-      icon="lock-outline"
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-          onPress={() => setObscure((value) => !value)}
-          accessibilityLabel={toggleLabel}
-          forceTextInputFocus={false}
-        />
-      }
-    />
-  );
-}
+export const AuthPasswordField = forwardRef<TextInput, Omit<AuthFieldProps, 'secureTextEntry' | 'right' | 'icon'>>(
+  function AuthPasswordField(props, ref) {
+    const [obscure, setObscure] = useState(true);
+    const t = useTranslations();
+    const toggleLabel = obscure ? t.show_password : t.hide_password;
+    return (
+      <AuthField
+        ref={ref}
+        {...props}
+        icon="lock-outline"
+        secureTextEntry={obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        right={
+          <FieldIconButton
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            color={authColours.muted}
+            onPress={() => setObscure((value) => !value)}
+            accessibilityLabel={toggleLabel}
+          />
+        }
+      />
+    );
+  },
+);
 
 /** The filled submit button; while busy it is disabled and shows a small white spinner instead of its label. */
 export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
-    <Button
+    <PlainButton
       mode="contained"
-      {...authButtonProps}
-      style={[authButtonProps.style, busy && styles.busyButton]}
+      color={submitColour}
+      textColor={authForeground}
+      // A dark layer deepens the orange under the pointer; a white one would pale it under 3:1.
+      pressColor="rgba(0, 0, 0, 0.12)"
+      style={[styles.submit, busy && styles.busyButton]}
+      contentStyle={styles.submitContent}
       disabled={busy}
       onPress={onPress}
       accessibilityLabel={label}
@@ -174,15 +173,19 @@ export function AuthSubmitButton({ label, busy, onPress }: { label: string; busy
     >
       {/* The button keeps its name while busy; the spinner adds no second one. */}
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} aria-hidden /> : label}
-    </Button>
+    </PlainButton>
   );
 }
+
+const submitColour = '#E4772B';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
-  // Grows with a wrapped title; Paper's bar is otherwise a fixed 64.
-  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  // Grows with a wrapped title; above the main area, so a tooltip hanging below it takes the pointer.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingVertical: 4, paddingHorizontal: 4, zIndex: 1 },
+  titleBox: { flex: 1, paddingRight: 12 },
+  titleFirst: { paddingLeft: 12 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
   field: { gap: 0 },
@@ -192,6 +195,8 @@ const styles = StyleSheet.create({
   errorText: { color: '#EF9A9A' },
   // White on the brand orange is 3:1, enough only for large text: bold at 19 px counts as large.
   submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
-  busyButton: { backgroundColor: '#E4772B', opacity: 0.7 },
+  submit: { alignSelf: 'stretch', borderRadius: 10 },
+  submitContent: { minHeight: 48 },
+  busyButton: { backgroundColor: submitColour, opacity: 0.7 },
   spinner: { width: 20, height: 20 },
 });

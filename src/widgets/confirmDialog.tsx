@@ -1,10 +1,13 @@
 import { useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Button, Text, ThemeProvider } from 'react-native-paper';
 
 import { appChrome, textColours } from '../theme/appTheme';
+import { buildAppTheme } from '../theme/paperTheme';
 import type { OpenDialog } from './dialogHost';
 import { useModalLayer } from './keyboardFocus';
+
+const appTheme = buildAppTheme();
 
 /**
  * The yes/no dialog that DialogHost shows for showConfirmDialog: an alert dialog named by its
@@ -12,13 +15,13 @@ import { useModalLayer } from './keyboardFocus';
  */
 export function ConfirmDialog({ dialog }: { dialog: OpenDialog }) {
   return (
-    <Portal>
+    <ThemeProvider theme={appTheme}>
       <DialogLayer dialog={dialog} />
-    </Portal>
+    </ThemeProvider>
   );
 }
 
-// Inside the portal, so that its effects run once the layer is on the page.
+// Drawn over the whole app by the host's place at the root, after everything else.
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const titleId = useId();
   const messageId = useId();

@@ -1,10 +1,10 @@
 import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { localeProvider, translationTableFor } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { showModalSheet } from './modalSheet';
+import { AppText as Text } from './plainText';
 import { RadioChoices } from './radioChoices';
 import { headingProps } from './headingLevel';
 
@@ -19,7 +19,7 @@ export async function showLanguagePicker(store: Store): Promise<void> {
   await showModalSheet<void>(
     (close) => (
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title} {...headingProps(2)}>
+        <Text style={styles.title} {...headingProps(2)}>
           {t.select_language}
         </Text>
         <RadioChoices
@@ -41,6 +41,7 @@ export async function showLanguagePicker(store: Store): Promise<void> {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 8 },
-  title: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  // Material's title-medium type, bolder.
+  title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 8 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,12 @@ export interface ModalSheetOptions {
 }
 
 let nextId = 1;
+let SheetFrame: ComponentType<{ children: ReactNode }> | null = null;
+
+/** What every sheet's content is drawn inside from now on (the theme of screens loaded later). */
+export function setSheetFrame(frame: ComponentType<{ children: ReactNode }>): void {
+  SheetFrame = frame;
+}
 let _show: ((sheet: OpenSheet | null) => void) | null = null;
 let markGone: () => void = () => undefined;
 
@@ -91,7 +97,7 @@ export function ModalSheetHost() {
           <View style={styles.top}>
             <View style={styles.handle} />
           </View>
-          {sheet?.content}
+          {SheetFrame && sheet ? <SheetFrame>{sheet.content}</SheetFrame> : sheet?.content}
           {/* Last in the Tab and reading order, so the sheet's own controls take the first focus; drawn at the top. */}
           <View style={styles.close}>
             <TooltipIconButton icon="close" tooltip={t.close_sheet} color="#49454F" onPress={sheet?.dismiss} align="end" />

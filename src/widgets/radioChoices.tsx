@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-
+import { brandPrimary } from '../theme/appTheme';
+import { appPalette } from '../theme/appPalette';
+import { AppText as Text } from './plainText';
 import { spaceActs } from './spaceKey';
 
 export interface RadioChoice {
@@ -13,7 +14,7 @@ export interface RadioChoice {
  * checked state); Paper's RadioButton.Item nests a second radio inside the row.
  */
 export function RadioChoices(props: { label: string; value: string; choices: readonly RadioChoice[]; onSelect: (value: string) => void }) {
-  const { colors } = useTheme();
+  const colors = { onSurface: appPalette.onSurface, primary: brandPrimary, onSurfaceVariant: appPalette.onSurfaceVariant };
   return (
     <View role="radiogroup" aria-label={props.label}>
       {props.choices.map(({ value, label }) => {

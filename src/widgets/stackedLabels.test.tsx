@@ -22,7 +22,9 @@ describe.each([
     await renderWidget(field('Phone Number (optional)'));
     // Named by its label either way; the copy above is seen, not read.
     expect(screen.getByLabelText('Phone Number (optional)')).toBeOnTheScreen();
+    // The label drawn on the outline is hidden from readers too; the copy above is another text.
     const copies = screen.queryAllByText('Phone Number (optional)', { includeHiddenElements: true });
-    expect(copies.some((copy) => copy.props['aria-hidden'] === true)).toBe(above);
+    const onOutline = (copy: (typeof copies)[number]) => String(copy.props.testID ?? '').startsWith('text-input-outlined-label');
+    expect(copies.some((copy) => copy.props['aria-hidden'] === true && !onOutline(copy))).toBe(above);
   });
 });

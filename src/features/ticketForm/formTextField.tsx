@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { appChrome, textColours } from '../../theme/appTheme';
-import { AppTextInput } from '../../widgets/appTextInput';
+import { textColours } from '../../theme/appTheme';
+import { AppOutlinedField } from '../../widgets/appOutlinedField';
 import { useFieldError } from '../../widgets/hooks';
+import { AppText as Text } from '../../widgets/plainText';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
@@ -30,7 +30,7 @@ export function FormTextField(props: {
           {props.label}
         </Text>
       ) : null}
-      <AppTextInput
+      <AppOutlinedField
         label={stacked ? undefined : props.label}
         accessibilityLabel={props.label}
         value={props.value}
@@ -42,7 +42,7 @@ export function FormTextField(props: {
         keyboardType={props.keyboardType}
         autoComplete={props.autoComplete}
         {...(props.focusAt ? { autoFocus: true, selection: props.focusAt } : {})}
-        style={[styles.input, multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null]}
+        style={multiline ? { minHeight: 24 * (props.lines ?? 1) + 24 } : null}
       />
       <FieldError id={messageId} text={props.error} />
     </View>
@@ -50,6 +50,5 @@ export function FormTextField(props: {
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: appChrome.textField.backgroundColor },
   stackedLabel: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: textColours.muted },
 });

@@ -19,6 +19,8 @@ import { newIdempotencyKey } from '../../net/idempotencyKey';
 import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
+// With the screens' chunk, which carries Paper for it (its speech code still loads when asked for).
+import { showAiTicketAssistSheet } from '../../widgets/aiTicketAssistSheet';
 
 /** A message bar's button. */
 export interface NoticeAction {
@@ -96,8 +98,6 @@ export function useTicketForm(
   }, [navigation, options.isGuest, shown]);
 
   const fillWithAi = useCallback(async () => {
-    // The sheet and its speech code load only when asked for.
-    const { showAiTicketAssistSheet } = await import('../../widgets/aiTicketAssistSheet');
     const extraction = await showAiTicketAssistSheet(store);
     if (!extraction || !shown.current) return;
     dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });

@@ -1,0 +1,97 @@
+import { forwardRef } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { AccessibilityState, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { AppText } from './plainText';
+
+export type ButtonMode = 'contained' | 'outlined' | 'text';
+
+export interface PlainButtonProps {
+  readonly mode?: ButtonMode;
+  /** The label, drawn and named; `children` replaces the drawing (then give accessibilityLabel). */
+  readonly label?: string;
+  readonly children?: ReactNode;
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  /** The fill of a contained button; the outline of an outlined one. */
+  readonly color?: string;
+  readonly textColor: string;
+  /** Drawn over the button while pressed or hovered. */
+  readonly pressColor?: string;
+  readonly accessibilityLabel?: string;
+  readonly accessibilityState?: AccessibilityState;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly labelStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * A Material button of the app's own: filled, outlined or text only. Its label wraps rather than
+ * being cut at large text sizes; disabled, it keeps its place and its name.
+ */
+export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButton(
+  { mode = 'text', label, children, onPress, disabled = false, color, textColor, pressColor, style, contentStyle, labelStyle, ...props },
+  ref,
+) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : 20;
+  return (
+    <View
+      testID="button-container"
+      style={[
+        styles.container,
+        mode === 'contained' && { backgroundColor: disabled ? disabledFill : color },
+        mode === 'outlined' && { borderWidth: 1, borderColor: color },
+        { borderRadius: radius },
+        style,
+      ]}
+    >
+      <Pressable
+        ref={ref}
+        role="button"
+        accessibilityLabel={props.accessibilityLabel ?? label}
+        accessibilityState={props.accessibilityState ?? { disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.pressable,
+          { borderRadius: mode === 'outlined' ? radius - 1 : radius },
+          (pressed || hovered) && !disabled && { backgroundColor: pressColor ?? 'rgba(0, 0, 0, 0.08)' },
+        ]}
+      >
+        <View style={[styles.content, contentStyle]}>
+          {typeof children === 'string' || children === undefined ? (
+            <AppText
+              testID="button-text"
+              style={[
+                styles.label,
+                mode === 'text' ? styles.textLabel : styles.filledLabel,
+                { color: disabled ? disabledText : textColor },
+                labelStyle,
+              ]}
+            >
+              {children ?? label}
+            </AppText>
+          ) : (
+            <View style={[styles.custom, mode === 'text' ? styles.textLabel : styles.filledLabel]}>{children}</View>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+// Material's disabled fill and label, for the dark sign-in surfaces these buttons are drawn on.
+const disabledFill = 'rgba(255, 255, 255, 0.12)';
+const disabledText = 'rgba(255, 255, 255, 0.38)';
+
+const styles = StyleSheet.create({
+  container: { minWidth: 64, borderStyle: 'solid' },
+  pressable: { flexGrow: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center', flexShrink: 1 },
+  filledLabel: { marginVertical: 10, marginHorizontal: 24 },
+  textLabel: { marginVertical: 9, marginHorizontal: 12 },
+  custom: { flexShrink: 1 },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appPalette } from '../theme/appPalette';
+import { AppText } from './plainText';
+
+/** A short message in a dark bar at the foot of the screen; gone after `duration` ms. */
+export function PlainSnackbar({
+  visible,
+  onDismiss,
+  duration = 7000,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  duration?: number;
+  children: string;
+}) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => dismiss.current(), duration);
+    return () => clearTimeout(timer);
+  }, [visible, duration, children]);
+  if (!visible) return null;
+  return (
+    <View style={styles.wrapper} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityLiveRegion="polite">
+        <AppText style={styles.text}>{children}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    justifyContent: 'center',
+    backgroundColor: appPalette.inverseSurface,
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+  },
+  text: { marginHorizontal: 16, marginVertical: 14, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: appPalette.inverseOnSurface },
+});
