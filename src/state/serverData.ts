@@ -92,7 +92,7 @@ export function useTickets(): AsyncValue<readonly Ticket[]> {
   const session = useAtomValue(sessionAtom);
   return useServerData(ticketsKey(session), session.key !== null, async () => {
     try {
-      return await fetchTickets(clientOf(session));
+      return await (sessionController(store).takeStartTickets(session.key) ?? fetchTickets(clientOf(session)));
     } catch (error) {
       // A session opened without a check at start ends at the back end's first refusal of its token.
       if (session.unchecked && isTransportError(error) && error.response?.status === 401) void sessionController(store).expire();

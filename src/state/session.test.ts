@@ -158,10 +158,12 @@ describe('start-up restore', () => {
     for (const request of server.requests) expect(request.host).toBe(`demo.localhost:${server.port}`);
   });
 
-  it('checks the token with /me on the stored site', async () => {
+  it('checks the token with /me on the stored site, the ticket list asked for beside it', async () => {
     await restored(createFakeStore({ company_code: 'demo', auth_token: 'tok-1' }));
-    expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'GET', path: '/api/me', site: 'demo', headers: expect.objectContaining({ authorization: 'Bearer tok-1' }) }),
+    const withToken = expect.objectContaining({ authorization: 'Bearer tok-1' });
+    expect([...server.requests].sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/me', site: 'demo', headers: withToken }),
+      expect.objectContaining({ method: 'GET', path: '/api/service-requests', site: 'demo', headers: withToken }),
     ]);
   });
 

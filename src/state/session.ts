@@ -2,10 +2,12 @@ import { atom } from 'jotai';
 
 import { fetchMe, login, logout, register } from '../api/session';
 import type { Registration, SignedIn } from '../api/session';
+import { fetchTickets } from '../api/tickets';
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
 import { AppUser } from '../models/user';
+import type { Ticket } from '../models/ticket';
 import { isNoReply, isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
@@ -13,6 +15,7 @@ import { deleteDraftOnSignOut } from './draftCleanup';
 import { localeProvider } from './locale';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
+import { StartReply } from './startReply';
 import { loadingSession } from './sessionState';
 import type { Session, SessionStatus } from './sessionState';
 
@@ -78,6 +81,8 @@ export class SessionController {
   private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
+  /** The ticket list asked for beside "/me" at start, for the session that start opens. */
+  private readonly startTickets = new StartReply<Ticket[]>();
 
   constructor(
     private readonly store: Store,
@@ -100,6 +105,14 @@ export class SessionController {
     const client = this.state.client;
     if (!client) throw new ClientNotReadyError();
     return client;
+  }
+
+  /**
+   * The ticket list fetched at start for the session `key`, once; null for any other session and
+   * after the first call (a reload asks the back end again).
+   */
+  takeStartTickets(key: number | null): Promise<Ticket[]> | null {
+    return this.startTickets.take(key);
   }
 
   private enter(change: SessionChange): void {
@@ -138,16 +151,24 @@ export class SessionController {
         return;
       }
       const client = this.clientFor(siteCode, token);
+      // The list goes out beside "/me", so a returning user's rows do not wait for the token's
+      // check; it is shown only if that check opens the session.
+      const tickets = fetchTickets(client);
+      // Its failure is reported by the list that takes it, or by nobody once it is dropped.
+      tickets.catch(() => undefined);
       try {
         const user = await fetchMe(client);
         await this.keepUser(user);
         this.enter({ status: 'authenticated', siteCode, user, client });
+        this.startTickets.offer(this.state.key, tickets);
       } catch (error) {
+        this.startTickets.offer(null, tickets);
         if (!isTransportError(error)) throw error;
         // No reply (no signal): open as the user last seen; the back end's first 401 ends it.
         const kept = isNoReply(error) ? await this.keptUser() : null;
         if (kept) {
           this.enter({ status: 'authenticated', siteCode, user: kept, client, unchecked: true });
+          this.startTickets.offer(this.state.key, tickets);
           return;
         }
         await this.forgetSignIn();
