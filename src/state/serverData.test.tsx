@@ -4,7 +4,7 @@
 import '../test/jsdomGlobals';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { Provider, createStore } from 'jotai';
 import type { ReactNode } from 'react';
 
 import type { NewTicket } from '../api/tickets';
@@ -34,7 +34,6 @@ import {
   useTickets,
 } from './serverData';
 import { ClientNotReadyError, clientOptionsProvider, sessionAtom, sessionController } from './session';
-import { createStore } from 'jotai';
 
 // jsdom's XHR and FormData send real multipart bodies from Blobs, as a browser does.
 jest.mock('../net/multipartFile', () => jest.requireActual('../net/multipartFile.web'));
