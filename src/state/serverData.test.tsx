@@ -198,6 +198,20 @@ describe('a start with a stored token', () => {
     expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(2);
   });
 
+  it('draws the list at once, without a loading state, when it arrived before the list was watched', async () => {
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
+    await auth.restored;
+    await pause();
+    const { result, seen } = await watch(store, useTickets);
+    expect(titles(await settled(result))).toEqual(['Demo lift', 'Demo tap']);
+    expect(seen.map((value) => value.status)).not.toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(1);
+    // A reload still shows the plain loading state first and asks again.
+    await act(() => reloadTickets(store));
+    expect(seen.map((value) => value.status)).toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(2);
+  });
+
   it('drops the list when "/me" refuses the token; the next sign-in loads its own', async () => {
     // The list would have come back; the refused session must not show it.
     let lists = 0;

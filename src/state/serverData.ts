@@ -90,12 +90,21 @@ function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<
 export function useTickets(): AsyncValue<readonly Ticket[]> {
   const store = useStore();
   const session = useAtomValue(sessionAtom);
-  return useServerData(ticketsKey(session), session.key !== null, async () => {
+  const controller = sessionController(store);
+  const key = ticketsKey(session);
+  const client = queryClientOf(store);
+  // A list that came with the start is in the cache before the list is first drawn, so no loading
+  // state is drawn. Not as the query's initial data: a reload starts again from the loading state.
+  if (session.key !== null && client.getQueryState(key) === undefined) {
+    const arrived = controller.takeArrivedStartTickets(session.key);
+    if (arrived) client.setQueryData<Settled<readonly Ticket[]>>(key, { status: 'data', value: arrived.value });
+  }
+  return useServerData(key, session.key !== null, async () => {
     try {
-      return await (sessionController(store).takeStartTickets(session.key) ?? fetchTickets(clientOf(session)));
+      return await (controller.takeStartTickets(session.key) ?? fetchTickets(clientOf(session)));
     } catch (error) {
       // A session opened without a check at start ends at the back end's first refusal of its token.
-      if (session.unchecked && isTransportError(error) && error.response?.status === 401) void sessionController(store).expire();
+      if (session.unchecked && isTransportError(error) && error.response?.status === 401) void controller.expire();
       throw error;
     }
   });

@@ -115,6 +115,11 @@ export class SessionController {
     return this.startTickets.take(key);
   }
 
+  /** The same list when it has already arrived, taken; null while it is on its way, when it failed and for any other session. */
+  takeArrivedStartTickets(key: number | null): { readonly value: Ticket[] } | null {
+    return this.startTickets.takeArrived(key);
+  }
+
   private enter(change: SessionChange): void {
     const before = this.state;
     const signedIn = change.status === 'authenticated';

@@ -39,4 +39,38 @@ describe('StartReply', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+
+  describe('takeArrived', () => {
+    const settledTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('gives the value once it has arrived, once, to its own session only', async () => {
+      const start = new StartReply<string[]>();
+      start.offer(1, Promise.resolve(['kept']));
+      expect(start.takeArrived(1)).toBeNull();
+      await settledTurn();
+      expect(start.takeArrived(2)).toBeNull();
+      expect(start.takeArrived(1)).toEqual({ value: ['kept'] });
+      expect(start.takeArrived(1)).toBeNull();
+      expect(start.take(1)).toBeNull();
+    });
+
+    it('keeps a reply on its way, or one that failed, for take()', async () => {
+      const failed = Promise.reject(new Error('refused'));
+      const start = new StartReply<string[]>();
+      start.offer(1, failed);
+      await settledTurn();
+      expect(start.takeArrived(1)).toBeNull();
+      expect(start.take(1)).toBe(failed);
+    });
+
+    it('a reply offered again for no session does not come back when the earlier offer settles', async () => {
+      const start = new StartReply<string[]>();
+      const reply = Promise.resolve(['kept']);
+      start.offer(null, reply);
+      start.offer(1, reply);
+      start.offer(null, reply);
+      await settledTurn();
+      expect(start.takeArrived(1)).toBeNull();
+    });
+  });
 });
