@@ -4,3 +4,7 @@ import type { EarlyReply } from './drawnGuestReport';
 export function takeSignedInReply(url: string, authorization: string, language: string | null): Promise<EarlyReply | null> | null {
   return null;
 }
+
+export function signedInStartAsked(): boolean {
+  return false;
+}

@@ -7,12 +7,19 @@ interface SignedInStart {
   take(url: string, authorization: string, language: string | null): Promise<EarlyReply | null>;
 }
 
+const start = (): SignedInStart | undefined => (globalThis as { quorimSignedInStart?: SignedInStart }).quorimSignedInStart;
+
+/** Whether the page asked for a stored sign-in's first replies: the app opens at the ticket list. */
+export function signedInStartAsked(): boolean {
+  return start() !== undefined;
+}
+
 /**
  * The reply to a GET of `url` that the page started with the same "Authorization" and
  * "Accept-Language", once; it settles with null when the page asked for something else (or
  * failed to ask), and is null when the page started nothing.
  */
 export function takeSignedInReply(url: string, authorization: string, language: string | null): Promise<EarlyReply | null> | null {
-  const start = (globalThis as { quorimSignedInStart?: SignedInStart }).quorimSignedInStart;
-  return start ? start.take(url, authorization, language).catch(() => null) : null;
+  const asked = start();
+  return asked ? asked.take(url, authorization, language).catch(() => null) : null;
 }

@@ -1,0 +1,76 @@
+import type { Page, Request, Route } from 'playwright-core';
+
+import { request } from '../server/test/harness';
+import { servers, startApp } from './support/suite';
+import { see, signInAt } from './support/steps';
+
+/** API requests of the page from now on, as "METHOD /path", CORS preflights left out. */
+function apiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') && request.method() !== 'OPTIONS') calls.push(`${request.method()} ${url.pathname}`);
+  });
+  return calls;
+}
+
+const isStartRequest = (url: URL) => url.pathname === '/api/me' || url.pathname === '/api/service-requests';
+
+describe('a returning signed-in user', () => {
+  it('has "/me" and the list asked for before the app has run, and sees the list from them', async () => {
+    const { page, context } = await startApp();
+    await signInAt(page, 'demo');
+    await see(page, 'Lift A1 making grinding noise');
+
+    // The app's own script waits until both requests have gone out, and their replies wait until
+    // the script has arrived: only the page's start can have sent them.
+    const asked: string[] = [];
+    let bothAsked: () => void = () => undefined;
+    const both = new Promise<void>((resolve) => (bothAsked = resolve));
+    let appArrived: () => void = () => undefined;
+    const app = new Promise<void>((resolve) => (appArrived = resolve));
+    await context.route(isStartRequest, async (route: Route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      if (asked.length === 2) bothAsked();
+      await app;
+      await route.continue();
+    });
+    await context.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route: Route) => {
+      await both;
+      const reply = await route.fetch();
+      appArrived();
+      await route.fulfill({ response: reply });
+    });
+    const calls = apiCalls(page);
+    await page.reload({ waitUntil: 'commit' });
+    await see(page, 'Lift A1 making grinding noise', 30_000);
+    expect([...asked].sort()).toEqual(['/api/me', '/api/service-requests']);
+    await page.waitForTimeout(500);
+    // The app took both replies: it asked for neither again.
+    expect(calls.filter((call) => call === 'GET /api/me' || call === 'GET /api/service-requests').sort()).toEqual([
+      'GET /api/me',
+      'GET /api/service-requests',
+    ]);
+  });
+
+  it('whose token the back end no longer takes lands on the login screen, the list asked for once', async () => {
+    const { page } = await startApp();
+    let token = '';
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login') && response.status() === 200) token = ((await response.json()) as { token: string }).token;
+    });
+    await signInAt(page, 'demo');
+    await see(page, 'Lift A1 making grinding noise');
+    // Signed out elsewhere: the token is refused from now on.
+    const logout = await request(servers().apiPort, 'POST', '/api/logout', { site: 'demo', token });
+    expect(logout.statusCode).toBe(200);
+
+    const calls = apiCalls(page);
+    await page.reload();
+    await see(page, 'Login — demo', 30_000);
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Lift A1 making grinding noise').count()).toBe(0);
+    expect(calls.filter((call) => call === 'GET /api/service-requests')).toEqual(['GET /api/service-requests']);
+    expect(calls.filter((call) => call === 'GET /api/me')).toEqual(['GET /api/me']);
+  });
+});
