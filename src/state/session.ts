@@ -12,7 +12,7 @@ import { isNoReply, isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
-import { localeProvider } from './locale';
+import { localeProvider, storedLocaleRead } from './locale';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
 import { StartReply } from './startReply';
@@ -88,6 +88,8 @@ export class SessionController {
     private readonly store: Store,
     private readonly storage: StorageService,
     private readonly clientOptions: ClientOptions = {},
+    /** Settles once the stored language is in force: the first requests go in it. */
+    private readonly languageRead: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.restored = this.restore();
   }
@@ -142,6 +144,7 @@ export class SessionController {
   }
 
   private async restore(): Promise<void> {
+    const language = withinLimit(this.languageRead(), storageReadLimitMs).catch(() => undefined);
     try {
       const stored = await withinLimit(this.storage.getSiteCode(), storageReadLimitMs);
       if (stored === null) {
@@ -156,6 +159,8 @@ export class SessionController {
         return;
       }
       const client = this.clientFor(siteCode, token);
+      // In the language the page's own start asked in, so its replies can be taken.
+      await language;
       // The list goes out beside "/me", so a returning user's rows do not wait for the token's
       // check; it is shown only if that check opens the session.
       const tickets = fetchTickets(client);
@@ -291,7 +296,9 @@ export const clientOptionsProvider = atom<ClientOptions>({});
 export const sessionController = perStore((store) => {
   // Read per request, so a language change reaches the very next call.
   const language = () => store.get(localeProvider);
-  const controller = new SessionController(store, store.get(storageServiceProvider), { language, ...store.get(clientOptionsProvider) });
+  const controller = new SessionController(store, store.get(storageServiceProvider), { language, ...store.get(clientOptionsProvider) }, () =>
+    storedLocaleRead(store),
+  );
   deleteDraftOnSignOut(
     { state: controller.state, subscribe: (listener) => store.sub(sessionAtom, () => listener(store.get(sessionAtom))) },
     store.get(draftStoreProvider),
