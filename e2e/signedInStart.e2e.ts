@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { request } from '../server/test/harness';
 import { servers, startApp } from './support/suite';
-import { see, signInAt } from './support/steps';
+import { openDrawer, see, signInAt } from './support/steps';
 
 /** API requests of the page from now on, as "METHOD /path", CORS preflights left out. */
 function apiCalls(page: Page): string[] {
@@ -47,6 +47,28 @@ describe('a returning signed-in user', () => {
     expect([...asked].sort()).toEqual(['/api/me', '/api/service-requests']);
     await page.waitForTimeout(500);
     // The app took both replies: it asked for neither again.
+    expect(calls.filter((call) => call === 'GET /api/me' || call === 'GET /api/service-requests').sort()).toEqual([
+      'GET /api/me',
+      'GET /api/service-requests',
+    ]);
+  });
+
+  it('who chose Malay has both replies taken too: they were asked in the stored language', async () => {
+    const { page } = await startApp();
+    await signInAt(page, 'demo');
+    await openDrawer(page);
+    await page.getByRole('radio', { name: 'Bahasa Melayu', exact: true }).click();
+    await see(page, 'Tiket Saya');
+    const languages: string[] = [];
+    page.on('request', (request: Request) => {
+      if (isStartRequest(new URL(request.url())) && request.method() === 'GET') languages.push(request.headers()['accept-language']);
+    });
+    const calls = apiCalls(page);
+    await page.reload();
+    await see(page, 'Tiket Saya', 30_000);
+    await see(page, 'Lift A1 making grinding noise');
+    await page.waitForTimeout(500);
+    expect(languages).toEqual(['ms', 'ms']);
     expect(calls.filter((call) => call === 'GET /api/me' || call === 'GET /api/service-requests').sort()).toEqual([
       'GET /api/me',
       'GET /api/service-requests',

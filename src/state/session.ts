@@ -146,6 +146,9 @@ export class SessionController {
   private async restore(): Promise<void> {
     const language = withinLimit(this.languageRead(), storageReadLimitMs).catch(() => undefined);
     try {
+      // Both read at once: a returning user's start waits for one read, not two in a row.
+      const storedToken = withinLimit(this.storage.getToken(), storageReadLimitMs);
+      storedToken.catch(() => undefined);
       const stored = await withinLimit(this.storage.getSiteCode(), storageReadLimitMs);
       if (stored === null) {
         this.enter({ status: 'needsSiteCode' });
@@ -153,7 +156,7 @@ export class SessionController {
       }
       // A code stored by an older build may not be a host-name label: handled like a failed restore.
       const siteCode = requireSiteCode(stored);
-      const token = await withinLimit(this.storage.getToken(), storageReadLimitMs);
+      const token = await storedToken;
       if (token === null) {
         this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
         return;
