@@ -212,6 +212,17 @@ describe('a start with a stored token', () => {
     expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(2);
   });
 
+  it('a list that arrived but does not read is drawn as the list’s error, not asked for again', async () => {
+    backend.override('GET /api/service-requests', (_, res) => sendJson(res, 200, { items: [] }));
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
+    await auth.restored;
+    await pause();
+    const { result, seen } = await watch(store, useTickets);
+    expect(await settled(result)).toMatchObject({ status: 'error', error: expect.any(RecordTypeError) });
+    expect(seen.map((value) => value.status)).not.toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(1);
+  });
+
   it('drops the list when "/me" refuses the token; the next sign-in loads its own', async () => {
     // The list would have come back; the refused session must not show it.
     let lists = 0;

@@ -2,12 +2,12 @@ import { atom } from 'jotai';
 
 import { fetchMe, login, logout, register } from '../api/session';
 import type { Registration, SignedIn } from '../api/session';
-import { fetchTickets } from '../api/tickets';
+import { requestTicketList } from '../api/ticketListRequest';
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
 import { AppUser } from '../models/user';
-import type { Ticket } from '../models/ticket';
+import type { TransportResponse } from '../net/transportError';
 import { isNoReply, isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
@@ -81,8 +81,8 @@ export class SessionController {
   private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
-  /** The ticket list asked for beside "/me" at start, for the session that start opens. */
-  private readonly startTickets = new StartReply<Ticket[]>();
+  /** The ticket list asked for beside "/me" at start, for the session that start opens (the reply, unread). */
+  private readonly startTickets = new StartReply<TransportResponse>();
 
   constructor(
     private readonly store: Store,
@@ -113,12 +113,12 @@ export class SessionController {
    * The ticket list fetched at start for the session `key`, once; null for any other session and
    * after the first call (a reload asks the back end again).
    */
-  takeStartTickets(key: number | null): Promise<Ticket[]> | null {
+  takeStartTickets(key: number | null): Promise<TransportResponse> | null {
     return this.startTickets.take(key);
   }
 
   /** The same list when it has already arrived, taken; null while it is on its way, when it failed and for any other session. */
-  takeArrivedStartTickets(key: number | null): { readonly value: Ticket[] } | null {
+  takeArrivedStartTickets(key: number | null): { readonly value: TransportResponse } | null {
     return this.startTickets.takeArrived(key);
   }
 
@@ -166,7 +166,7 @@ export class SessionController {
       await language;
       // The list goes out beside "/me", so a returning user's rows do not wait for the token's
       // check; it is shown only if that check opens the session.
-      const tickets = fetchTickets(client);
+      const tickets = requestTicketList(client);
       // Its failure is reported by the list that takes it, or by nobody once it is dropped.
       tickets.catch(() => undefined);
       try {
