@@ -17,43 +17,31 @@ function apiCalls(page: Page): string[] {
 const isStartRequest = (url: URL) => url.pathname === '/api/me' || url.pathname === '/api/service-requests';
 
 describe('a returning signed-in user', () => {
-  it('has "/me" and the list asked for before the app has run, and sees the list from them', async () => {
+  it('has "/me" and the list asked for side by side, and sees the list from them', async () => {
     const { page, context } = await startApp();
     await signInAt(page, 'demo');
     await see(page, 'Lift A1 making grinding noise');
 
-    // The app's own script waits until both requests have gone out, and their replies wait until
-    // the script has arrived: only the page's start can have sent them.
-    const asked: string[] = [];
-    let bothAsked: () => void = () => undefined;
-    const both = new Promise<void>((resolve) => (bothAsked = resolve));
-    let appArrived: () => void = () => undefined;
-    const app = new Promise<void>((resolve) => (appArrived = resolve));
+    // "/me" answers only once the list has been asked for: a start that waited for "/me" first
+    // would never show the list.
+    let listAsked: () => void = () => undefined;
+    const list = new Promise<void>((resolve) => (listAsked = resolve));
     await context.route(isStartRequest, async (route: Route) => {
-      asked.push(new URL(route.request().url()).pathname);
-      if (asked.length === 2) bothAsked();
-      await app;
+      if (new URL(route.request().url()).pathname === '/api/service-requests') listAsked();
+      else await list;
       await route.continue();
-    });
-    await context.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route: Route) => {
-      await both;
-      const reply = await route.fetch();
-      appArrived();
-      await route.fulfill({ response: reply });
     });
     const calls = apiCalls(page);
     await page.reload({ waitUntil: 'commit' });
     await see(page, 'Lift A1 making grinding noise', 30_000);
-    expect([...asked].sort()).toEqual(['/api/me', '/api/service-requests']);
     await page.waitForTimeout(500);
-    // The app took both replies: it asked for neither again.
     expect(calls.filter((call) => call === 'GET /api/me' || call === 'GET /api/service-requests').sort()).toEqual([
       'GET /api/me',
       'GET /api/service-requests',
     ]);
   });
 
-  it('who chose Malay has both replies taken too: they were asked in the stored language', async () => {
+  it('who chose Malay has both asked in the stored language', async () => {
     const { page } = await startApp();
     await signInAt(page, 'demo');
     await openDrawer(page);

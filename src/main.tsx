@@ -16,7 +16,6 @@ import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
 import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
-import { signedInStartAsked } from './page/signedInStart';
 import { appLinkScheme, readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
@@ -237,10 +236,8 @@ function createRoot() {
 export function main(): void {
   installWebStyles();
   registerRootComponent(createRoot());
-  // Signing in or a guest report comes next: their screens download while the first one waits. A
-  // stored sign-in opens the ticket list: its screens load at once.
-  if (signedInStartAsked()) loadScreensChunk().catch(() => undefined);
-  else prefetchWhenIdle(loadScreensChunk);
+  // Signing in or a guest report comes next: their screens download while the first one waits.
+  prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }
 

@@ -7,10 +7,8 @@
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
 // __SCREENS__, the address of the screens' chunk (or null); __GUEST__, the same states per field
 // of the guest report form, the service domain the sites' hosts end in, the tokens standing for
-// the asset's texts and the drafts' database name (or null); __SIGNED_IN__, the service domain,
-// scheme, the app's sealed settings and its languages, to ask for a stored sign-in's first
-// replies (or null).
-/* global __STATES__, __SCREENS__, __GUEST__, __SIGNED_IN__ */
+// the asset's texts and the drafts' database name (or null).
+/* global __STATES__, __SCREENS__, __GUEST__ */
 (function () {
   function stored(key) {
     try {
@@ -28,95 +26,6 @@
     preload.as = 'script';
     preload.href = screens;
     document.head.appendChild(preload);
-  }
-  // A stored sign-in opens the ticket list: "/me" and the list are asked for now, with the stored
-  // token, rather than once the app has run. The app takes a reply only for the same request (the
-  // same address, token and language), once; the token stays inside this function.
-  const signedIn = __SIGNED_IN__;
-  if (signedIn && location.pathname === '/' && !location.search && stored('auth_token') && stored('company_code')) {
-    const started = startSignedIn(signedIn).catch(function () {
-      return null;
-    });
-    window.quorimSignedInStart = {
-      take: function (url, authorization, language) {
-        return started.then(function (start) {
-          if (!start || start.authorization !== authorization || start.language !== language) return null;
-          const reply = start.replies[url] || null;
-          delete start.replies[url];
-          return reply;
-        });
-      },
-    };
-  }
-  function startSignedIn(settings) {
-    const keys = settings.keys;
-    // The app's sealing: AES-GCM, a 12-byte IV first, the setting's name as additional data.
-    function opened(cryptoKey, name) {
-      const sealed = localStorage.getItem(keys.valuePrefix + name);
-      if (sealed === null) return Promise.resolve(null);
-      const bytes = Uint8Array.from(atob(sealed), function (character) {
-        return character.charCodeAt(0);
-      });
-      const additionalData = new TextEncoder().encode(name);
-      return crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: additionalData }, cryptoKey, bytes.slice(12)).then(function (plain) {
-        return new TextDecoder().decode(plain);
-      });
-    }
-    const sealingKey = new Promise(function (resolve, reject) {
-      const request = indexedDB.open(keys.database, 1);
-      // No key kept yet: nothing stored can be read, and the app makes the database itself.
-      request.onupgradeneeded = function () {
-        request.transaction.abort();
-      };
-      request.onerror = function () {
-        reject(request.error);
-      };
-      request.onsuccess = function () {
-        const db = request.result;
-        try {
-          const read = db.transaction(keys.objectStore, 'readonly').objectStore(keys.objectStore).get(keys.keyId);
-          read.onsuccess = function () {
-            db.close();
-            resolve(read.result || null);
-          };
-          read.onerror = function () {
-            db.close();
-            reject(read.error);
-          };
-        } catch (error) {
-          db.close();
-          reject(error);
-        }
-      };
-    });
-    return sealingKey.then(function (cryptoKey) {
-      if (!cryptoKey) return null;
-      return Promise.all([opened(cryptoKey, 'company_code'), opened(cryptoKey, 'auth_token'), opened(cryptoKey, 'locale')]).then(function (values) {
-        const code = values[0];
-        const token = values[1];
-        const named = document.querySelector('meta[name="quorim-service-domain"]');
-        const domain = (settings.siteDomain !== '*' ? settings.siteDomain : named && named.content !== '*' ? named.content : '').toLowerCase();
-        // As the app checks them: a site code that is a host-name label, a token a header can carry.
-        if (!domain || !code || !token || !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(code) || !/^[A-Za-z0-9\-._~+/]+=*$/.test(token)) return null;
-        const language = settings.languages.indexOf(values[2]) >= 0 ? values[2] : settings.languages[0];
-        const authorization = 'Bearer ' + token;
-        const replies = {};
-        ['/me', '/service-requests'].forEach(function (path) {
-          const url = new URL(settings.scheme + '://' + code + '.' + domain + '/api' + path).href;
-          replies[url] = fetch(url, {
-            headers: { Accept: 'application/json', Authorization: authorization, 'Accept-Language': language },
-            credentials: 'omit',
-          }).then(function (response) {
-            return response.text().then(function (body) {
-              return { status: response.status, contentType: response.headers.get('content-type'), body: body };
-            });
-          });
-          // A reply the app never takes fails quietly.
-          replies[url].catch(function () {});
-        });
-        return { authorization: authorization, language: language, replies: replies };
-      });
-    });
   }
   // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
   function follow(shell, states, state) {

@@ -12,7 +12,6 @@ import { findChromium, launchChromium } from '../build/chromium';
 import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
 import { translationCatalogue } from '../../src/i18n/translations';
 import { draftDatabaseName } from '../../src/drafts/drafts';
-import { sealedSettings } from '../../src/storage/secureStore.web';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
@@ -97,9 +96,6 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
       ...drawn,
       screensChunk: _screensChunk(buildDir),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens, draftsDatabase: draftDatabaseName } : null,
-      signedIn: site
-        ? { siteDomain: site.serviceDomain, scheme: site.scheme, keys: sealedSettings, languages: Object.keys(translationCatalogue) }
-        : null,
     });
     fs.writeFileSync(
       indexFile,

@@ -61,21 +61,6 @@ describe('firstScreenMarkup', () => {
     expect(firstScreenMarkup(drawn)).toContain('const guest = null;');
   });
 
-  it('gives the script what a stored sign-in’s start needs, readable and unable to end the script; null without it', () => {
-    const signedIn = {
-      siteDomain: 'quorim.example',
-      scheme: 'https',
-      keys: { database: 'keys</script>', objectStore: 'keys', keyId: 'settings', valuePrefix: 'quorim-ticket.' },
-      languages: ['en', 'ms'],
-    };
-    const markup = firstScreenMarkup({ ...drawn, signedIn });
-    const boot = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
-    expect(boot).not.toMatch(/<\/script|__SIGNED_IN__/i);
-    const start = boot.indexOf('const signedIn = ') + 'const signedIn = '.length;
-    expect(JSON.parse(boot.slice(start, boot.indexOf(';\n', start)))).toEqual(signedIn);
-    expect(firstScreenMarkup(drawn)).toContain('const signedIn = null;');
-  });
-
   it('keeps CSS text from closing the template', () => {
     expect(firstScreenMarkup({ ...drawn, css: '.x{content:"</style><script>"}' })).not.toContain('</style><script>"');
   });

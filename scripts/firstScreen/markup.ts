@@ -49,17 +49,6 @@ export interface GuestScript {
   readonly draftsDatabase: string;
 }
 
-/** What boot.js needs to ask for a stored sign-in's first replies before the app runs. */
-export interface SignedInScript {
-  /** The service domain the sites' hosts end in ("*": the one the page names). */
-  readonly siteDomain: string;
-  readonly scheme: string;
-  /** Where the app keeps its sealing key and its sealed settings. */
-  readonly keys: { readonly database: string; readonly objectStore: string; readonly keyId: string; readonly valuePrefix: string };
-  /** The interface languages; the stored choice is sent when it is one of them, else the first. */
-  readonly languages: readonly string[];
-}
-
 export interface DrawnScreens {
   readonly html: string;
   readonly css: string;
@@ -67,7 +56,6 @@ export interface DrawnScreens {
   readonly screensChunk?: string | null;
   /** The guest report form a sticker link opens, with what boot.js needs to show it. */
   readonly guest?: (GuestScript & { readonly html: string; readonly css: string }) | null;
-  readonly signedIn?: SignedInScript | null;
 }
 
 /** The markup that goes after the root element: the drawn screens and the script that shows them. */
@@ -82,8 +70,7 @@ export function firstScreenMarkup(drawn: DrawnScreens): string {
     .join('\n')
     .replace(/\b__STATES__\b/, () => _inScript(drawn.states))
     .replace(/\b__SCREENS__\b/, () => _inScript(drawn.screensChunk ?? null))
-    .replace(/\b__GUEST__\b/, () => _inScript(guest))
-    .replace(/\b__SIGNED_IN__\b/, () => _inScript(drawn.signedIn ?? null));
+    .replace(/\b__GUEST__\b/, () => _inScript(guest));
   const guestTemplate = drawn.guest ? _template('guest-report-screen', drawn.guest.css, drawn.guest.html) : '';
   return `${_template('first-screen', drawn.css, drawn.html)}${guestTemplate}<script>${boot}</script>`;
 }

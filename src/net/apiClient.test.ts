@@ -8,7 +8,6 @@ import { ApiClient } from './apiClient';
 import { extractError } from './errorText';
 import * as drawnGuestReport from '../page/drawnGuestReport';
 import type { EarlyReply } from '../page/drawnGuestReport';
-import * as signedInStart from '../page/signedInStart';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import type { Timeouts } from './httpClient';
@@ -348,53 +347,6 @@ describe('replies the page fetched before the app ran (a sticker link on web)', 
   ])('$name never takes one', async ({ call }) => {
     const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
     expect((await call()).data).toEqual(fromServer);
-    expect(take).not.toHaveBeenCalled();
-  });
-});
-
-describe('replies the page asked for with a stored sign-in before the app ran (web)', () => {
-  const fromServer = { data: { from: 'server' } };
-  const fromPage = { status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' };
-  const started = (reply: Promise<EarlyReply | null>) => jest.spyOn(signedInStart, 'takeSignedInReply').mockReturnValue(reply);
-  const signedIn = () =>
-    new ApiClient('demo', { settings: localSettings(), token: 'tok-1', language: () => 'ms', timeouts: { connectMs: 2_000, receiveMs: 2_000 } });
-  beforeEach(() => server.handle((_, res) => sendJson(res, 200, fromServer)));
-  afterEach(() => jest.restoreAllMocks());
-
-  it('is the reply when the page asked with the same token and language: the network is not asked', async () => {
-    const take = started(Promise.resolve(fromPage));
-    const reply = await signedIn().httpClient.get('/service-requests');
-    expect(take).toHaveBeenCalledWith(`http://demo.localhost:${server.port}/api/service-requests`, 'Bearer tok-1', 'ms');
-    expect(reply.data).toEqual({ data: { from: 'page' } });
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('goes to the network, with its own headers, when the page asked for something else', async () => {
-    started(Promise.resolve(null));
-    const reply = await signedIn().httpClient.get('/service-requests');
-    expect(reply.data).toEqual(fromServer);
-    expect(server.requests.map((r) => [r.path, r.headers.authorization, r.headers['accept-language']])).toEqual([
-      ['/api/service-requests', 'Bearer tok-1', 'ms'],
-    ]);
-  });
-
-  it('a refusal the page got is the request’s refusal, status and body kept', async () => {
-    started(Promise.resolve({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
-    const error = await failureOf(signedIn().httpClient.get('/me'));
-    expect([error.kind, error.response?.status, error.response?.data]).toEqual(['badResponse', 401, { message: 'Unauthenticated.' }]);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it.each([
-    {
-      name: 'a request with headers of its own',
-      call: (client: ApiClient) => client.httpClient.get('/me', { headers: { Accept: 'application/json, text/plain' } }),
-    },
-    { name: 'a request without a token', call: () => clientFor().httpClient.get('/me') },
-    { name: 'a POST', call: (client: ApiClient) => client.httpClient.post('/logout') },
-  ])('$name never takes one', async ({ call }) => {
-    const take = started(Promise.resolve(fromPage));
-    expect((await call(signedIn())).data).toEqual(fromServer);
     expect(take).not.toHaveBeenCalled();
   });
 });

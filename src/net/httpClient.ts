@@ -1,6 +1,4 @@
 import { takeEarlyReply } from '../page/drawnGuestReport';
-import type { EarlyReply } from '../page/drawnGuestReport';
-import { takeSignedInReply } from '../page/signedInStart';
 import { TransportError, describeStatus, describeTimeout } from './transportError';
 import type { TransportResponse } from './transportError';
 
@@ -106,39 +104,29 @@ export class HttpClient {
   }
 
   request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
-    return (method === 'GET' ? this.earlyReply(method, path, options) : null) ?? this._send(method, path, body, options);
+    return (method === 'GET' ? this.earlyReply(path, options) : null) ?? this._send(method, path, body, options);
   }
 
   /**
-   * The reply to this GET that the page fetched before the app ran (web: a sticker's link, or a
-   * stored sign-in's first requests), read as the network's would be, with the same limit on the
-   * wait; null when there is none. A request with credentials takes only a reply the page asked
-   * for with the same token and language; when the page asked for none, it goes to the network.
+   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), read as
+   * the network's would be, with the same limit on the wait; null when there is none, and for a
+   * request that carries credentials.
    */
-  private earlyReply(method: 'GET', path: string, options: RequestOptions): Promise<TransportResponse> | null {
+  private earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
     let url: URL;
     try {
       url = this.resolve(path);
     } catch {
       return null;
     }
-    const authorization = this.headers.get('authorization');
-    let early: Promise<EarlyReply | null> | null;
-    if (authorization !== undefined && this._options.mayAuthorize(url)) {
-      const ownHeaders = options.headers !== undefined && Object.keys(options.headers).length > 0;
-      early = ownHeaders ? null : takeSignedInReply(url.href, authorization, this._options.language?.() ?? null);
-    } else {
-      early = takeEarlyReply(url.href);
-    }
+    if (this.headers.get('authorization') !== undefined && this._options.mayAuthorize(url)) return null;
+    const early = takeEarlyReply(url.href);
     if (!early) return null;
     const { timeouts, decode } = this._options;
     return new Promise((resolve, reject) => {
-      const done = () => {
+      const fail = (error: TransportError) => {
         clearTimeout(timer);
         options.signal?.removeEventListener('abort', cancel);
-      };
-      const fail = (error: TransportError) => {
-        done();
         reject(error);
       };
       const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
@@ -148,15 +136,11 @@ export class HttpClient {
       options.signal?.addEventListener('abort', cancel);
       early.then(
         (got) => {
-          if (got === null) {
-            done();
-            resolve(this._send(method, path, undefined, options));
-            return;
-          }
           const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
           const response: TransportResponse = { status: got.status, data: decode(got.body, got.contentType ?? undefined), headers };
           if (got.status < 200 || got.status > 299) return fail(new TransportError('badResponse', describeStatus(got.status), response));
-          done();
+          clearTimeout(timer);
+          options.signal?.removeEventListener('abort', cancel);
           resolve(response);
         },
         () => fail(new TransportError('connectionError', 'Connection error.')),

@@ -162,7 +162,7 @@ export class SessionController {
         return;
       }
       const client = this.clientFor(siteCode, token);
-      // In the language the page's own start asked in, so its replies can be taken.
+      // The first requests go in the user's stored language.
       await language;
       // The list goes out beside "/me", so a returning user's rows do not wait for the token's
       // check; it is shown only if that check opens the session.

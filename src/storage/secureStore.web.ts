@@ -8,9 +8,6 @@ const _objectStore = 'keys';
 const keyId = 'settings';
 const valuePrefix = 'quorim-ticket.';
 
-/** Where the sealing key and the sealed values live, for the page's script that reads a stored sign-in before the app runs. */
-export const sealedSettings = { database: dbName, objectStore: _objectStore, keyId, valuePrefix } as const;
-
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(dbName, 1);
