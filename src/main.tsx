@@ -191,6 +191,8 @@ function createRoot() {
     };
   }
   const store = createStore();
+  // The session's restore starts now, beside the first render rather than after it.
+  sessionController(store);
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>

@@ -1,4 +1,6 @@
 import type { ApiClient } from '../net/apiClient';
+import type { TransportResponse } from '../net/transportError';
+import { requestTicketList } from './ticketListRequest';
 import type { RequestOptions } from '../net/httpClient';
 import { fieldMessages } from '../net/errorText';
 import { buildTicketForm } from '../net/multipartForm';
@@ -63,10 +65,14 @@ export function ticketFieldErrors(error: unknown, onForm: readonly TicketFormFie
 
 const readTicket = (body: unknown) => dataObject(body, Ticket.fromJson);
 
+/** The tickets of a "/service-requests" reply, in the back end's order. */
+export function readTicketList(reply: TransportResponse): Ticket[] {
+  return dataList(reply.data, Ticket.fromJson);
+}
+
 /** The signed-in user's tickets, in the back end's order. */
 export async function fetchTickets(client: ApiClient): Promise<Ticket[]> {
-  const reply = await client.httpClient.get('/service-requests');
-  return dataList(reply.data, Ticket.fromJson);
+  return readTicketList(await requestTicketList(client));
 }
 
 export async function fetchTicket(client: ApiClient, id: number): Promise<Ticket> {

@@ -4,9 +4,11 @@ import { storageServiceProvider } from '../storage/storageService';
 import { isLanguageCode, translationCatalogue } from '../i18n/translations';
 import type { TranslationTable } from '../i18n/translations';
 import { applyDocumentLanguage } from '../i18n/documentLanguage';
+import type { Store } from './perStore';
 
 const chosenLocale = atom('en');
-const storedChoiceAsked = atom(false);
+/** Settles once the stored choice is in force (or found missing or unreadable); null until asked. */
+const storedChoiceRead = atom<Promise<void> | null>(null);
 const readStoredChoice = Symbol('read the stored choice');
 
 /**
@@ -23,21 +25,30 @@ export const localeProvider = atom(
       await storage.saveLocale(code);
       return;
     }
-    if (get(storedChoiceAsked)) return;
-    set(storedChoiceAsked, true);
+    const asked = get(storedChoiceRead);
+    if (asked) return asked;
     applyDocumentLanguage(get(chosenLocale));
-    try {
-      const stored = await storage.getLocale();
-      if (isLanguageCode(stored)) {
-        set(chosenLocale, stored);
-        applyDocumentLanguage(stored);
+    const read = (async () => {
+      try {
+        const stored = await storage.getLocale();
+        if (isLanguageCode(stored)) {
+          set(chosenLocale, stored);
+          applyDocumentLanguage(stored);
+        }
+      } catch {
+        // An unreadable choice leaves English in force.
       }
-    } catch {
-      // An unreadable choice leaves English in force.
-    }
+    })();
+    set(storedChoiceRead, read);
+    return read;
   },
 );
 localeProvider.onMount = (set) => void set(readStoredChoice);
+
+/** Reads the stored language choice unless that has started; settles once it is in force. */
+export function storedLocaleRead(store: Store): Promise<void> {
+  return store.set(localeProvider, readStoredChoice);
+}
 
 /** The table of a language; English when the catalogue has none for it. */
 export function translationTableFor(code: string): TranslationTable {

@@ -4,7 +4,7 @@
 import '../test/jsdomGlobals';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { Provider, createStore } from 'jotai';
 import type { ReactNode } from 'react';
 
 import type { NewTicket } from '../api/tickets';
@@ -17,6 +17,8 @@ import { signedInStore } from '../test/signedInStore';
 import type { AppStore } from '../test/signedInStore';
 import { envelope, ticketJson } from '../test/ticketJson';
 import { localBackend, sendJson, sendText } from '../test/testServer';
+import { createMemoryStore } from '../test/memoryStore';
+import { secureStoreProvider } from '../storage/storageService';
 import type { AsyncValue } from './asyncValue';
 import {
   answerJobOrder,
@@ -31,7 +33,7 @@ import {
   useTicket,
   useTickets,
 } from './serverData';
-import { ClientNotReadyError, sessionAtom } from './session';
+import { ClientNotReadyError, clientOptionsProvider, sessionAtom, sessionController } from './session';
 
 // jsdom's XHR and FormData send real multipart bodies from Blobs, as a browser does.
 jest.mock('../net/multipartFile', () => jest.requireActual('../net/multipartFile.web'));
@@ -146,6 +148,113 @@ describe('ticket list load', () => {
     held.forEach((release) => release());
     await act(() => reload);
     expect(titles(await settled(result))).toEqual(['Demo lift', 'Demo tap']);
+  });
+});
+
+describe('a start with a stored token', () => {
+  /** A container opened on `stored`, as the app opens at start; `restored` settles when the check of the token has. */
+  function startedStore(stored: Record<string, string>) {
+    const store = createStore();
+    store.set(secureStoreProvider, createMemoryStore(stored));
+    store.set(clientOptionsProvider, {
+      settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` },
+      timeouts: { connectMs: 10_000, receiveMs: 2_000 },
+    });
+    const auth = sessionController(store);
+    return { store, auth };
+  }
+
+  /** Holds the replies of `routes` until every one of them has been asked for; later ones answer at once. */
+  function holdUntilAll(routes: readonly string[]): { asked: string[] } {
+    const asked: string[] = [];
+    const waiting: (() => void)[] = [];
+    const user = { id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Menara' };
+    for (const route of routes) {
+      backend.override(route, (_, res) => {
+        asked.push(route);
+        waiting.push(() => sendJson(res, 200, route.endsWith('/me') ? { user } : envelope(backend.sites.demo.tickets)));
+        if (routes.every((each) => asked.includes(each))) waiting.splice(0).forEach((release) => release());
+      });
+    }
+    return { asked };
+  }
+
+  it('asks for the list beside "/me", before either answers, and loads it once', async () => {
+    const { asked } = holdUntilAll(['GET /api/me', 'GET /api/service-requests']);
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
+    await auth.restored;
+    expect(store.get(sessionAtom).status).toBe('authenticated');
+    expect([...asked].sort()).toEqual(['GET /api/me', 'GET /api/service-requests']);
+
+    const { result } = await watch(store, useTickets);
+    expect(titles(await settled(result))).toEqual(['Demo lift', 'Demo tap']);
+    expect(backend.calls().sort()).toEqual(['GET /me', 'GET /service-requests']);
+    for (const request of server.requests) expect(request.headers.authorization).toMatch(/^Bearer tok-demo-/);
+
+    // The early reply serves the first load only: a reload asks the back end again.
+    backend.sites.demo.tickets = [ticketJson({ title: 'Reloaded' })];
+    await act(() => reloadTickets(store));
+    expect(titles(await settled(result))).toEqual(['Reloaded']);
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(2);
+  });
+
+  it('draws the list at once, without a loading state, when it arrived before the list was watched', async () => {
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
+    await auth.restored;
+    await pause();
+    const { result, seen } = await watch(store, useTickets);
+    expect(titles(await settled(result))).toEqual(['Demo lift', 'Demo tap']);
+    expect(seen.map((value) => value.status)).not.toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(1);
+    // A reload still shows the plain loading state first and asks again.
+    await act(() => reloadTickets(store));
+    expect(seen.map((value) => value.status)).toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(2);
+  });
+
+  it('a list that arrived but does not read is drawn as the list’s error, not asked for again', async () => {
+    backend.override('GET /api/service-requests', (_, res) => sendJson(res, 200, { items: [] }));
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo') });
+    await auth.restored;
+    await pause();
+    const { result, seen } = await watch(store, useTickets);
+    expect(await settled(result)).toMatchObject({ status: 'error', error: expect.any(RecordTypeError) });
+    expect(seen.map((value) => value.status)).not.toContain('loading');
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(1);
+  });
+
+  it('drops the list when "/me" refuses the token; the next sign-in loads its own', async () => {
+    // The list would have come back; the refused session must not show it.
+    let lists = 0;
+    backend.override('GET /api/service-requests', (request, res) =>
+      ++lists === 1
+        ? sendJson(res, 200, envelope([ticketJson({ title: 'Not yours any more' })]))
+        : sendJson(res, 200, envelope(backend.sites.demo.tickets)),
+    );
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: 'tok-revoked' });
+    await auth.restored;
+    await until(() => lists === 1);
+    expect(store.get(sessionAtom).status).toBe('needsAuth');
+    const { result, seen } = await watch(store, useTickets);
+    await pause();
+    expect(result.current).toEqual({ status: 'loading' });
+
+    await signIn(auth);
+    expect(titles(await settled(result))).toEqual(['Demo lift', 'Demo tap']);
+    expect(listsShown(seen)).toEqual([['Demo lift', 'Demo tap']]);
+    expect(lists).toBe(2);
+  });
+
+  it('a start without a connection keeps the list that failed with it, for the list to report', async () => {
+    backend.override('GET /api/me', (_, res) => res.socket?.destroy());
+    backend.override('GET /api/service-requests', (_, res) => res.socket?.destroy());
+    const kept = JSON.stringify({ id: 3, name: 'Aisyah', email: 'aisyah@demo.test', phone: null, site_name: 'Menara' });
+    const { store, auth } = startedStore({ company_code: 'demo', auth_token: backend.tokenFor('demo'), signed_in_user: kept });
+    await auth.restored;
+    expect(store.get(sessionAtom)).toMatchObject({ status: 'authenticated', unchecked: true });
+    const { result } = await watch(store, useTickets);
+    expect(await settled(result)).toMatchObject({ status: 'error', error: expect.any(TransportError) });
+    expect(backend.calls().filter((call) => call === 'GET /service-requests')).toHaveLength(1);
   });
 });
 

@@ -5,12 +5,13 @@ import { useEffect } from 'react';
 
 import { fetchGuestLocations } from '../api/guest';
 import { fetchLocations, fetchSiteLinks } from '../api/lookups';
-import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets } from '../api/tickets';
+import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets, readTicketList } from '../api/tickets';
 import type { NewTicket, UploadProgress } from '../api/tickets';
 import type { LocationOption } from '../models/locationOption';
 import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
 import type { ApiClient } from '../net/apiClient';
+import type { TransportResponse } from '../net/transportError';
 import { isTransportError } from '../net/transportError';
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
 import { asyncData, asyncLoading } from './asyncValue';
@@ -86,16 +87,35 @@ function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<
   return asyncValueOf(useQuery({ queryKey: key, queryFn: settle(fetch), enabled, ...lifetime }, client));
 }
 
+/** A list reply read as its fetch would have settled: a reply that does not read is the list's error. */
+function readArrived(reply: TransportResponse): Settled<readonly Ticket[]> {
+  try {
+    return { status: 'data', value: readTicketList(reply) };
+  } catch (error) {
+    return { status: 'error', error };
+  }
+}
+
 /** The signed-in user's tickets, in the back end's order; loading while signed out. */
 export function useTickets(): AsyncValue<readonly Ticket[]> {
   const store = useStore();
   const session = useAtomValue(sessionAtom);
-  return useServerData(ticketsKey(session), session.key !== null, async () => {
+  const controller = sessionController(store);
+  const key = ticketsKey(session);
+  const client = queryClientOf(store);
+  // A list that came with the start is in the cache before the list is first drawn, so no loading
+  // state is drawn. Not as the query's initial data: a reload starts again from the loading state.
+  if (session.key !== null && client.getQueryState(key) === undefined) {
+    const arrived = controller.takeArrivedStartTickets(session.key);
+    if (arrived) client.setQueryData<Settled<readonly Ticket[]>>(key, readArrived(arrived.value));
+  }
+  return useServerData(key, session.key !== null, async () => {
     try {
-      return await fetchTickets(clientOf(session));
+      const started = controller.takeStartTickets(session.key);
+      return started ? readTicketList(await started) : await fetchTickets(clientOf(session));
     } catch (error) {
       // A session opened without a check at start ends at the back end's first refusal of its token.
-      if (session.unchecked && isTransportError(error) && error.response?.status === 401) void sessionController(store).expire();
+      if (session.unchecked && isTransportError(error) && error.response?.status === 401) void controller.expire();
       throw error;
     }
   });

@@ -158,10 +158,12 @@ describe('start-up restore', () => {
     for (const request of server.requests) expect(request.host).toBe(`demo.localhost:${server.port}`);
   });
 
-  it('checks the token with /me on the stored site', async () => {
+  it('checks the token with /me on the stored site, the ticket list asked for beside it', async () => {
     await restored(createFakeStore({ company_code: 'demo', auth_token: 'tok-1' }));
-    expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'GET', path: '/api/me', site: 'demo', headers: expect.objectContaining({ authorization: 'Bearer tok-1' }) }),
+    const withToken = expect.objectContaining({ authorization: 'Bearer tok-1' });
+    expect([...server.requests].sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/me', site: 'demo', headers: withToken }),
+      expect.objectContaining({ method: 'GET', path: '/api/service-requests', site: 'demo', headers: withToken }),
     ]);
   });
 
@@ -449,6 +451,22 @@ describe('the interface language on requests', () => {
     await auth.client.httpClient.get('/me');
 
     expect(server.requests.map((r) => `${r.method} ${r.headers['accept-language']}`)).toEqual(['GET en', 'GET ms', 'POST ms', 'GET en']);
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; reads?: Partial<Record<string, ReadBehaviour>>; expected: string }>([
+    { name: 'the stored choice, read before they go', stored: { locale: 'ms' }, reads: { locale: { delayMs: 50 } }, expected: 'ms' },
+    { name: 'English without a stored choice', stored: {}, expected: 'en' },
+    { name: 'English when the stored choice cannot be read', stored: { locale: 'ms' }, reads: { locale: 'fail' }, expected: 'en' },
+  ])('the start-up requests go in $name', async ({ stored, reads, expected }) => {
+    serve();
+    const container = createStore();
+    container.set(secureStoreProvider, createFakeStore({ company_code: 'demo', auth_token: 'tok-1', ...stored }, reads));
+    container.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+    await sessionController(container).restored;
+    expect(server.requests.map((r) => `${r.path} ${r.headers['accept-language']}`).sort()).toEqual([
+      `/api/me ${expected}`,
+      `/api/service-requests ${expected}`,
+    ]);
   });
 });
 

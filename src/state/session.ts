@@ -2,17 +2,20 @@ import { atom } from 'jotai';
 
 import { fetchMe, login, logout, register } from '../api/session';
 import type { Registration, SignedIn } from '../api/session';
+import { requestTicketList } from '../api/ticketListRequest';
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
 import { AppUser } from '../models/user';
+import type { TransportResponse } from '../net/transportError';
 import { isNoReply, isTransportError } from '../net/transportError';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
-import { localeProvider } from './locale';
+import { localeProvider, storedLocaleRead } from './locale';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
+import { StartReply } from './startReply';
 import { loadingSession } from './sessionState';
 import type { Session, SessionStatus } from './sessionState';
 
@@ -78,11 +81,15 @@ export class SessionController {
   private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
+  /** The ticket list asked for beside "/me" at start, for the session that start opens (the reply, unread). */
+  private readonly startTickets = new StartReply<TransportResponse>();
 
   constructor(
     private readonly store: Store,
     private readonly storage: StorageService,
     private readonly clientOptions: ClientOptions = {},
+    /** Settles once the stored language is in force: the first requests go in it. */
+    private readonly languageRead: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.restored = this.restore();
   }
@@ -100,6 +107,19 @@ export class SessionController {
     const client = this.state.client;
     if (!client) throw new ClientNotReadyError();
     return client;
+  }
+
+  /**
+   * The ticket list fetched at start for the session `key`, once; null for any other session and
+   * after the first call (a reload asks the back end again).
+   */
+  takeStartTickets(key: number | null): Promise<TransportResponse> | null {
+    return this.startTickets.take(key);
+  }
+
+  /** The same list when it has already arrived, taken; null while it is on its way, when it failed and for any other session. */
+  takeArrivedStartTickets(key: number | null): { readonly value: TransportResponse } | null {
+    return this.startTickets.takeArrived(key);
   }
 
   private enter(change: SessionChange): void {
@@ -124,7 +144,11 @@ export class SessionController {
   }
 
   private async restore(): Promise<void> {
+    const language = withinLimit(this.languageRead(), storageReadLimitMs).catch(() => undefined);
     try {
+      // Both read at once: a returning user's start waits for one read, not two in a row.
+      const storedToken = withinLimit(this.storage.getToken(), storageReadLimitMs);
+      storedToken.catch(() => undefined);
       const stored = await withinLimit(this.storage.getSiteCode(), storageReadLimitMs);
       if (stored === null) {
         this.enter({ status: 'needsSiteCode' });
@@ -132,22 +156,32 @@ export class SessionController {
       }
       // A code stored by an older build may not be a host-name label: handled like a failed restore.
       const siteCode = requireSiteCode(stored);
-      const token = await withinLimit(this.storage.getToken(), storageReadLimitMs);
+      const token = await storedToken;
       if (token === null) {
         this.enter({ status: 'needsAuth', siteCode, client: this.clientFor(siteCode) });
         return;
       }
       const client = this.clientFor(siteCode, token);
+      // The first requests go in the user's stored language.
+      await language;
+      // The list goes out beside "/me", so a returning user's rows do not wait for the token's
+      // check; it is shown only if that check opens the session.
+      const tickets = requestTicketList(client);
+      // Its failure is reported by the list that takes it, or by nobody once it is dropped.
+      tickets.catch(() => undefined);
       try {
         const user = await fetchMe(client);
         await this.keepUser(user);
         this.enter({ status: 'authenticated', siteCode, user, client });
+        this.startTickets.offer(this.state.key, tickets);
       } catch (error) {
+        this.startTickets.offer(null, tickets);
         if (!isTransportError(error)) throw error;
         // No reply (no signal): open as the user last seen; the back end's first 401 ends it.
         const kept = isNoReply(error) ? await this.keptUser() : null;
         if (kept) {
           this.enter({ status: 'authenticated', siteCode, user: kept, client, unchecked: true });
+          this.startTickets.offer(this.state.key, tickets);
           return;
         }
         await this.forgetSignIn();
@@ -265,7 +299,9 @@ export const clientOptionsProvider = atom<ClientOptions>({});
 export const sessionController = perStore((store) => {
   // Read per request, so a language change reaches the very next call.
   const language = () => store.get(localeProvider);
-  const controller = new SessionController(store, store.get(storageServiceProvider), { language, ...store.get(clientOptionsProvider) });
+  const controller = new SessionController(store, store.get(storageServiceProvider), { language, ...store.get(clientOptionsProvider) }, () =>
+    storedLocaleRead(store),
+  );
   deleteDraftOnSignOut(
     { state: controller.state, subscribe: (listener) => store.sub(sessionAtom, () => listener(store.get(sessionAtom))) },
     store.get(draftStoreProvider),

@@ -95,5 +95,14 @@ function readable(style: BadgeStyle): BadgeStyle {
 
 /** Badge colours for a back-end code: status, then priority, then job order tables; a grey pill otherwise. */
 export function badgeStyleFor(code: string): BadgeStyle {
-  return readable(own(statusBadges, code) ?? own(priorityBadges, code) ?? own(jobOrderBadges, code) ?? fallbackBadge);
+  // Every row of a list asks: each known code's colours are worked out once.
+  const known = badges.get(code);
+  if (known) return known;
+  const table = own(statusBadges, code) ?? own(priorityBadges, code) ?? own(jobOrderBadges, code);
+  if (!table) return readable(fallbackBadge);
+  const style = readable(table);
+  badges.set(code, style);
+  return style;
 }
+
+const badges = new Map<string, BadgeStyle>();

@@ -33,6 +33,18 @@ export const nonTextContrast = 3;
  * towards black) that does, so a coloured label keeps its hue.
  */
 export function readableOn(colour: string, background: string, minimum: number = textContrast): string {
+  // Asked for again by every row drawn, with a handful of colours: each is worked out once.
+  const key = `${colour} ${background} ${minimum}`;
+  const known = readable.get(key);
+  if (known !== undefined) return known;
+  const found = findReadable(colour, background, minimum);
+  readable.set(key, found);
+  return found;
+}
+
+const readable = new Map<string, string>();
+
+function findReadable(colour: string, background: string, minimum: number): string {
   if (contrastRatio(colour, background) >= minimum) return colour.toUpperCase();
   const rgb = _rgb(colour);
   for (let step = 1; step <= 100; step += 1) {
