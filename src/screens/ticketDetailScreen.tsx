@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
-import { AppTextInput } from '../widgets/appTextInput';
+import { AppOutlinedField } from '../widgets/appOutlinedField';
 import { badgeStyleFor, textColours } from '../theme/appTheme';
 
 import { readableOn } from '../theme/contrast';
@@ -392,7 +392,7 @@ function JobOrderSection({ ticket, answer, onAnswered }: { ticket: Ticket; answe
           ) : (
             <>
               <Text style={[styles.formHeading, { color: done ? darkGreen : red }]}>{done ? t.job_done_button : t.job_undone_button}</Text>
-              <AppTextInput
+              <AppOutlinedField
                 // The form opens on its note: the person came to write it.
                 autoFocus
                 multiline
@@ -463,7 +463,7 @@ const styles = StyleSheet.create({
   choice: { alignSelf: 'stretch' },
   formHeading: { fontWeight: '700' },
   // Two lines high; longer text scrolls inside.
-  note: { backgroundColor: '#FFFFFF', height: 76 },
+  note: { minHeight: 76 },
   formButtons: { flexDirection: 'row', gap: 8 },
   formButton: { flex: 1 },
 });

@@ -1,10 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { AppTextInput } from './appTextInput';
+import { AppOutlinedField } from './appOutlinedField';
 
 /**
- * A dense search field with a magnifier that is decoration only (no Tab stop, not read out).
+ * A search field with a magnifier that is decoration only (no Tab stop, not read out).
  * `floatingLabel: false` leaves the label to the caller (drawn above at large text); the field is
  * still named by it.
  */
@@ -16,22 +15,12 @@ export function SearchField(props: {
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <AppTextInput
-      dense
+    <AppOutlinedField
       label={props.floatingLabel === false ? undefined : props.label}
       accessibilityLabel={props.label}
+      icon="magnify"
       value={props.value}
       onChangeText={props.onChangeText}
-      left={
-        <TextInput.Icon
-          icon="magnify"
-          aria-hidden
-          focusable={false}
-          tabIndex={-1}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
       style={props.style}
     />
   );
