@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { phoneZoom200 } from './support/harness';
-import { button, demoUser, enterSiteCode, field, logIn, see, signInAt, ticketsOf } from './support/steps';
+import { button, demoUser, enterSiteCode, field, logIn, openGuestReport, openSubmissionForm, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const _prompt = 'Enter your Site Code to continue';
@@ -100,15 +100,6 @@ async function _invalidFields(page: Page): Promise<{ fields: InvalidField[]; foc
   }, _describedBy.toString());
 }
 
-async function _openGuestReport(page: Page) {
-  await enterSiteCode(page, 'demo');
-  await page
-    .getByRole('button', { name: /^Report a Problem/ })
-    .filter({ visible: true })
-    .click();
-  await see(page, 'For members of the public — no account needed');
-}
-
 describe('a failed Submit marks each field that needs putting right, describes it by its message and takes focus to the first', () => {
   const cases = [
     {
@@ -145,7 +136,7 @@ describe('a failed Submit marks each field that needs putting right, describes i
     },
     {
       name: 'guest report',
-      open: _openGuestReport,
+      open: (page: Page) => openGuestReport(page),
       submit: 'Submit',
       fields: [
         { name: 'Your Name', description: 'Please enter your name' },
@@ -160,12 +151,7 @@ describe('a failed Submit marks each field that needs putting right, describes i
       name: 'ticket submission',
       open: async (page: Page) => {
         await signInAt(page, 'demo');
-        await button(page, 'Submit Ticket').click();
-        await see(page, 'Fill in the details below to raise a new ticket');
-        await page
-          .getByRole('button', { name: /^Location/ })
-          .filter({ visible: true })
-          .waitFor();
+        await openSubmissionForm(page);
       },
       submit: 'Submit',
       fields: [

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { accessibleNodes } from './support/axTree';
 import { measureFocusOrder } from './support/focusRings';
 import { walkFocusOrder } from './support/focusWalk';
-import { button, enterSiteCode, openDrawer, see, signInAt, ticketsOf } from './support/steps';
+import { button, enterSiteCode, openDrawer, openGuestReport, openSubmissionForm, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const _prompt = 'Enter your Site Code to continue';
@@ -74,12 +74,7 @@ const _screens: readonly ScreenCase[] = [
   {
     name: 'guest report',
     open: async (page) => {
-      await enterSiteCode(page, 'demo');
-      await page
-        .getByRole('button', { name: /^Report a Problem/ })
-        .filter({ visible: true })
-        .click();
-      await see(page, 'For members of the public — no account needed');
+      await openGuestReport(page);
     },
     stops: [
       'Back',
@@ -306,12 +301,7 @@ const _moreScreens: readonly Pick<ScreenCase, 'name' | 'open'>[] = [
     name: 'location search sheet',
     open: async (page) => {
       await signInAt(page, 'demo');
-      await button(page, 'Submit Ticket').click();
-      await see(page, 'Fill in the details below to raise a new ticket');
-      await page
-        .getByRole('button', { name: /^Location/ })
-        .filter({ visible: true })
-        .click();
+      await (await openSubmissionForm(page)).click();
       await _sheetOpen(page);
     },
   },

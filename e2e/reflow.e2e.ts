@@ -2,7 +2,7 @@ import os from 'os';
 import type { Page } from 'playwright-core';
 
 import { phoneZoom200 } from './support/harness';
-import { button, enterSiteCode, see, signInAt, ticketsOf } from './support/steps';
+import { button, enterSiteCode, openSubmissionForm, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 /** 320 CSS pixels wide: a small phone, or a wide window at 400 % zoom. */
@@ -80,12 +80,7 @@ const screens = [
     name: 'ticket submission',
     open: async (page: Page) => {
       await signInAt(page, 'demo');
-      await button(page, 'Submit Ticket').click();
-      await see(page, 'Fill in the details below to raise a new ticket');
-      await page
-        .getByRole('button', { name: /^Location/ })
-        .filter({ visible: true })
-        .waitFor();
+      await openSubmissionForm(page);
     },
   },
 ];

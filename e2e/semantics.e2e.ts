@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { headings, statefulNodes } from './support/axState';
 import { openAppWithCamera } from './support/fakeCamera';
-import { button, dropDown, enterSiteCode, field, see, signInAt, ticketsOf } from './support/steps';
+import { button, dropDown, enterSiteCode, field, openGuestReport, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
 
 const formSubtitle = 'Fill in the details below to raise a new ticket';
@@ -169,12 +169,7 @@ describe('heading levels: the screen title is level 1, its sections level 2', ()
     {
       name: 'guest report',
       open: async (page: Page) => {
-        await enterSiteCode(page, 'demo');
-        await page
-          .getByRole('button', { name: /^Report a Problem/ })
-          .filter({ visible: true })
-          .click();
-        await see(page, 'For members of the public — no account needed');
+        await openGuestReport(page);
       },
       expected: ['1 Report a Problem'],
     },

@@ -38,6 +38,25 @@ export async function enterSiteCode(page: Page, code: string): Promise<void> {
   await button(page, 'Next').click();
 }
 
+/** The guest report, opened from the site code screen's "Report a Problem" button. */
+export async function openGuestReport(page: Page, site = 'demo'): Promise<void> {
+  await enterSiteCode(page, site);
+  await page
+    .getByRole('button', { name: /^Report a Problem/ })
+    .filter({ visible: true })
+    .click();
+  await see(page, 'For members of the public — no account needed');
+}
+
+/** The signed-in submission form, opened from the ticket list, once its Location drop-down is in place. */
+export async function openSubmissionForm(page: Page): Promise<Locator> {
+  await button(page, 'Submit Ticket').click();
+  await see(page, 'Fill in the details below to raise a new ticket');
+  const location = page.getByRole('button', { name: /^Location/ }).filter({ visible: true });
+  await location.waitFor();
+  return location;
+}
+
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);

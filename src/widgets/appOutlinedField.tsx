@@ -1,5 +1,4 @@
-import { forwardRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { appPalette } from '../theme/appPalette';
@@ -18,48 +17,19 @@ const colours: FieldColours = {
 /**
  * The ticket forms' outlined field on plain widgets: white, a 1-wide outline at rest, a 1.5-wide
  * amber one while focused. The amber reads under 3:1 on white, so focus also draws a dark ring
- * just outside the outline. The ring stays mounted and only shows while focused: the web page's
- * drawn copy of the guest form follows focus by attributes alone.
+ * just outside the outline.
  */
-export const AppOutlinedField = forwardRef<TextInput, Omit<OutlinedFieldProps, 'colours' | 'borderRadius' | 'labelPatch'>>(function AppOutlinedField(
-  { onFocus, onBlur, ...props },
-  ref,
-) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View>
+export const AppOutlinedField = forwardRef<TextInput, Omit<OutlinedFieldProps, 'colours' | 'borderRadius' | 'labelPatch' | 'focusRing'>>(
+  function AppOutlinedField(props, ref) {
+    return (
       <OutlinedField
         ref={ref}
         {...props}
         colours={colours}
         borderRadius={appChrome.textField.borderRadius}
         labelPatch
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        focusRing={appChrome.focusRing}
       />
-      <View testID="text-input-focus-ring" pointerEvents="none" aria-hidden style={[styles.ring, { opacity: focused ? 1 : 0 }]} />
-    </View>
-  );
-});
-
-const ringGap = 3;
-
-const styles = StyleSheet.create({
-  // The outline sits 6 below the top of the field, where the raised label goes.
-  ring: {
-    position: 'absolute',
-    top: 6 - ringGap,
-    bottom: -ringGap,
-    left: -ringGap,
-    right: -ringGap,
-    borderWidth: 2,
-    borderRadius: appChrome.textField.borderRadius + ringGap,
-    borderColor: appChrome.focusRing,
+    );
   },
-});
+);

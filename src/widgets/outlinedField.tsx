@@ -30,6 +30,12 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'style'> & {
   readonly borderRadius: number;
   /** The raised label cuts the outline with the fill behind it (on an opaque fill). */
   readonly labelPatch?: boolean;
+  /**
+   * A ring of this colour just outside the outline while focused, for an outline that reads under
+   * 3:1 on its surface. It stays mounted and only shows while focused: the web page's drawn copies
+   * follow focus by attributes alone.
+   */
+  readonly focusRing?: string;
   /** The field's box; a minHeight here grows a multiline field. */
   readonly style?: StyleProp<ViewStyle>;
 };
@@ -41,7 +47,22 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'style'> & {
  * web page's drawn copy of the first screen follows the states by attributes).
  */
 export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
-  { label, error = false, icon, right, colours, borderRadius, labelPatch = false, style, onFocus, onBlur, onChangeText, placeholder, ...props },
+  {
+    label,
+    error = false,
+    icon,
+    right,
+    colours,
+    borderRadius,
+    labelPatch = false,
+    focusRing,
+    style,
+    onFocus,
+    onBlur,
+    onChangeText,
+    placeholder,
+    ...props
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -105,6 +126,14 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
         </View>
       ) : null}
       {right}
+      {focusRing ? (
+        <View
+          testID="text-input-focus-ring"
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.ring, { borderColor: focusRing, borderRadius: borderRadius + ringGap, opacity: focused ? 1 : 0 }]}
+        />
+      ) : null}
     </View>
   );
 });
@@ -127,6 +156,7 @@ export function FieldIconButton(props: { icon: string; color: string; accessibil
 const outlineTop = 6;
 const edge = 16;
 const iconRoom = 56;
+const ringGap = 3;
 
 const styles = StyleSheet.create({
   root: { minHeight: 56, justifyContent: 'flex-end' },
@@ -152,4 +182,5 @@ const styles = StyleSheet.create({
   start: { left: 8 },
   end: { right: 8 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  ring: { position: 'absolute', top: outlineTop - ringGap, bottom: -ringGap, left: -ringGap, right: -ringGap, borderWidth: 2 },
 });
