@@ -86,6 +86,9 @@ const rowGoals: Record<string, number | undefined> = {
 };
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+// BENCH_ONLY=siteCode,login,guest,signedIn,many times only those groups of rows (all by default).
+const onlyGroups = process.env.BENCH_ONLY?.split(',').map((group: string) => group.trim()) ?? null;
+const timing = (group: string) => !onlyGroups || onlyGroups.includes(group);
 const userRounds: { floorMs: number; times: StepTimes }[] = [];
 const manyRounds: { floorMs: number; times: StepTimes }[] = [];
 let rowsShownAtRest = 0;
@@ -107,9 +110,10 @@ async function interleaved(browser: Browser, floorUrl: string, appRound: () => P
 }
 
 function userRowResults(): RowResult[] {
-  if (userRounds.length === 0) return [];
+  const user = userRounds.length ? summariseRounds(userRounds, rowGoals) : [];
+  if (manyRounds.length === 0) return user;
   const many = summariseRounds(manyRounds, rowGoals);
-  return [...summariseRounds(userRounds, rowGoals), ...many.slice(1), { ...many[0], row: `${many[0].row} (5,000-ticket rounds)` }];
+  return [...user, ...many.slice(1), { ...many[0], row: `${many[0].row} (5,000-ticket rounds)` }];
 }
 
 function printUserRows(): void {
@@ -174,13 +178,15 @@ async function main(): Promise<void> {
       const signIn = (page: Page) => signInAt(page, 'demo');
       userRounds.push(
         ...(await interleaved(servers.browser, floorWeb.url, async () => {
-          const signedIn = await signedInRound(servers.browser, servers.web.url, signIn, { empty: signedInRows.empty, cached: signedInRows.cached });
-          rowsShownAtRest = signedIn.rows;
+          const signedIn = timing('signedIn')
+            ? await signedInRound(servers.browser, servers.web.url, signIn, { empty: signedInRows.empty, cached: signedInRows.cached })
+            : null;
+          if (signedIn) rowsShownAtRest = signedIn.rows;
           return {
-            ...(await siteCodeRound(servers.browser, servers.web.url)),
-            ...(await loginRound(servers.browser, servers.web.url)),
-            ...(await guestRound(servers.browser, servers)),
-            ...signedIn.times,
+            ...(timing('siteCode') ? await siteCodeRound(servers.browser, servers.web.url) : {}),
+            ...(timing('login') ? await loginRound(servers.browser, servers.web.url) : {}),
+            ...(timing('guest') ? await guestRound(servers.browser, servers) : {}),
+            ...signedIn?.times,
           };
         })),
       );
@@ -223,7 +229,7 @@ async function main(): Promise<void> {
     await floorWeb?.close();
   }
 
-  if (!quick) {
+  if (!quick && timing('many')) {
     // The same returning user with 5,000 tickets: a back end seeded so, on the same API port.
     const many = await startServers(apiPort, { webBuildDir: appBuild, extraTickets: 5_000 }, appBuild);
     const floorAgain = await serveWebBuild(floorBuild, 0, { apiDomain: 'localhost:9' });
@@ -241,6 +247,8 @@ async function main(): Promise<void> {
       await many.close();
       await floorAgain.close();
     }
+  }
+  if (!quick) {
     printUserRows();
     if (rowsOnly) {
       console.table(figures);
