@@ -13,6 +13,7 @@ import { prefetchWhenIdle } from './page/prefetch';
 import { readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
+import { storageServiceProvider } from './storage/storageService';
 import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
@@ -34,8 +35,9 @@ const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
 // The signed-in screens come with their own navigation (React Navigation's native stack), in a
 // chunk of its own: a guest's form, from the screens' chunk, needs none of it.
 const loadSignedInStack = () => import('./chunks/signedInStack');
+const loadSignedInScreens = () => Promise.all([loadSignedInStack(), loadScreensChunk()]);
 const SignedInStack = onDemand(async () => {
-  const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
+  const [{ SignedInStack: Stack }, screens] = await loadSignedInScreens();
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
     return <Stack screens={screens} onNavigation={onNavigation} />;
   };
@@ -193,6 +195,8 @@ function createRoot() {
   const store = createStore();
   // The session's restore starts now, beside the first render rather than after it.
   sessionController(store);
+  // A returning user's screens load (and evaluate) while the stored token is opened and checked.
+  if (store.get(storageServiceProvider).holdsSignIn()) loadSignedInScreens().catch(() => undefined);
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>

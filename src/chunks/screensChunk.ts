@@ -8,14 +8,15 @@ import { RegisterScreen as Register } from '../screens/registerScreen';
 import { TicketCreateScreen as TicketCreate } from '../screens/ticketCreateScreen';
 import { TicketDetailScreen as TicketDetail } from '../screens/ticketDetailScreen';
 import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
-import { withPaper } from './paperScope';
+import { withPaper, withPaperOnFirstDraw } from './paperScope';
 
 export const GuestTicketConfirmationScreen = withPaper(GuestTicketConfirmation);
 export const GuestTicketScreen = withPaper(GuestTicket);
 export const QrScannerScreen = withPaper(QrScanner);
 export const RegisterScreen = withPaper(Register);
-export const TicketCreateScreen = withPaper(TicketCreate);
-export const TicketDetailScreen = withPaper(TicketDetail);
+// A returning user's list is drawn without evaluating the screens it opens.
+export const TicketCreateScreen = withPaperOnFirstDraw(() => TicketCreate);
+export const TicketDetailScreen = withPaperOnFirstDraw(() => TicketDetail);
 export const TicketListScreen = withPaper(TicketList);
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
