@@ -112,6 +112,8 @@ function RootScreen() {
 const noStack = () => undefined;
 /** Whether code for later screens is fetched ahead: in the app's run, not where the app is rendered alone. */
 let prefetching = false;
+/** Whether the start found a stored sign-in (told without opening it). */
+let returningUser = false;
 
 /** The app's own small stack switches the signed-out screens; React Navigation comes only with signing in. */
 const screens: StackScreens = {
@@ -194,9 +196,13 @@ function createRoot() {
   }
   const store = createStore();
   // The session's restore starts now, beside the first render rather than after it.
-  sessionController(store);
-  // A returning user's screens load (and evaluate) while the stored token is opened and checked.
-  if (store.get(storageServiceProvider).holdsSignIn()) loadSignedInScreens().catch(() => undefined);
+  const session = sessionController(store);
+  returningUser = store.get(storageServiceProvider).holdsSignIn();
+  // A returning user's screens load (and evaluate) while the back end checks the stored token:
+  // after the check has gone out, so that it is not held up by them.
+  void session.checking.then((likely) => {
+    if (likely) loadSignedInScreens().catch(() => undefined);
+  });
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>
@@ -216,7 +222,8 @@ export function main(): void {
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetching = true;
-  prefetchWhenIdle(loadScreensChunk);
+  // A returning user's come once the stored session's check has gone out (createRoot).
+  if (!returningUser) prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }
 
