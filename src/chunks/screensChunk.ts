@@ -12,7 +12,7 @@ import { withPaper, withPaperOnFirstDraw } from './paperScope';
 
 export const GuestTicketConfirmationScreen = withPaper(GuestTicketConfirmation);
 export const GuestTicketScreen = withPaper(GuestTicket);
-export const QrScannerScreen = withPaper(QrScanner);
+export const QrScannerScreen = withPaperOnFirstDraw(() => QrScanner);
 export const RegisterScreen = withPaper(Register);
 // A returning user's list is drawn without evaluating the screens it opens.
 export const TicketCreateScreen = withPaperOnFirstDraw(() => TicketCreate);

@@ -181,9 +181,10 @@ export class SessionController {
       this.checkSent(true);
       try {
         const user = await checked;
-        await this.keepUser(user);
         this.enter({ status: 'authenticated', siteCode, user, client });
         this.startTickets.offer(this.state.key, tickets);
+        // After the session opens: the list is not held up by sealing the user.
+        await this.keepUser(user);
       } catch (error) {
         this.startTickets.offer(null, tickets);
         if (!isTransportError(error)) throw error;
