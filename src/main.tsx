@@ -31,7 +31,7 @@ import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 
 const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
-const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
+const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
 // The signed-in screens come with their own navigation (React Navigation's native stack), in a
 // chunk of its own: a guest's form, from the screens' chunk, needs none of it.
 const loadSignedInStack = () => import('./chunks/signedInStack');

@@ -1,24 +1,34 @@
 // Registration, the screens after sign-in and the guest report, in one chunk: they share the ticket
 // form parts and the ticket store, which would otherwise form a common chunk the web build loads at
 // start. Each screen comes in its own Paper scope (paperScope.tsx), so Paper loads with them.
-import { GuestTicketConfirmationScreen as GuestTicketConfirmation } from '../screens/guestTicketConfirmationScreen';
-import { GuestTicketScreen as GuestTicket } from '../screens/guestTicketScreen';
-import { QrScannerScreen as QrScanner } from '../screens/qrScannerScreen';
-import { RegisterScreen as Register } from '../screens/registerScreen';
-import { TicketCreateScreen as TicketCreate } from '../screens/ticketCreateScreen';
-import { TicketDetailScreen as TicketDetail } from '../screens/ticketDetailScreen';
+// Only the ticket list is evaluated with the chunk: a returning user's first screen. Every other
+// screen's module (and what only it needs) is evaluated when that screen is first drawn: a require
+// inside the getter, which the bundler keeps where it is.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
+import type { DialogView } from '../widgets/dialogHost';
 import { withPaper, withPaperOnFirstDraw } from './paperScope';
 
-export const GuestTicketConfirmationScreen = withPaper(GuestTicketConfirmation);
-export const GuestTicketScreen = withPaper(GuestTicket);
-export const QrScannerScreen = withPaperOnFirstDraw(() => QrScanner);
-export const RegisterScreen = withPaper(Register);
-// A returning user's list is drawn without evaluating the screens it opens.
-export const TicketCreateScreen = withPaperOnFirstDraw(() => TicketCreate);
-export const TicketDetailScreen = withPaperOnFirstDraw(() => TicketDetail);
+type Screens = typeof import('../screens/guestTicketConfirmationScreen') &
+  typeof import('../screens/guestTicketScreen') &
+  typeof import('../screens/qrScannerScreen') &
+  typeof import('../screens/registerScreen') &
+  typeof import('../screens/ticketCreateScreen') &
+  typeof import('../screens/ticketDetailScreen');
+
+export const GuestTicketConfirmationScreen = withPaperOnFirstDraw(
+  () => (require('../screens/guestTicketConfirmationScreen') as Screens).GuestTicketConfirmationScreen,
+);
+export const GuestTicketScreen = withPaperOnFirstDraw(() => (require('../screens/guestTicketScreen') as Screens).GuestTicketScreen);
+export const QrScannerScreen = withPaperOnFirstDraw(() => (require('../screens/qrScannerScreen') as Screens).QrScannerScreen);
+export const RegisterScreen = withPaperOnFirstDraw(() => (require('../screens/registerScreen') as Screens).RegisterScreen);
+export const TicketCreateScreen = withPaperOnFirstDraw(() => (require('../screens/ticketCreateScreen') as Screens).TicketCreateScreen);
+export const TicketDetailScreen = withPaperOnFirstDraw(() => (require('../screens/ticketDetailScreen') as Screens).TicketDetailScreen);
 export const TicketListScreen = withPaper(TicketList);
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
-// Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.
-export { ConfirmDialog } from '../widgets/confirmDialog';
+
+/** The confirm dialog's view; its parts are evaluated when a dialog is first asked for. */
+export function confirmDialogView(): DialogView {
+  return (require('../widgets/confirmDialog') as typeof import('../widgets/confirmDialog')).ConfirmDialog;
+}
