@@ -42,7 +42,7 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
     [language, 'language'],
   ];
   for (const [element, part] of parts) {
-    await element.evaluate((marked, [attribute, name]) => marked.setAttribute(attribute, name), [drawnAttributes.firstScreenPart, part]);
+    await element.evaluate((marked, mark) => marked.setAttribute(mark.attribute, mark.part), { attribute: drawnAttributes.firstScreenPart, part });
   }
   await keepCopy(page);
   const idle = await attributesOf(page);

@@ -70,7 +70,7 @@ async function _capture(page: Page, link: string): Promise<DrawnGuestReport> {
   await field('name').waitFor({ timeout: 60_000 });
   await settle(page, 'The guest report form');
   for (const name of drawnGuestFields) {
-    await field(name).evaluate((input, [attribute, marked]) => input.setAttribute(attribute, marked), [drawnAttributes.guestField, name]);
+    await field(name).evaluate((input, mark) => input.setAttribute(mark.attribute, mark.name), { attribute: drawnAttributes.guestField, name });
   }
   await keepCopy(page);
   // Each field's states, one field after the other; the ones before it stay filled meanwhile.

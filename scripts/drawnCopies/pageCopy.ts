@@ -38,18 +38,19 @@ export async function keepCopy(page: Page): Promise<void> {
  */
 export function copyHtml(page: Page, indices: readonly number[]): Promise<string> {
   return page.evaluate(
-    ([marked, attribute]) => {
+    (marks) => {
+      const attribute = marks.attribute;
       const copy = (window as unknown as { __firstScreenCopy: HTMLElement }).__firstScreenCopy;
       const live = [...document.querySelectorAll('#root *')];
       const elements = [...copy.querySelectorAll('*')];
-      for (const index of marked) elements[index].setAttribute(attribute, String(index));
+      for (const index of marks.indices) elements[index].setAttribute(attribute, String(index));
       elements.forEach((element, index) => {
         const hidden = live[index] && getComputedStyle(live[index]).display === 'none';
         if (hidden && !element.matches(`[${attribute}], :has([${attribute}])`)) element.remove();
       });
       return copy.innerHTML;
     },
-    [indices, drawnAttributes.stateMark] as const,
+    { indices, attribute: drawnAttributes.stateMark },
   );
 }
 
