@@ -21,16 +21,20 @@ declare const bootData: BootData;
       return true;
     }
   }
-  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk:
-  // fetch it beside the entry rather than after it.
+  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk, or
+  // a guest's report link the guest report's chunks when the build has them: fetch them beside the
+  // entry rather than after it.
   const screens = data.screensChunk;
-  if (screens && (location.pathname !== '/' || stored(rules.storedKeys.token))) {
-    const preload = document.createElement('link');
-    preload.rel = 'preload';
-    preload.as = 'script';
-    preload.href = screens;
-    document.head.appendChild(preload);
+  function preload(href: string) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
   }
+  const reportLink = new RegExp(rules.reportPath).test(location.pathname);
+  if (reportLink && !stored(rules.storedKeys.token) && data.guestChunks.length > 0) data.guestChunks.forEach(preload);
+  else if (screens && (location.pathname !== '/' || stored(rules.storedKeys.token))) preload(screens);
   // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
   function follow(shell: HTMLElement, states: StateAttributes, state: keyof StateAttributes) {
     const marked = states[state];

@@ -4,6 +4,7 @@ import type { PageRules } from '../../src/drawnCopies/contract';
 import { guestAssetPath, guestLocationsPath } from '../../src/api/guestPaths';
 import { draftDatabaseName } from '../../src/drafts/drafts';
 import { apiRootPath } from '../../src/net/apiRoot';
+import { reportPath } from '../../src/links/stickerLink';
 import { stickerPathPrefix } from '../../src/scanner/assetSticker';
 import { anyServiceDomain, serviceDomainMetaName } from '../../src/site/serviceDomainMeta';
 import { siteLabelPattern } from '../../src/site/siteCode';
@@ -17,6 +18,7 @@ export const pageRules: PageRules = {
   storedKeys: { siteCode: storedKeys.siteCode, token: storedKeys.token, locale: storedKeys.locale },
   // The sticker's path and nothing after it; at most 9 digits, always an id the app reads exactly.
   stickerPath: `^${escaped(stickerPathPrefix)}([0-9]{1,9})$`,
+  reportPath: `^(${escaped(stickerPathPrefix)}[0-9]{1,9}|${escaped(reportPath)}\\/?)$`,
   siteLabel: siteLabelPattern.source,
   guestAssetPath: apiRootPath + guestAssetPath,
   guestLocationsPath: apiRootPath + guestLocationsPath,

@@ -68,6 +68,8 @@ export interface DrawnScreens {
   readonly css: string;
   readonly states: StateAttributes;
   readonly screensChunk?: string | null;
+  /** The chunks the guest report form loads from, fetched beside the entry at its links. */
+  readonly guestChunks?: readonly string[];
   /** The guest report form a sticker link opens, with what boot.ts needs to show it. */
   readonly guest?: (GuestBoot & { readonly html: string; readonly css: string }) | null;
 }
@@ -79,6 +81,7 @@ export function bootData(drawn: DrawnScreens): BootData {
     rules: pageRules,
     states: drawn.states,
     screensChunk: drawn.screensChunk ?? null,
+    guestChunks: drawn.guestChunks ?? [],
     guest: drawn.guest ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain, tokens: drawn.guest.tokens } : null,
   };
 }

@@ -193,6 +193,19 @@ describe('the drawn site code screen', () => {
     const preload = document.head.querySelector('link[rel="preload"]');
     expect(preload?.getAttribute('href') ?? null).toBe(preloaded ? drawn.screensChunk : null);
   });
+
+  it.each([
+    { name: 'a sticker link', address: `http://demo.${domain}/assets/12`, stored: [], preloaded: 'guest' },
+    { name: 'the report link', address: 'http://localhost:8080/report/?site=demo&asset=12', stored: [], preloaded: 'guest' },
+    { name: 'a sticker link, signed in', address: `http://demo.${domain}/assets/12`, stored: ['auth_token'], preloaded: 'screens' },
+    { name: 'another link into the app', address: 'http://localhost:8080/reports', stored: [], preloaded: 'screens' },
+    { name: 'a first visit at the root', address: 'http://localhost:8080/', stored: [], preloaded: 'none' },
+  ])('with chunks of the guest form’s own, fetches for $name the $preloaded chunks', ({ address, stored, preloaded }) => {
+    const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
+    openPage(address, { stored, screens: { ...drawn, guestChunks } });
+    const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
+    expect(hrefs).toEqual({ guest: guestChunks, screens: [drawn.screensChunk], none: [] }[preloaded]);
+  });
 });
 
 describe('the drawn guest report form at a sticker link', () => {

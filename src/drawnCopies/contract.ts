@@ -69,6 +69,8 @@ export interface PageRules {
   readonly storedKeys: { readonly siteCode: string; readonly token: string; readonly locale: string };
   /** RegExp source for the path of a sticker link the form is drawn for; group 1 is the asset id. */
   readonly stickerPath: string;
+  /** RegExp source for the path of any link that opens the guest report form (a sticker's, or the report link's). */
+  readonly reportPath: string;
   /** RegExp source for a site code, the first label of a site's host. */
   readonly siteLabel: string;
   /** The guest lookups, from the site's origin: the asset's path before its id, and the locations'. */
@@ -100,5 +102,7 @@ export interface BootData {
   readonly states: StateAttributes;
   /** The address of the screens' chunk, or null. */
   readonly screensChunk: string | null;
+  /** The addresses of the chunks the guest report form loads from, fetched beside the entry at its links (none: the screens' chunk). */
+  readonly guestChunks: readonly string[];
   readonly guest: GuestBoot | null;
 }
