@@ -15,7 +15,9 @@ import { appLinkSource } from './links/appLinkSource';
 import { GuestTicketScreen } from './screens/guestTicketScreen';
 import { LoginScreen } from './screens/loginScreen';
 
-jest.mock('./links/appLinkSource', () => ({ appLinkSource: { initial: jest.fn(async () => null), subscribe: () => () => undefined } }));
+jest.mock('./links/appLinkSource', () => ({
+  appLinkSource: { initial: jest.fn(async () => null), initialNow: () => undefined, subscribe: () => () => undefined },
+}));
 // The two screens as they are, with their draws recorded in order.
 jest.mock('./screens/loginScreen', () => {
   const actual = jest.requireActual('./screens/loginScreen');

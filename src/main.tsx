@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLinkSource } from './links/appLinkSource';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './page/firstScreen';
+import { startMetrics } from './page/startMetrics';
 import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
 import { readIncomingLink } from './links/stickerLink';
@@ -120,6 +121,10 @@ const screens: StackScreens = {
   QrScanner: QrScannerScreen,
 };
 
+function isStartLink(address: string | null, serviceDomain: string): boolean {
+  return !!address && readIncomingLink(address, serviceDomain) !== null;
+}
+
 /**
  * Hands every address that opens the app to the sticker link host; tells whether the app opened at
  * a link (unknown until the start address is read).
@@ -129,13 +134,18 @@ function useIncomingLinks(): { startsAtLink: boolean | null } {
   const [serviceDomain] = useState(() => (store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain);
   // Asked during the first render, before navigation rewrites the browser's address.
   const [initial] = useState(() => appLinkSource.initial());
-  const [startsAtLink, setStartsAtLink] = useState<boolean | null>(null);
+  // Known at once on web: the first screen is drawn in the first render, not after a wait.
+  const [startsAtLink, setStartsAtLink] = useState<boolean | null>(() => {
+    const known = appLinkSource.initialNow();
+    return known === undefined ? null : isStartLink(known, serviceDomain);
+  });
   useEffect(() => {
+    if (startsAtLink !== null) return;
     void initial.then(
-      (address) => setStartsAtLink(!!address && readIncomingLink(address, serviceDomain) !== null),
+      (address) => setStartsAtLink(isStartLink(address, serviceDomain)),
       () => setStartsAtLink(false),
     );
-  }, [initial, serviceDomain]);
+  }, [initial, serviceDomain, startsAtLink]);
   useEffect(() => {
     const links = store.get(incomingLinksProvider);
     void initial.then(
@@ -193,10 +203,11 @@ function createRoot() {
   const store = createStore();
   // The session's restore starts now, beside the first render rather than after it.
   sessionController(store);
+  const metrics = startMetrics();
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <StoreProvider store={store}>
             <QuorimSrApp />
           </StoreProvider>
