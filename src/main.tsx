@@ -29,12 +29,17 @@ import { GestureRoot } from './widgets/gestureRoot';
 import { ModalSheetHost } from './widgets/modalSheet';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 
+// The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
+declare function __prefetchImport(path: string): void;
+
 const loadScreensChunk = () => import('./chunks/screensChunk');
+const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
 // The signed-in screens come with their own navigation (React Navigation's native stack), in a
 // chunk of its own: a guest's form, from the screens' chunk, needs none of it.
 const loadSignedInStack = () => import('./chunks/signedInStack');
+const fetchSignedInStack = () => __prefetchImport('./chunks/signedInStack');
 const SignedInStack = onDemand(async () => {
   const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
@@ -94,7 +99,7 @@ function RootScreen() {
   // Signing in comes next: the signed-in navigation downloads while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {
-    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack);
+    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack, fetchSignedInStack);
   }, [loginShown]);
   switch (auth.status) {
     case 'loading':
@@ -223,7 +228,7 @@ export function main(): void {
   registerRootComponent(createRoot());
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetching = true;
-  prefetchWhenIdle(loadScreensChunk);
+  prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
   keepAppForOffline();
 }
 

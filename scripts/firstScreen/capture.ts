@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../build/chromium';
 import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
-import { translationCatalogue } from '../../src/i18n/translations';
+import { translationCatalogue } from '../../src/i18n/translationCatalogue';
 import { draftDatabaseName } from '../../src/drafts/drafts';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { translationCatalogue } from '../../src/i18n/translations';
+import { translationCatalogue } from '../../src/i18n/translationCatalogue';
 import { pageNamingDomain } from '../build/staticServer';
 import { stateDifferences, type Attributes, type FieldState } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';

@@ -3,12 +3,44 @@ type IdleScheduler = (callback: () => void) => unknown;
 const whenIdle: IdleScheduler =
   (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback ?? ((callback) => setTimeout(callback, 1_000));
 
+/** How long after a key or pointer press code for later screens may run. */
+export const inputQuietMs = 1_000;
+
+let lastInputAt = Number.NEGATIVE_INFINITY;
+let watchingInput = false;
+
+// Where there is a document (web), presses are seen before any handler of the app's.
+function watchInput(): void {
+  if (watchingInput || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+  watchingInput = true;
+  const seen = () => {
+    lastInputAt = Date.now();
+  };
+  for (const type of ['keydown', 'pointerdown']) document.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** Calls `callback` at an idle moment that comes at least `inputQuietMs` after the last press. */
+export function whenIdleAndQuiet(callback: () => void): void {
+  watchInput();
+  const check = () => {
+    const wait = lastInputAt + inputQuietMs - Date.now();
+    if (wait > 0) setTimeout(() => whenIdle(check), wait);
+    else callback();
+  };
+  whenIdle(check);
+}
+
 /**
- * Starts a download once the page has nothing else to do, so the next screen is there when it is
- * asked for; a failure is left for the real load to report.
+ * Readies the code of the next screens without holding up the one in place: `fetch` (a download
+ * that runs no module) at the first idle moment, then `load` (which runs the modules) once the
+ * page has also been free of presses for a moment, so nothing long runs between keystrokes. A
+ * failure is left for the real load to report.
  */
-export function prefetchWhenIdle(load: () => Promise<unknown>): void {
+export function prefetchWhenIdle(load: () => Promise<unknown>, fetch?: () => void): void {
   whenIdle(() => {
-    load().catch(() => undefined);
+    fetch?.();
+    whenIdleAndQuiet(() => {
+      load().catch(() => undefined);
+    });
   });
 }

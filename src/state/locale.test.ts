@@ -5,7 +5,7 @@ import type { FakeStore, ReadBehaviour } from '../test/fakeStore';
 import { statusLabelsProvider } from './labels';
 import { localeProvider, translationsProvider } from './locale';
 import { secureStoreProvider } from '../storage/storageService';
-import { translationCatalogue } from '../i18n/translations';
+import { translationCatalogue } from '../i18n/translationCatalogue';
 import { statusLabelCatalogue } from '../i18n/codeLabels';
 
 // The app-wide storage provider builds its StorageService over the platform store; tests swap in a fake.
