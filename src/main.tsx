@@ -165,7 +165,8 @@ function useIncomingLinks(): { startsAtLink: boolean | null } {
 export function QuorimSrApp() {
   const { startsAtLink } = useIncomingLinks();
   const [router] = useState(() => new StackRouter());
-  const [startLinkOpened, setStartLinkOpened] = useState(false);
+  // Nothing to wait for when the start address is known not to be a link.
+  const [startLinkOpened, setStartLinkOpened] = useState(startsAtLink === false);
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (

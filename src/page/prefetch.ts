@@ -19,11 +19,15 @@ function watchInput(): void {
   for (const type of ['keydown', 'pointerdown']) document.addEventListener(type, seen, { capture: true, passive: true });
 }
 
-/** Calls `callback` at an idle moment that comes at least `inputQuietMs` after the last press. */
+/**
+ * Calls `callback` at an idle moment at least `inputQuietMs` after the last press, and after this
+ * call: presses made before it may not have been seen.
+ */
 export function whenIdleAndQuiet(callback: () => void): void {
   watchInput();
+  const asked = Date.now();
   const check = () => {
-    const wait = lastInputAt + inputQuietMs - Date.now();
+    const wait = Math.max(lastInputAt, asked) + inputQuietMs - Date.now();
     if (wait > 0) setTimeout(() => whenIdle(check), wait);
     else callback();
   };
