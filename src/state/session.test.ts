@@ -15,8 +15,8 @@ import type { RecordedRequest } from '../test/testServer';
 import { createStore } from 'jotai';
 
 import { createMemoryStore } from '../test/memoryStore';
-import { localeProvider } from './locale';
-import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionController } from './session';
+import { localeProvider, translationsProvider } from './locale';
+import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionAtom, sessionController } from './session';
 import type { Session } from './sessionState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
@@ -467,6 +467,21 @@ describe('the interface language on requests', () => {
       `/api/me ${expected}`,
       `/api/service-requests ${expected}`,
     ]);
+  });
+});
+
+describe('the first screen after the restore', () => {
+  it.each<{ name: string; stored: Record<string, string>; status: string }>([
+    { name: 'the site code screen', stored: {}, status: 'needsSiteCode' },
+    { name: 'the login screen', stored: { company_code: 'demo' }, status: 'needsAuth' },
+  ])('$name comes in the stored Malay, read slowly, with no English before it', async ({ stored, status }) => {
+    const container = createStore();
+    container.set(secureStoreProvider, createFakeStore({ ...stored, locale: 'ms' }, { locale: { delayMs: 50 } }));
+    container.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+    const shown: string[] = [];
+    container.sub(sessionAtom, () => shown.push(`${container.get(sessionAtom).status} ${container.get(translationsProvider).next}`));
+    await sessionController(container).restored;
+    expect(shown).toEqual([`${status} Seterusnya`]);
   });
 });
 
