@@ -88,7 +88,7 @@ describe('root screen', () => {
     expect(screen.getByText('Enter your Site Code to continue')).toBeOnTheScreen();
   });
 
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; shown: string }>([
     { name: 'the site code screen', stored: {}, shown: 'Enter your Site Code to continue' },
     { name: 'the login screen', stored: { company_code: 'demo' }, shown: 'Login — demo' },
   ])('draws $name in its first render when the session is restored and the start address is known not to be a link', async ({ stored, shown }) => {

@@ -4,6 +4,7 @@ import { Provider as StoreProvider, createStore, useAtomValue, useStore } from '
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './links/appLinkSource';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
@@ -196,7 +197,7 @@ function BuildSettingsProblem({ message }: { message: string }) {
   );
 }
 
-function createRoot() {
+function createRoot(metrics: Metrics | null) {
   try {
     buildSettings();
   } catch (error) {
@@ -209,7 +210,6 @@ function createRoot() {
   const store = createStore();
   // The session's restore starts now, beside the first render rather than after it.
   sessionController(store);
-  const metrics = startMetrics();
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>
@@ -225,8 +225,10 @@ function createRoot() {
 
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
+  // First, while nothing has changed the page since it was last laid out.
+  const metrics = startMetrics();
   installWebStyles();
-  registerRootComponent(createRoot());
+  registerRootComponent(createRoot(metrics));
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetching = true;
   prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
