@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
+import { Provider as StoreProvider, createStore, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ import { installWebStyles } from './widgets/webStyles';
 import { GestureRoot } from './widgets/gestureRoot';
 import { ModalSheetHost } from './widgets/modalSheet';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
+import { useStoreValue } from './widgets/hooks';
 
 // The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
 declare function __prefetchImport(path: string): void;
@@ -85,7 +86,7 @@ function RootScreen() {
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
-  const auth = useAtomValue(sessionAtom);
+  const auth = useStoreValue(sessionAtom);
   // The site code screen drawn ahead of the app (web) stays up while the session loads; the app's
   // own site code screen takes it over, any other screen just removes it.
   const drawnScreenGoes = auth.status !== 'loading' && auth.status !== 'needsSiteCode';
