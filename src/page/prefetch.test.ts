@@ -17,35 +17,33 @@ const step = 50;
 
 describe('readying the next screens at idle', () => {
   it.each([
-    { name: 'runs the code a quiet second after the download starts', pressesAt: [], lastPress: 0 },
-    { name: 'waits a second after a press that follows the download', pressesAt: [600], lastPress: 600 },
-    { name: 'waits while the visitor keeps typing', pressesAt: [300, 800, 1300, 1800, 2300], lastPress: 2300 },
-  ])('$name', ({ pressesAt, lastPress }) => {
+    { name: 'downloads a quiet second after it is asked, and runs the code a quiet second later', pressesAt: [], fetchAt: 1000, loadAt: 2000 },
+    { name: 'waits a second after a press before the download', pressesAt: [600], fetchAt: 1600, loadAt: 2600 },
+    { name: 'waits a second after a press that follows the download', pressesAt: [1500], fetchAt: 1000, loadAt: 2500 },
+    { name: 'waits while the visitor keeps typing', pressesAt: [300, 800, 1300, 1800, 2300], fetchAt: 3300, loadAt: 4300 },
+  ])('$name', ({ pressesAt, fetchAt, loadAt }) => {
     const fetch = jest.fn();
     const load = jest.fn(async () => undefined);
     prefetchWhenIdle(load, fetch);
-    expect(fetch).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(0);
-    expect(fetch).toHaveBeenCalledTimes(1);
-
-    let loadedAt: number | null = null;
-    for (let at = 0; at <= 5_000 && loadedAt === null; at += step) {
+    const seen: { fetch?: number; load?: number } = {};
+    for (let at = 0; at <= 6_000 && seen.load === undefined; at += step) {
       if (pressesAt.includes(at)) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
       jest.advanceTimersByTime(step);
-      if (load.mock.calls.length > 0) loadedAt = at + step;
+      if (seen.fetch === undefined && fetch.mock.calls.length > 0) seen.fetch = at + step;
+      if (load.mock.calls.length > 0) seen.load = at + step;
     }
-    expect(loadedAt).not.toBeNull();
-    expect(loadedAt!).toBeGreaterThanOrEqual(lastPress + inputQuietMs);
-    expect(loadedAt!).toBeLessThanOrEqual(lastPress + inputQuietMs + step);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(seen.fetch).toBeGreaterThanOrEqual(fetchAt);
+    expect(seen.fetch).toBeLessThanOrEqual(fetchAt + step);
+    expect(seen.load).toBeGreaterThanOrEqual(loadAt);
+    expect(seen.load).toBeLessThanOrEqual(loadAt + step);
     expect(fetch).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('a pointer press counts as much as a key', () => {
     const load = jest.fn(async () => undefined);
     prefetchWhenIdle(load);
-    jest.advanceTimersByTime(0);
-    jest.advanceTimersByTime(900);
+    jest.advanceTimersByTime(1900);
     document.dispatchEvent(new Event('pointerdown'));
     jest.advanceTimersByTime(900);
     expect(load).not.toHaveBeenCalled();

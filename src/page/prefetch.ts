@@ -35,13 +35,14 @@ export function whenIdleAndQuiet(callback: () => void): void {
 }
 
 /**
- * Readies the code of the next screens without holding up the one in place: `fetch` (a download
- * that runs no module) at the first idle moment, then `load` (which runs the modules) once the
- * page has also been free of presses for a moment, so nothing long runs between keystrokes. A
- * failure is left for the real load to report.
+ * Readies the code of the next screens without holding up the one in place, in two steps that each
+ * wait for an idle moment free of presses, so neither runs between a visitor's keystrokes: `fetch`
+ * (a download whose modules are only defined), then `load` (which runs them). A failure is left
+ * for the real load to report.
  */
 export function prefetchWhenIdle(load: () => Promise<unknown>, fetch?: () => void): void {
-  whenIdle(() => {
+  watchInput();
+  whenIdleAndQuiet(() => {
     fetch?.();
     whenIdleAndQuiet(() => {
       load().catch(() => undefined);

@@ -470,6 +470,17 @@ describe('the interface language on requests', () => {
   });
 });
 
+describe('readying the store at start', () => {
+  it.each([
+    { name: 'a first visit, which saves a site code next', stored: {}, prepared: 1 },
+    { name: 'not a start with a stored site code', stored: { company_code: 'demo' }, prepared: 0 },
+  ])('happens for $name', async ({ stored, prepared }) => {
+    const store = Object.assign(createFakeStore(stored), { prepare: jest.fn() });
+    await restored(store);
+    expect(store.prepare).toHaveBeenCalledTimes(prepared);
+  });
+});
+
 describe('the first screen after the restore', () => {
   it.each<{ name: string; stored: Record<string, string>; status: string }>([
     { name: 'the site code screen', stored: {}, status: 'needsSiteCode' },

@@ -153,6 +153,8 @@ export class SessionController {
       // The first screen comes in the user's stored language, never first in English, and so do the first requests.
       await language;
       if (stored === null) {
+        // A site code is saved next: its sealing key (web) is made while the screen is drawn and typed in.
+        this.storage.prepareForSaving();
         this.enter({ status: 'needsSiteCode' });
         return;
       }

@@ -3,4 +3,6 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Readies what a first write needs (on web, the sealing key), so that the write need not wait for it. */
+  prepare?(): void;
 }

@@ -64,5 +64,9 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
     async deleteItem(key) {
       localStorage.removeItem(valuePrefix + key);
     },
+    prepare() {
+      // A failure here is met again, and reported, by the write.
+      sealingKey().catch(() => undefined);
+    },
   };
 }

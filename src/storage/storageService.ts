@@ -54,6 +54,11 @@ export class StorageService {
     return this._store.getItem(localeKey);
   }
 
+  /** Readies the store for a first write that is likely to come soon. */
+  prepareForSaving(): void {
+    this._store.prepare?.();
+  }
+
   /** Forgets the site and the session, one after the other; the language stays. */
   async clearAll(): Promise<void> {
     await this._store.deleteItem(siteCodeKey);
