@@ -3,7 +3,7 @@
  */
 // An idle moment comes at the next turn of the timers.
 (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (callback: () => void) => setTimeout(callback, 0);
-const { inputQuietMs, prefetchWhenIdle } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
+const { prefetchWhenIdle } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
 
 // Each case an hour after the last, so that no press of an earlier one is recent.
 let clock = Date.UTC(2030, 0, 1);

@@ -4,7 +4,7 @@ const whenIdle: IdleScheduler =
   (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback ?? ((callback) => setTimeout(callback, 1_000));
 
 /** How long after a key or pointer press code for later screens may run. */
-export const inputQuietMs = 1_000;
+const inputQuietMs = 1_000;
 
 let lastInputAt = Number.NEGATIVE_INFINITY;
 let watchingInput = false;

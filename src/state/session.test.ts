@@ -471,7 +471,7 @@ describe('the interface language on requests', () => {
 });
 
 describe('readying the store at start', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; prepared: number }>([
     { name: 'a first visit, which saves a site code next', stored: {}, prepared: 1 },
     { name: 'not a start with a stored site code', stored: { company_code: 'demo' }, prepared: 0 },
   ])('happens for $name', async ({ stored, prepared }) => {
