@@ -42,10 +42,13 @@ export function whenIdleAndQuiet(callback: () => void): void {
  */
 export function prefetchWhenIdle(load: () => Promise<unknown>, fetch?: () => void): void {
   watchInput();
-  whenIdleAndQuiet(() => {
-    fetch?.();
+  // The first quiet second counts from the first idle moment, when the first screen is in place.
+  whenIdle(() =>
     whenIdleAndQuiet(() => {
-      load().catch(() => undefined);
-    });
-  });
+      fetch?.();
+      whenIdleAndQuiet(() => {
+        load().catch(() => undefined);
+      });
+    }),
+  );
 }
