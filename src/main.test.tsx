@@ -14,12 +14,19 @@ import { localBackend, sendJson } from './test/testServer';
 import { appLinkSource } from './links/appLinkSource';
 import { GuestTicketScreen } from './screens/guestTicketScreen';
 import { LoginScreen } from './screens/loginScreen';
+import { LoadingScreen } from './widgets/loadingScreen';
 
-jest.mock('./links/appLinkSource', () => ({ appLinkSource: { initial: jest.fn(async () => null), subscribe: () => () => undefined } }));
+jest.mock('./links/appLinkSource', () => ({
+  appLinkSource: { initial: jest.fn(async () => null), initialNow: jest.fn(() => undefined), subscribe: () => () => undefined },
+}));
 // The two screens as they are, with their draws recorded in order.
 jest.mock('./screens/loginScreen', () => {
   const actual = jest.requireActual('./screens/loginScreen');
   return { ...actual, LoginScreen: jest.fn(actual.LoginScreen) };
+});
+jest.mock('./widgets/loadingScreen', () => {
+  const actual = jest.requireActual('./widgets/loadingScreen');
+  return { ...actual, LoadingScreen: jest.fn(actual.LoadingScreen) };
 });
 jest.mock('./screens/guestTicketScreen', () => {
   const actual = jest.requireActual('./screens/guestTicketScreen');
@@ -44,9 +51,10 @@ beforeEach(() => {
   server.requests.splice(0);
   jest.mocked(LoginScreen).mockClear();
   jest.mocked(GuestTicketScreen).mockClear();
+  jest.mocked(LoadingScreen).mockClear();
 });
 
-async function start(stored: Record<string, string>, gate?: Promise<void>) {
+async function start(stored: Record<string, string>, gate?: Promise<void>, restoredFirst = false) {
   const secure = createMemoryStore(stored);
   if (gate) {
     const read = secure.getItem;
@@ -58,6 +66,7 @@ async function start(stored: Record<string, string>, gate?: Promise<void>) {
   const store = createStore();
   store.set(secureStoreProvider, secure);
   store.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+  if (restoredFirst) await sessionController(store).restored;
   await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <StoreProvider store={store}>
@@ -77,6 +86,22 @@ describe('root screen', () => {
     open();
     await act(() => auth.restored);
     expect(screen.getByText('Enter your Site Code to continue')).toBeOnTheScreen();
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; shown: string }>([
+    { name: 'the site code screen', stored: {}, shown: 'Enter your Site Code to continue' },
+    { name: 'the login screen', stored: { company_code: 'demo' }, shown: 'Login — demo' },
+  ])('draws $name in its first render when the session is restored and the start address is known not to be a link', async ({ stored, shown }) => {
+    jest.mocked(appLinkSource.initialNow).mockReturnValueOnce('http://localhost:8081/');
+    await start(stored, undefined, true);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(LoadingScreen).not.toHaveBeenCalled();
+  });
+
+  it('waits with a spinner while the start address is known only later', async () => {
+    await start({}, undefined, true);
+    expect(LoadingScreen).toHaveBeenCalled();
+    expect(await screen.findByText('Enter your Site Code to continue')).toBeOnTheScreen();
   });
 
   it('signs in with a stored token, and a logout returns to an empty login form of the same site', async () => {

@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Provider as StoreProvider, createStore, useAtomValue, useStore } from 'jotai';
+import { Provider as StoreProvider, createStore, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './links/appLinkSource';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './drawnCopies/firstScreen';
+import { startMetrics } from './page/startMetrics';
 import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
 import { readIncomingLink } from './links/stickerLink';
@@ -28,14 +30,20 @@ import { installWebStyles } from './widgets/webStyles';
 import { GestureRoot } from './widgets/gestureRoot';
 import { ModalSheetHost } from './widgets/modalSheet';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
+import { useStoreValue } from './widgets/hooks';
+
+// The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
+declare function __prefetchImport(path: string): void;
 
 const loadScreensChunk = () => import('./chunks/screensChunk');
+const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
 // The signed-in screens come with their own navigation (React Navigation's native stack), in a
 // chunk of its own: a guest's form, from the screens' chunk, needs none of it.
 const loadSignedInStack = () => import('./chunks/signedInStack');
 const loadSignedInScreens = () => Promise.all([loadSignedInStack(), loadScreensChunk()]);
+const fetchSignedInStack = () => __prefetchImport('./chunks/signedInStack');
 const SignedInStack = onDemand(async () => {
   const [{ SignedInStack: Stack }, screens] = await loadSignedInScreens();
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
@@ -80,7 +88,7 @@ function RootScreen() {
   const store = useStore();
   // The session's restore starts with the first screen.
   sessionController(store);
-  const auth = useAtomValue(sessionAtom);
+  const auth = useStoreValue(sessionAtom);
   // The site code screen drawn ahead of the app (web) stays up while the session loads; the app's
   // own site code screen takes it over, any other screen just removes it.
   const drawnScreenGoes = auth.status !== 'loading' && auth.status !== 'needsSiteCode';
@@ -95,7 +103,7 @@ function RootScreen() {
   // Signing in comes next: the signed-in navigation downloads while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {
-    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack);
+    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack, fetchSignedInStack);
   }, [loginShown]);
   switch (auth.status) {
     case 'loading':
@@ -124,6 +132,10 @@ const screens: StackScreens = {
   QrScanner: QrScannerScreen,
 };
 
+function isStartLink(address: string | null, serviceDomain: string): boolean {
+  return !!address && readIncomingLink(address, serviceDomain) !== null;
+}
+
 /**
  * Hands every address that opens the app to the sticker link host; tells whether the app opened at
  * a link (unknown until the start address is read).
@@ -133,13 +145,18 @@ function useIncomingLinks(): { startsAtLink: boolean | null } {
   const [serviceDomain] = useState(() => (store.get(clientOptionsProvider).settings ?? buildSettings()).serviceDomain);
   // Asked during the first render, before navigation rewrites the browser's address.
   const [initial] = useState(() => appLinkSource.initial());
-  const [startsAtLink, setStartsAtLink] = useState<boolean | null>(null);
+  // Known at once on web: the first screen is drawn in the first render, not after a wait.
+  const [startsAtLink, setStartsAtLink] = useState<boolean | null>(() => {
+    const known = appLinkSource.initialNow();
+    return known === undefined ? null : isStartLink(known, serviceDomain);
+  });
   useEffect(() => {
+    if (startsAtLink !== null) return;
     void initial.then(
-      (address) => setStartsAtLink(!!address && readIncomingLink(address, serviceDomain) !== null),
+      (address) => setStartsAtLink(isStartLink(address, serviceDomain)),
       () => setStartsAtLink(false),
     );
-  }, [initial, serviceDomain]);
+  }, [initial, serviceDomain, startsAtLink]);
   useEffect(() => {
     const links = store.get(incomingLinksProvider);
     void initial.then(
@@ -154,7 +171,8 @@ function useIncomingLinks(): { startsAtLink: boolean | null } {
 export function QuorimSrApp() {
   const { startsAtLink } = useIncomingLinks();
   const [router] = useState(() => new StackRouter());
-  const [startLinkOpened, setStartLinkOpened] = useState(false);
+  // Nothing to wait for when the start address is known not to be a link.
+  const [startLinkOpened, setStartLinkOpened] = useState(startsAtLink === false);
   const [endStartLinkWait] = useState(() => () => setStartLinkOpened(true));
   const startLinkOpening = startsAtLink !== false && !startLinkOpened;
   return (
@@ -184,7 +202,7 @@ function BuildSettingsProblem({ message }: { message: string }) {
   );
 }
 
-function createRoot() {
+function createRoot(metrics: Metrics | null) {
   try {
     buildSettings();
   } catch (error) {
@@ -206,7 +224,7 @@ function createRoot() {
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <StoreProvider store={store}>
             <QuorimSrApp />
           </StoreProvider>
@@ -218,12 +236,14 @@ function createRoot() {
 
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
+  // First, while nothing has changed the page since it was last laid out.
+  const metrics = startMetrics();
   installWebStyles();
-  registerRootComponent(createRoot());
+  registerRootComponent(createRoot(metrics));
   // Signing in or a guest report comes next: their screens download while the first one waits.
   prefetching = true;
   // A returning user's come once the stored session's check has gone out (createRoot).
-  if (!returningUser) prefetchWhenIdle(loadScreensChunk);
+  if (!returningUser) prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
   keepAppForOffline();
 }
 

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../build/chromium';
 import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
 import { drawnAttributes, drawnIds, type FirstScreenPart, type StateAttributes } from '../../src/drawnCopies/contract';
-import { translationCatalogue } from '../../src/i18n/translations';
+import { translationCatalogue } from '../../src/i18n/translationCatalogue';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
 import { firstScreenMarkup, inlineIconLink, stateDifferences } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';

@@ -8,7 +8,7 @@ import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { drawnAttributes, drawnGuestFields, type DrawnGuestField, type StateAttributes } from '../../src/drawnCopies/contract';
-import { translationCatalogue } from '../../src/i18n/translations';
+import { translationCatalogue } from '../../src/i18n/translationCatalogue';
 import { pageNamingDomain } from '../build/staticServer';
 import { stateDifferences } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';

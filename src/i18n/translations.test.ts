@@ -1,4 +1,5 @@
-import { fillPlaceholder, isLanguageCode, languageNames, translationCatalogue } from './translations';
+import { fillPlaceholder, isLanguageCode, languageNames } from './translations';
+import { translationCatalogue } from './translationCatalogue';
 
 const en = translationCatalogue.en as Readonly<Record<string, string>>;
 const ms = translationCatalogue.ms as Readonly<Record<string, string>>;

@@ -1,5 +1,5 @@
-// The two-language catalogue of every text the app's own screens show.
-// Both tables hold the same keys in the same order; a missing key is a compile error.
+// The two-language catalogue of every text the app's own screens show: English here, Malay in
+// malayTranslations.ts. Both tables hold the same keys in the same order; a missing key is a compile error.
 
 const en = {
   // Site code, login and site switching
@@ -187,190 +187,10 @@ const en = {
 export type TranslationKey = keyof typeof en;
 export type TranslationTable = Readonly<Record<TranslationKey, string>>;
 
-const ms: TranslationTable = {
-  // Site code, login and site switching
-  enter_site_code: "Masukkan Kod Site anda untuk teruskan",
-  site_code_label: "Kod Site",
-  site_code_title: "Masukkan Kod Site",
-  site_code_hint: "contoh: demo",
-  site_code_required: "Sila masukkan Kod Site",
-  next: "Seterusnya",
-  login_title: "Log Masuk — {code}",
-  change_site_code: "Tukar Kod Site",
-  switch_site_menu: "Tukar Site",
-  switch_site_confirm_title: "Tukar Site?",
-  switch_site_confirm_message: "Untuk beralih ke {site}, anda perlu masukkan kata laluan semula. Teruskan?",
-  switch_site_confirm_continue: "Teruskan",
-  email_label: "Emel",
-  password_label: "Kata Laluan",
-  email_required: "Sila masukkan emel",
-  password_required: "Sila masukkan kata laluan",
-  login_button: "Log Masuk",
-  no_account_register: "Belum ada akaun? Daftar",
-  guest_ticket_button: "Laporkan Masalah",
-  guest_ticket_no_login_hint: "Tiada log masuk diperlukan",
-  select_language: "Pilih Bahasa",
-  // Guest report and its confirmation
-  guest_ticket_title: "Laporkan Masalah",
-  guest_ticket_subtitle: "Untuk orang awam — tiada akaun diperlukan",
-  guest_name_label: "Nama Anda",
-  guest_name_required: "Sila masukkan nama anda",
-  guest_email_label: "Emel",
-  guest_email_required: "Sila masukkan emel supaya kami boleh jemput anda mendaftar kelak",
-  guest_phone_label: "No. Telefon",
-  guest_phone_required: "Sila masukkan no. telefon supaya kami boleh hubungi anda",
-  guest_title_label: "Tajuk Laporan",
-  guest_ticket_submitted_title: "Terima Kasih!",
-  guest_ticket_submitted_message: "Laporan anda telah diterima. Pasukan kami akan menghubungi anda tidak lama lagi.",
-  guest_ticket_reference_label: "Nombor Rujukan Anda",
-  guest_ticket_done_button: "Selesai",
-  guest_ticket_register_hint: "Daftar akaun dengan emel yang sama untuk menjejaki laporan ini dan laporan akan datang dengan lebih mudah.",
-  guest_ticket_register_button: "Daftar Sekarang",
-  copy_reference: "Salin nombor rujukan",
-  reference_copied: "Nombor rujukan disalin",
-  share_reference: "Kongsi nombor rujukan",
-  share_reference_message: "Nombor rujukan laporan saya: {ref}",
-  // Registration
-  register_title: "Daftar Akaun",
-  full_name_label: "Nama Penuh",
-  name_required: "Sila masukkan nama",
-  phone_label: "No. Telefon (pilihan)",
-  password_min_length: "Kata laluan sekurang-kurangnya 8 aksara",
-  register_button: "Daftar",
-  // Ticket submission form
-  submit_ticket_title: "Hantar Tiket",
-  submit_ticket_subtitle: "Isi butiran di bawah untuk hantar tiket baharu",
-  title_label: "Tajuk",
-  title_required: "Sila masukkan tajuk",
-  details_label: "Butiran",
-  priority_label: "Keutamaan",
-  category_label: "Kategori (pilihan)",
-  location_label: "Lokasi",
-  location_required: "Sila pilih lokasi",
-  location_load_failed: "Gagal memuatkan senarai lokasi. Sila cuba lagi.",
-  location_search: "Cari lokasi",
-  no_locations_match: "Tiada lokasi yang sepadan",
-  // AI assist
-  ai_assist_button: "Guna AI untuk isi borang ini",
-  ai_assist_title: "Terangkan masalah anda",
-  ai_voice_tab: "Cakap",
-  ai_text_tab: "Taip",
-  ai_tap_to_speak: "Tekan ikon mikrofon dan terangkan masalahnya",
-  ai_listening: "Sedang mendengar... tekan untuk berhenti",
-  ai_describe_hint: "Contoh: Lampu di tandas lelaki tingkat 2 tidak menyala sejak semalam",
-  ai_send_button: "Isikan borang dengan AI",
-  ai_processing: "AI sedang memproses...",
-  ai_filled_notice: "Borang telah diisi oleh AI — sila semak sebelum menghantar.",
-  ai_error: "AI tidak dapat memproses ini. Sila cuba lagi atau isi borang secara manual.",
-  ai_empty_input: "Sila cakap atau taip penerangan masalah dahulu.",
-  mic_permission_denied: "Kebenaran mikrofon diperlukan untuk guna suara.",
-  // Attachments and shared words
-  attachment_hint: "Foto / Video (pilihan, maks {n}, ≤8MB setiap satu)",
-  submit: "Hantar",
-  cancel: "Batal",
-  camera: "Kamera",
-  gallery: "Galeri",
-  photo: "Foto",
-  video: "Video",
-  file_too_large: "Fail melebihi had 8MB. Sila pilih fail lain.",
-  upload_progress: "Memuat naik lampiran",
-  ticket_submitted: "Tiket {ref} berjaya dihantar.",
-  // Ticket list, error panel and drawer
-  my_tickets: "Tiket Saya",
-  my_tickets_subtitle: "Senarai tiket yang telah anda hantar",
-  failed_load_tickets: "Gagal memuatkan tiket.",
-  retry: "Cuba Lagi",
-  error_title_forbidden: "Akses Ditolak",
-  error_title_unauthorized: "Sesi Tamat",
-  error_title_connection: "Masalah Sambungan",
-  error_title_generic: "Ralat Berlaku",
-  error_connection_message: "Sila periksa sambungan internet anda dan cuba lagi.",
-  error_generic_message: "Sila cuba lagi kemudian.",
-  no_tickets_yet: "Tiada tiket lagi.",
-  status_label: "Status",
-  needs_answer: "Perlu jawapan anda",
-  needs_answer_filter: "Perlu jawapan anda ({n})",
-  search_tickets: "Cari tiket",
-  status_filter: "Tapis mengikut status",
-  no_tickets_match: "Tiada tiket yang sepadan",
-  log_in_again: "Log Masuk Semula",
-  choose_ticket: "Pilih tiket untuk melihat butirannya",
-  logout: "Log Keluar",
-  // Ticket details and job order
-  ticket_details_title: "Butiran Tiket",
-  ticket_details_subtitle: "Maklumat penuh tiket ini",
-  failed_load_details: "Gagal memuatkan butiran.",
-  info_section: "Maklumat",
-  details_section: "Butiran",
-  attachments_section: "Lampiran",
-  submitted_date: "Tarikh Hantar",
-  language: "Bahasa",
-  job_order_section: "Job Order",
-  job_order_no_label: "No. JO",
-  job_confirmation_hint: "Adakah masalah yang dilaporkan benar-benar telah diselesaikan?",
-  job_done_button: "Kerja Selesai",
-  job_undone_button: "Kerja Belum Selesai",
-  job_undone_note_label: "Sebab (wajib)",
-  job_undone_note_required: "Sila terangkan sebab kerja belum selesai",
-  job_done_note_label: "Nota (pilihan)",
-  job_confirmation_error: "Tidak dapat menghantar pengesahan anda. Sila cuba lagi.",
-  job_done_sent: "Terima kasih — kerja ditandakan sebagai selesai.",
-  job_undone_sent: "Terima kasih — kerja dilaporkan sebagai belum selesai.",
-  your_note: "Nota anda",
-  your_reason: "Sebab anda",
-  // Attachment viewer
-  viewer_photo_of: "Foto {n} daripada {total}",
-  viewer_video_of: "Video {n} daripada {total}",
-  viewer_close: "Tutup",
-  viewer_previous: "Lampiran sebelumnya",
-  viewer_next: "Lampiran seterusnya",
-  viewer_video_failed: "Video ini tidak dapat dimainkan di sini.",
-  // Asset scanning
-  scan_asset_qr: "Imbas QR Aset",
-  scan_asset_qr_subtitle: "Halakan kamera ke sticker QR pada aset",
-  scanned_asset: "Aset Diimbas",
-  remove_asset: "Buang",
-  scan_invalid_qr: "Kod QR ini bukan sticker aset Quorim yang sah.",
-  scan_asset_not_found: "Aset tidak dijumpai. Sila cuba imbas semula.",
-  sticker_link_invalid: "Pautan ini bukan pautan pelekat aset.",
-  scan_camera_permission_denied: "Kebenaran kamera diperlukan untuk mengimbas kod QR.",
-  scan_no_camera: "Tiada kamera ditemui pada peranti ini.",
-  scan_camera_unavailable: "Kamera tidak dapat digunakan sekarang.",
-  scan_camera_allow_site:
-    "Untuk membenarkannya semula, buka tetapan laman di sebelah alamat (ikon kunci atau kamera), tetapkan Kamera kepada Benarkan, kemudian tekan Cuba Lagi.",
-  scan_camera_allow_app: "Untuk membenarkannya semula, hidupkan Kamera untuk aplikasi ini dalam Tetapan, kemudian tekan Cuba Lagi.",
-  scan_open_settings: "Buka Tetapan",
-  scan_type_instead: "Atau taip nombor aset daripada sticker",
-  scan_asset_number_label: "Nombor aset",
-  scan_asset_number_hint: "Nombor di hujung pautan sticker, cth. 42",
-  scan_asset_number_invalid: "Sila taip nombor aset daripada sticker",
-  scan_find_asset: "Cari Aset",
-  // Saved drafts
-  draft_restored: "Laporan anda yang belum dihantar telah dipulihkan.",
-  draft_discard: "Buang",
-  draft_file_missing: "Foto atau video dalam draf anda tidak lagi dijumpai dan telah dibuang.",
-  outbox_send_later: "Hantar apabila dalam talian",
-  outbox_queued: "Tiada sambungan. Tiket anda akan dihantar apabila anda kembali dalam talian.",
-  outbox_waiting: "Menunggu untuk dihantar",
-  outbox_sent: "Tiket {ref} telah dihantar.",
-  outbox_refused: "Tidak dihantar. Ketik untuk membetulkan.",
-  outbox_logout_warning: "{n} tiket yang belum dihantar akan dipadam jika anda log keluar.",
-  // Names of controls that show only an icon, for screen readers
-  back: "Kembali",
-  open_navigation_menu: "Buka menu navigasi",
-  close_drawer: "Tutup menu navigasi",
-  close_sheet: "Tutup panel",
-  show_password: "Tunjukkan kata laluan",
-  hide_password: "Sembunyikan kata laluan",
-  toggle_flash: "Hidupkan atau matikan lampu kilat",
-  loading: "Memuatkan",
-  ai_describe_label: "Penerangan masalah",
-  // Site code check
-  site_code_invalid: "Kod Site hanya boleh mengandungi huruf, nombor dan tanda sempang",
-};
 export type LanguageCode = "en" | "ms";
 
-export const translationCatalogue: Readonly<Record<LanguageCode, TranslationTable>> = { en, ms };
+/** English, the language every start begins in; the other tables load when asked for (loadTranslations.ts). */
+export const englishTranslations: TranslationTable = en;
 
 /** The selectable languages, each named in its own language. */
 export const languageNames: readonly { code: LanguageCode; name: string }[] = [
@@ -379,7 +199,7 @@ export const languageNames: readonly { code: LanguageCode; name: string }[] = [
 ];
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === "string" && Object.prototype.hasOwnProperty.call(translationCatalogue, value);
+  return languageNames.some(({ code }) => code === value);
 }
 
 /** Replaces every occurrence of `token` literally; nothing else in the text is interpreted. */

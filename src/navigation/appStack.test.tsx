@@ -100,6 +100,26 @@ describe('the own stack on the web', () => {
     expect(left).toEqual([{ screen: 'Form', byBack: true }]);
   });
 
+  it('at "/" marks the entry of the root once the first screen is painted', async () => {
+    window.history.replaceState(null, '', '/');
+    await renderStack(screens, { backSource: 'browser' });
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('at "/" a move made before that marks the root first, so the back button returns to it', async () => {
+    window.history.replaceState(null, '', '/');
+    // No frame is painted before the move.
+    const frames = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await renderStack(screens, { backSource: 'browser' });
+    expect(depth()).toBeUndefined();
+    await press('Open the form');
+    frames.mockRestore();
+    expect(depth()).toBe(1);
+    await browserBack('Root focused');
+    expect(depth()).toBe(0);
+  });
+
   it('a covered screen keeps its state and knows it is covered', async () => {
     await renderStack(screens, { backSource: 'browser' });
     await press('Open the form');

@@ -107,11 +107,23 @@ const depthOf = (state: unknown): number | null => {
 function followBrowserHistory(stack: StackController): () => void {
   const depth = () => stack.state.routes.length - 1;
   const entry = (at: number) => ({ ...(window.history.state as object | null), [depthKey]: at });
-  window.history.replaceState(entry(depth()), '', '/');
+  let marked = false;
+  const mark = (at: number) => {
+    if (marked) return;
+    marked = true;
+    window.history.replaceState(entry(at), '', '/');
+  };
+  // Marking the entry is a same-document navigation, slow on a slow phone: at "/" it waits until
+  // the first screen is painted (or the first move); any other address is rewritten at once.
+  const { pathname, search, hash } = window.location;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const frame = pathname === '/' && !search && !hash ? requestAnimationFrame(() => (pending = setTimeout(() => mark(depth()), 0))) : undefined;
+  if (frame === undefined) mark(depth());
   // While the browser's own move is followed, the entries are set once at its end.
   let following = false;
   const stopWatching = stack.watch((before, after) => {
     if (following) return;
+    mark(before.routes.length - 1);
     const from = before.routes.length - 1;
     const to = after.routes.length - 1;
     if (to === from) window.history.replaceState(entry(to), '', '/');
@@ -140,6 +152,8 @@ function followBrowserHistory(stack: StackController): () => void {
   };
   window.addEventListener('popstate', onPopState);
   return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(pending);
     stopWatching();
     window.removeEventListener('popstate', onPopState);
   };

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
@@ -10,7 +10,7 @@ import { useAppNavigation } from '../navigation/appNavigation';
 import { authColours } from '../widgets/authBackground';
 import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
-import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
+import { useFieldMessages, useFocusFirstInvalid, useFormSend, useStoreValue, useTranslations } from '../widgets/hooks';
 import { useFocusBackOnReturn, useFocusOnArrival } from '../widgets/keyboardFocus';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';
 import { usePageTitle } from '../widgets/pageTitle';
@@ -30,7 +30,7 @@ function validateLogin(email: string, password: string): Problems {
 export function LoginScreen({ initialEmail }: { initialEmail: string | null }) {
   const t = useTranslations();
   const store = useStore();
-  const auth = useAtomValue(sessionAtom);
+  const auth = useStoreValue(sessionAtom);
   const navigation = useAppNavigation();
   const { sending: submitting, error, send } = useFormSend();
   const passwordRef = useRef<NativeTextInput>(null);

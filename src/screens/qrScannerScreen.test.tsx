@@ -6,7 +6,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
 import { ScannerError } from '../scanner/barcodeScanner';
-import { translationCatalogue } from '../i18n/translations';
+import { translationCatalogue } from '../i18n/translationCatalogue';
 import { fakeCamera } from '../test/fakeBarcodeScanner';
 import { invalidStickers, validStickers } from '../test/stickerTexts';
 import { fakeBackend } from '../test/fakeBackend';

@@ -6,7 +6,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { encodeDraft } from '../drafts/draftCodec';
 import { emptyTicketForm } from '../forms/ticketForm';
-import { translationCatalogue } from '../i18n/translations';
+import { translationCatalogue } from '../i18n/translationCatalogue';
 import { localeProvider } from '../state/locale';
 import { ScannedAsset } from '../models/scannedAsset';
 import { fakeAppLinks } from '../test/fakeAppLinks';

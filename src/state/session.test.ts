@@ -15,8 +15,8 @@ import type { RecordedRequest } from '../test/testServer';
 import { createStore } from 'jotai';
 
 import { createMemoryStore } from '../test/memoryStore';
-import { localeProvider } from './locale';
-import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionController } from './session';
+import { localeProvider, translationsProvider } from './locale';
+import { ClientNotReadyError, SessionController, clientOptionsProvider, sessionAtom, sessionController } from './session';
 import type { Session } from './sessionState';
 
 const userJson = { id: 7, name: 'Aina', email: 'aina@example.com', phone: null, site_name: 'Demo Campus' };
@@ -497,6 +497,32 @@ describe('the interface language on requests', () => {
       `/api/me ${expected}`,
       `/api/service-requests ${expected}`,
     ]);
+  });
+});
+
+describe('readying the store at start', () => {
+  it.each<{ name: string; stored: Record<string, string>; prepared: number }>([
+    { name: 'a first visit, which saves a site code next', stored: {}, prepared: 1 },
+    { name: 'not a start with a stored site code', stored: { company_code: 'demo' }, prepared: 0 },
+  ])('happens for $name', async ({ stored, prepared }) => {
+    const store = Object.assign(createFakeStore(stored), { prepare: jest.fn() });
+    await restored(store);
+    expect(store.prepare).toHaveBeenCalledTimes(prepared);
+  });
+});
+
+describe('the first screen after the restore', () => {
+  it.each<{ name: string; stored: Record<string, string>; status: string }>([
+    { name: 'the site code screen', stored: {}, status: 'needsSiteCode' },
+    { name: 'the login screen', stored: { company_code: 'demo' }, status: 'needsAuth' },
+  ])('$name comes in the stored Malay, read slowly, with no English before it', async ({ stored, status }) => {
+    const container = createStore();
+    container.set(secureStoreProvider, createFakeStore({ ...stored, locale: 'ms' }, { locale: { delayMs: 50 } }));
+    container.set(clientOptionsProvider, { settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` } });
+    const shown: string[] = [];
+    container.sub(sessionAtom, () => shown.push(`${container.get(sessionAtom).status} ${container.get(translationsProvider).next}`));
+    await sessionController(container).restored;
+    expect(shown).toEqual([`${status} Seterusnya`]);
   });
 });
 

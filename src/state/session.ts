@@ -157,7 +157,11 @@ export class SessionController {
       const storedToken = withinLimit(this.storage.getToken(), storageReadLimitMs);
       storedToken.catch(() => undefined);
       const stored = await withinLimit(this.storage.getSiteCode(), storageReadLimitMs);
+      // The first screen comes in the user's stored language, never first in English, and so do the first requests.
+      await language;
       if (stored === null) {
+        // A site code is saved next: its sealing key (web) is made while the screen is drawn and typed in.
+        this.storage.prepareForSaving();
         this.enter({ status: 'needsSiteCode' });
         return;
       }
@@ -169,8 +173,6 @@ export class SessionController {
         return;
       }
       const client = this.clientFor(siteCode, token);
-      // The first requests go in the user's stored language.
-      await language;
       // The list goes out beside "/me", so a returning user's rows do not wait for the token's
       // check; it is shown only if that check opens the session.
       const tickets = requestTicketList(client);
@@ -201,6 +203,7 @@ export class SessionController {
     } catch {
       await this.storage.clearAll().catch(() => undefined);
       await this.storage.clearSignedInUser().catch(() => undefined);
+      await language;
       this.enter({ status: 'needsSiteCode' });
     }
   }

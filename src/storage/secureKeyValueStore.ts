@@ -8,4 +8,6 @@ export interface SecureKeyValueStore {
    * cannot tell without reading the value.
    */
   holds?(key: string): boolean;
+  /** Readies what a first write needs (on web, the sealing key), so that the write need not wait for it. */
+  prepare?(): void;
 }

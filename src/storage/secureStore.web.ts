@@ -68,5 +68,9 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
     holds(key) {
       return localStorage.getItem(valuePrefix + key) !== null;
     },
+    prepare() {
+      // A failure here is met again, and reported, by the write.
+      sealingKey().catch(() => undefined);
+    },
   };
 }

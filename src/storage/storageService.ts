@@ -60,6 +60,11 @@ export class StorageService {
     return !!holds && holds(siteCodeKey) && holds(tokenKey);
   }
 
+  /** Readies the store for a first write that is likely to come soon. */
+  prepareForSaving(): void {
+    this._store.prepare?.();
+  }
+
   /** Forgets the site and the session, one after the other; the language stays. */
   async clearAll(): Promise<void> {
     await this._store.deleteItem(siteCodeKey);

@@ -18,6 +18,7 @@ export const fakeAppLinks = {
 
 export const appLinkSource = {
   initial: async (): Promise<string | null> => _initial,
+  initialNow: (): string | null | undefined => undefined,
   subscribe(listener: (address: string) => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

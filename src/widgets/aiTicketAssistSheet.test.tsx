@@ -8,7 +8,7 @@ import type { ServerResponse } from 'http';
 
 import { localeProvider } from '../state/locale';
 import { speechRecognizerProvider } from '../speech/speechRecognizerAtom';
-import { translationCatalogue } from '../i18n/translations';
+import { translationCatalogue } from '../i18n/translationCatalogue';
 import type { TranslationTable } from '../i18n/translations';
 import { describeStatus } from '../net/transportError';
 import { AiTicketExtraction } from '../models/aiTicketExtraction';

@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textColours } from '../theme/appTheme';
-import { localeProvider } from '../state/locale';
+import { localeProvider, prepareLanguageChoice } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { Wordmark } from './wordmark';
@@ -42,6 +43,8 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
   const locale = useAtomValue(localeProvider);
   const store = useStore();
   const insets = useSafeAreaInsets();
+  // The other language's table comes ahead, so a choice applies at once.
+  useEffect(prepareLanguageChoice, []);
   const chooseLanguage = (code: string) => {
     if (code === locale) return;
     void store.set(localeProvider, code).catch(() => undefined);

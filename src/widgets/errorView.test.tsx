@@ -6,7 +6,7 @@ import { createMemoryStore } from '../test/memoryStore';
 import { secureStoreProvider } from '../storage/storageService';
 import { TransportError } from '../net/transportError';
 import type { TransportErrorKind } from '../net/transportError';
-import { translationCatalogue } from '../i18n/translations';
+import { translationCatalogue } from '../i18n/translationCatalogue';
 import { RecordTypeError } from '../models/jsonReaders';
 import { ClientNotReadyError } from '../state/session';
 import { renderWidget } from '../test/renderWidget';

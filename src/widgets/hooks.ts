@@ -1,5 +1,6 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import type { Atom } from 'jotai';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 
 import { messageOf } from '../net/errorText';
 import { stillFailing } from '../forms/fieldErrors';
@@ -9,9 +10,21 @@ import { afterSheetCloses } from './sheetClosing';
 import { translationsProvider } from '../state/locale';
 import type { TranslationTable } from '../i18n/translations';
 
+/**
+ * The value of a synchronous atom of the container; the caller re-renders when it changes. Unlike
+ * jotai's useAtomValue, a component is not drawn a second time when it starts to listen (on a slow
+ * phone, that second pass of the first screen's parts held up the first typed character).
+ */
+export function useStoreValue<Value>(atom: Atom<Value>): Value {
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(atom, changed), [store, atom]);
+  const read = useCallback(() => store.get(atom), [store, atom]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The table of the current language; the caller re-renders when the language changes. */
 export function useTranslations(): TranslationTable {
-  return useAtomValue(translationsProvider);
+  return useStoreValue(translationsProvider);
 }
 
 /**

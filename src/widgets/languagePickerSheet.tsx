@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { localeProvider, translationTableFor } from '../state/locale';
+import { localeProvider, prepareLanguageChoice, translationTableFor } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { showModalSheet } from './modalSheet';
 import { AppText as Text } from './plainText';
@@ -15,6 +15,8 @@ const _choices = languageNames.map(({ code, name }) => ({ value: code, label: na
 /** Lets the user pick the interface language; completes when the sheet has closed. */
 export async function showLanguagePicker(store: Store): Promise<void> {
   const current = store.get(localeProvider);
+  // The other language's table arrives while the sheet opens, so a choice applies at once.
+  prepareLanguageChoice();
   const t = translationTableFor(current);
   await showModalSheet<void>(
     (close) => (

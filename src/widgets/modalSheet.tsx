@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,7 +69,9 @@ export function ModalSheetHost() {
   const t = useTranslations();
   // The web modal also closes on Escape's key-up, but only once its opening has settled.
   useEscapeKey(sheet !== null, () => sheet?.dismiss());
-  useEffect(() => {
+  // Ready once the first screen is committed beside it: a press carried over from the screen drawn
+  // ahead of the app (web) opens a sheet right after that commit, before effects have run.
+  useLayoutEffect(() => {
     _show = setSheet;
     return () => {
       _show = null;

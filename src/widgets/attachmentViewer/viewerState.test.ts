@@ -1,4 +1,4 @@
-import { translationCatalogue } from '../../i18n/translations';
+import { translationCatalogue } from '../../i18n/translationCatalogue';
 import { attachmentName, clampOffset, clampScale, stepIndex, swipeStep, wheelZoom } from './viewerState';
 
 describe('attachment viewer rules', () => {
