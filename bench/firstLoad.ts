@@ -276,7 +276,7 @@ export interface SignedInTimes {
 
 /**
  * A returning user: signed in beforehand without throttling, then the app opened with an empty HTTP
- * cache until the list's rows fill the window, and (unless `cachedRow` is null) opened once more
+ * cache and no service worker until the list's rows fill the window, and (unless `cachedRow` is null) opened once more
  * with what that load cached.
  */
 export async function signedInRound(
@@ -295,6 +295,9 @@ export async function signedInRound(
     const shown = Math.min(12, await rowsInView(setup));
     const cdp = await context.newCDPSession(setup);
     await cdp.send('Network.clearBrowserCache');
+    // The service worker keeps the build's files too, and answers from its own cache: an empty
+    // cache is empty there as well. The stored session (local storage, IndexedDB) stays.
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'cache_storage,service_workers' });
     await setup.close();
     const times: StepTimes = {};
     Object.assign(
