@@ -41,8 +41,10 @@ const SignedInStack = onDemand(async () => {
   };
 });
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
-const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
+// A sticker's visitor loads only the guest report's chunk, without Paper or the signed-in screens.
+const loadGuestChunk = () => import('./chunks/guestChunk');
+const GuestTicketScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketScreen));
+const GuestTicketConfirmationScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
 const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**

@@ -1,8 +1,6 @@
-// Registration, the screens after sign-in and the guest report, in one chunk: they share the ticket
-// form parts and the ticket store, which would otherwise form a common chunk the web build loads at
-// start. Each screen comes in its own Paper scope (paperScope.tsx), so Paper loads with them.
-import { GuestTicketConfirmationScreen as GuestTicketConfirmation } from '../screens/guestTicketConfirmationScreen';
-import { GuestTicketScreen as GuestTicket } from '../screens/guestTicketScreen';
+// Registration, the scanner and the screens after sign-in, in one chunk: they share the ticket form
+// parts and the ticket store. Each screen comes in its own Paper scope (paperScope.tsx), so Paper
+// loads with them. The guest report has a chunk of its own (guestChunk.ts).
 import { QrScannerScreen as QrScanner } from '../screens/qrScannerScreen';
 import { RegisterScreen as Register } from '../screens/registerScreen';
 import { TicketCreateScreen as TicketCreate } from '../screens/ticketCreateScreen';
@@ -10,8 +8,6 @@ import { TicketDetailScreen as TicketDetail } from '../screens/ticketDetailScree
 import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
 import { withPaper } from './paperScope';
 
-export const GuestTicketConfirmationScreen = withPaper(GuestTicketConfirmation);
-export const GuestTicketScreen = withPaper(GuestTicket);
 export const QrScannerScreen = withPaper(QrScanner);
 export const RegisterScreen = withPaper(Register);
 export const TicketCreateScreen = withPaper(TicketCreate);

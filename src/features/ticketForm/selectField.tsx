@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
 import { SearchField } from '../../widgets/searchField';
@@ -11,6 +10,8 @@ import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 import { useFieldError } from '../../widgets/hooks';
 import { headingProps } from '../../widgets/headingLevel';
+import { PlainIcon } from '../../widgets/plainIcon';
+import { AppText as Text } from '../../widgets/plainText';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -84,13 +85,13 @@ export function SelectField<V>(props: {
           </Text>
           {filled ? <Text style={styles.value}>{subtitle ? `${props.shown} ` : props.shown}</Text> : null}
           {subtitle ? (
-            <Text variant="bodySmall" style={styles.shownSubtitle}>
+            <Text style={[styles.bodySmall, styles.shownSubtitle]}>
               {subtitle}
             </Text>
           ) : null}
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="menu-down" size={24} color="#616161" />
+          <PlainIcon name="menu-down" size={24} color="#616161" />
         </View>
       </Pressable>
       <FieldError id={messageId} text={props.error} />
@@ -125,7 +126,7 @@ function OptionList<V>(props: {
   }, [options, query]);
   return (
     <View style={[styles.sheet, firstHeight !== null && { minHeight: firstHeight }]} onLayout={measured}>
-      <Text variant="titleMedium" style={styles.sheetTitle} {...headingProps(2)}>
+      <Text style={styles.sheetTitle} {...headingProps(2)}>
         {props.title}
       </Text>
       {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}
@@ -155,14 +156,14 @@ function OptionList<V>(props: {
               <View style={styles.optionTexts}>
                 <Text style={[styles.optionTitle, current && styles.currentText]}>{item.subtitle ? `${item.title} ` : item.title}</Text>
                 {item.subtitle ? (
-                  <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                  <Text style={[styles.bodySmall, styles.optionSubtitle]} numberOfLines={1} ellipsizeMode="tail">
                     {item.subtitle}
                   </Text>
                 ) : null}
               </View>
               {current ? (
                 <View aria-hidden importantForAccessibility="no-hide-descendants" testID="current-choice">
-                  <Icon source="check" size={20} color={currentColour} />
+                  <PlainIcon name="check" size={20} color={currentColour} />
                 </View>
               ) : null}
             </Pressable>
@@ -192,7 +193,9 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#1C1B1F' },
   shownSubtitle: { color: '#616161' },
   sheet: { paddingHorizontal: 8, maxHeight: 560 },
-  sheetTitle: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  // Material's body small and title medium type.
+  bodySmall: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
+  sheetTitle: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
   list: { flexGrow: 0 },
   option: { paddingHorizontal: 16, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import { labelFor } from '../../i18n/codeLabels';
@@ -12,6 +11,8 @@ import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
 import { appChrome } from '../../theme/appTheme';
 import { appPalette } from '../../theme/appPalette';
 import { useTranslations } from '../../widgets/hooks';
+import { PlainButton } from '../../widgets/plainButton';
+import { AppText as Text } from '../../widgets/plainText';
 import { useAnnounced } from '../../widgets/statusAnnouncer';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
@@ -46,16 +47,16 @@ function FormNotice({ form }: { form: TicketForm }) {
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{notice}</Text>
       {noticeAction ? (
-        <Button
+        <PlainButton
           mode="text"
+          label={noticeAction.label}
           textColor={appChrome.noticeAction}
+          pressColor="rgba(255, 255, 255, 0.12)"
           onPress={() => {
             clearNotice();
             noticeAction.onPress();
           }}
-        >
-          {noticeAction.label}
-        </Button>
+        />
       ) : null}
     </View>
   );

@@ -19,8 +19,7 @@ import { newIdempotencyKey } from '../../net/idempotencyKey';
 import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
-// With the screens' chunk, which carries Paper for it (its speech code still loads when asked for).
-import { showAiTicketAssistSheet } from '../../widgets/aiTicketAssistSheet';
+import type { AiTicketExtraction } from '../../models/aiTicketExtraction';
 
 /** A message bar's button. */
 export interface NoticeAction {
@@ -97,11 +96,15 @@ export function useTicketForm(
     if (asset && shown.current) dispatch({ type: 'assetScanned', asset });
   }, [navigation, options.isGuest, shown]);
 
-  const fillWithAi = useCallback(async () => {
-    const extraction = await showAiTicketAssistSheet(store);
-    if (!extraction || !shown.current) return;
-    dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });
-  }, [shown, store]);
+  /** `openSheet` comes from the screen that offers the AI fill, so the guest's form carries none of it. */
+  const fillWithAi = useCallback(
+    async (openSheet: (store: ReturnType<typeof useStore>) => Promise<AiTicketExtraction | undefined>) => {
+      const extraction = await openSheet(store);
+      if (!extraction || !shown.current) return;
+      dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });
+    },
+    [shown, store],
+  );
 
   /**
    * Runs the validators of a Submit press; their messages stay until the next press. The ticket
