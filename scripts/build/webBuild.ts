@@ -1,6 +1,7 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
-// fonts declared in index.html's CSS (pageFonts.ts), the first screens drawn into it (scripts/firstScreen),
+// shared chunk taken off the start scripts (sharedChunk.ts), the fonts declared in index.html's CSS
+// (pageFonts.ts), the first screens drawn into it (scripts/firstScreen),
 // the service worker (sw.js) that keeps the build's files for offline starts, then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
@@ -13,6 +14,7 @@ import { drawFirstScreen } from '../firstScreen/capture';
 import type { SiteSettings } from '../firstScreen/guestReport';
 import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
+import { loadSharedChunkOnDemand } from './sharedChunk';
 import { writeServiceWorker } from './serviceWorker';
 import { anyServiceDomain, serviceDomainMeta } from './staticServer';
 
@@ -141,6 +143,7 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   }
   if (site?.serviceDomain === anyServiceDomain) _markForAnyDomain(outDir);
   else if (site) _checkBuild(outDir, site.serviceDomain);
+  if (app) loadSharedChunkOnDemand(outDir);
   if (app) declarePageFonts(outDir);
   if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
