@@ -18,6 +18,7 @@ import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
 import type { StackScreens } from './navigation/appStack';
 import type { StackNavigation } from './navigation/appNavigation';
+import type { StackScreenProps } from './navigation/routes';
 import { StackRouter } from './navigation/stackRouter';
 import { useScreenFocused } from './navigation/screenFocus';
 import { StickerLinkHost } from './screens/stickerLinkHost';
@@ -31,9 +32,10 @@ import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
-// The signed-in screens come with their own navigation (React Navigation's native stack), in a
-// chunk of its own: a guest's form, from the screens' chunk, needs none of it.
-const loadSignedInStack = () => import('./chunks/signedInStack');
+// The signed-in screens' navigation (React Navigation's native stack) comes with the screens' chunk:
+// in a chunk of its own, what it shares with Paper (Animated, color) would go to the common chunk
+// that a guest's form loads too.
+const loadSignedInStack = loadScreensChunk;
 const SignedInStack = onDemand(async () => {
   const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
@@ -44,7 +46,14 @@ const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterS
 // A sticker's visitor loads only the guest report's chunk, without Paper or the signed-in screens.
 const loadGuestChunk = () => import('./chunks/guestChunk');
 const GuestTicketScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmationScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
+const GuestTicketConfirmation = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
+/** The thanks; registration, offered there, downloads meanwhile (not while the report is typed or sent). */
+function GuestTicketConfirmationScreen(props: StackScreenProps<'GuestTicketConfirmation'>) {
+  useEffect(() => {
+    if (prefetching) prefetchWhenIdle(loadScreensChunk);
+  }, []);
+  return <GuestTicketConfirmation {...props} />;
+}
 const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**
@@ -208,13 +217,26 @@ function createRoot() {
   };
 }
 
+/** Whether the page was opened at a sticker's link (on web its address is known at once). */
+function startsAtStickerLink(): boolean {
+  if (typeof window === 'undefined' || !window.location) return false;
+  try {
+    return readIncomingLink(window.location.href, buildSettings().serviceDomain)?.kind === 'sticker';
+  } catch {
+    return false;
+  }
+}
+
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
   installWebStyles();
   registerRootComponent(createRoot());
-  // Signing in or a guest report comes next: their screens download while the first one waits.
+  // At a sticker's link the guest report comes next, at once: its chunk downloads beside the first
+  // render, and the screens' chunk waits so as not to slow it. Elsewhere signing in comes next: the
+  // screens download while the first one waits.
   prefetching = true;
-  prefetchWhenIdle(loadScreensChunk);
+  if (startsAtStickerLink()) void loadGuestChunk().catch(() => undefined);
+  else prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }
 

@@ -17,3 +17,5 @@ export const TicketListScreen = withPaper(TicketList);
 export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 // Asked only after a sign-in or of a sticker link's visitor: the confirm dialog's parts.
 export { ConfirmDialog } from '../widgets/confirmDialog';
+// The signed-in screens' navigation: React Navigation shares Animated and color with Paper.
+export { SignedInStack } from './signedInStack';

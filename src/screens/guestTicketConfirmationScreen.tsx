@@ -53,13 +53,9 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
           <Text nativeID={headingId} style={[styles.headlineSmall, styles.centred, styles.gap20]} {...headingProps(1)}>
             {t.guest_ticket_submitted_title}
           </Text>
-          <Text style={[styles.bodyMedium, styles.centred, styles.gap12]}>
-            {t.guest_ticket_submitted_message}
-          </Text>
+          <Text style={[styles.bodyMedium, styles.centred, styles.gap12]}>{t.guest_ticket_submitted_message}</Text>
           <View style={[styles.reference, styles.gap28]}>
-            <Text style={[styles.labelMedium, styles.onCard]}>
-              {t.guest_ticket_reference_label}
-            </Text>
+            <Text style={[styles.labelMedium, styles.onCard]}>{t.guest_ticket_reference_label}</Text>
             <Text style={[styles.headlineMedium, styles.number, styles.onCard]} selectable>
               {referenceNo}
             </Text>
@@ -70,9 +66,7 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
               ) : null}
             </View>
           </View>
-          <Text style={[styles.bodySmall, styles.centred, styles.gap28]}>
-            {t.guest_ticket_register_hint}
-          </Text>
+          <Text style={[styles.bodySmall, styles.centred, styles.gap28]}>{t.guest_ticket_register_hint}</Text>
           <PlainButton
             mode="outlined"
             label={t.guest_ticket_register_button}

@@ -45,9 +45,7 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
             <View aria-hidden importantForAccessibility="no-hide-descendants">
               <PlainIcon name="map-marker" size={14} color={onCard} />
             </View>
-            <Text style={[styles.bodySmall, { color: onCard }]}>
-              {asset.locationName}
-            </Text>
+            <Text style={[styles.bodySmall, { color: onCard }]}>{asset.locationName}</Text>
           </View>
         ) : null}
       </View>

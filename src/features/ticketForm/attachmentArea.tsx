@@ -12,9 +12,7 @@ export function AttachmentArea(props: { files: readonly PickedFile[]; onAdd: (ki
   const t = useTranslations();
   return (
     <View>
-      <Text style={styles.hint}>
-        {fillPlaceholder(t.attachment_hint, '{n}', String(maxAttachments))}
-      </Text>
+      <Text style={styles.hint}>{fillPlaceholder(t.attachment_hint, '{n}', String(maxAttachments))}</Text>
       <View style={styles.tiles}>
         {props.files.map((file, index) => (
           <AttachmentTile

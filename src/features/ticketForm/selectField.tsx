@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appChrome } from '../../theme/appTheme';
 import { SearchField } from '../../widgets/searchField';
@@ -84,11 +84,7 @@ export function SelectField<V>(props: {
             {filled ? `${props.label} ` : props.label}
           </Text>
           {filled ? <Text style={styles.value}>{subtitle ? `${props.shown} ` : props.shown}</Text> : null}
-          {subtitle ? (
-            <Text style={[styles.bodySmall, styles.shownSubtitle]}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {subtitle ? <Text style={[styles.bodySmall, styles.shownSubtitle]}>{subtitle}</Text> : null}
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <PlainIcon name="menu-down" size={24} color="#616161" />
@@ -124,29 +120,31 @@ function OptionList<V>(props: {
     const words = query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/\s+/).filter(Boolean);
     return words.length === 0 ? options : options.filter((option) => matches(option, words));
   }, [options, query]);
+  // A long list is drawn a page at a time as it is scrolled towards its end (no virtualised list on
+  // the guest's form); the chosen option is always among the first drawn.
+  const [pages, setPages] = useState(1);
+  const chosenAt = props.selected === null ? -1 : shown.findIndex((option) => option.value === props.selected);
+  const drawn = shown.slice(0, Math.max(pages * optionPage, chosenAt + 1));
+  const nearEnd = ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drawn.length < shown.length && contentOffset.y + layoutMeasurement.height > contentSize.height - 400) setPages((n) => n + 1);
+  };
   return (
     <View style={[styles.sheet, firstHeight !== null && { minHeight: firstHeight }]} onLayout={measured}>
       <Text style={styles.sheetTitle} {...headingProps(2)}>
         {props.title}
       </Text>
       {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}
-      <FlatList
-        data={shown}
-        keyExtractor={(_, index) => String(index)}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        style={styles.list}
-        ListEmptyComponent={
-          query.trim() !== '' && props.noMatchText ? (
-            <Text style={styles.noMatch} accessibilityRole="alert">
-              {props.noMatchText}
-            </Text>
-          ) : null
-        }
-        renderItem={({ item }) => {
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list} onScroll={nearEnd} scrollEventThrottle={100}>
+        {drawn.length === 0 && query.trim() !== '' && props.noMatchText ? (
+          <Text style={styles.noMatch} accessibilityRole="alert">
+            {props.noMatchText}
+          </Text>
+        ) : null}
+        {drawn.map((item, index) => {
           const current = props.selected !== null && item.value === props.selected;
           return (
             <Pressable
+              key={index}
               onPress={() => props.onPick(item.value)}
               accessibilityRole="button"
               accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
@@ -168,13 +166,14 @@ function OptionList<V>(props: {
               ) : null}
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 }
 
 const currentColour = '#5C3D00';
+const optionPage = 30;
 
 const styles = StyleSheet.create({
   box: {
