@@ -5,10 +5,11 @@
 // the sticker's asset has arrived, and the app takes the typed texts over the same way
 // (src/page/drawnGuestReport.web.ts).
 // Filled in at export time: __STATES__, per marked element its attributes in each field state;
-// __SCREENS__, the address of the screens' chunk (or null); __GUEST__, the same states per field
+// __SCREENS__, the address of the screens' chunk (or null); __GUEST_CHUNKS__, the addresses of the
+// guest report's chunk and the shared chunk (none, or both); __GUEST__, the same states per field
 // of the guest report form, the service domain the sites' hosts end in, the tokens standing for
 // the asset's texts and the drafts' database name (or null).
-/* global __STATES__, __SCREENS__, __GUEST__ */
+/* global __STATES__, __SCREENS__, __GUEST_CHUNKS__, __GUEST__ */
 (function () {
   function stored(key) {
     try {
@@ -17,16 +18,21 @@
       return true;
     }
   }
-  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk:
-  // fetch it beside the entry rather than after it.
+  // A sticker's link opens the guest report, from a chunk of its own (and the shared chunk beside
+  // it); another link into the app or a stored sign-in opens a screen of the screens' chunk: fetch
+  // it beside the entry rather than after it.
   const screens = __SCREENS__;
-  if (screens && (location.pathname !== '/' || stored('auth_token'))) {
-    const preload = document.createElement('link');
-    preload.rel = 'preload';
-    preload.as = 'script';
-    preload.href = screens;
-    document.head.appendChild(preload);
+  const guestChunks = __GUEST_CHUNKS__;
+  function preload(href) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
   }
+  const reportLink = /^\/(assets\/[0-9]{1,9}|report\/?)$/.test(location.pathname);
+  if (reportLink && !stored('auth_token') && guestChunks.length > 0) guestChunks.forEach(preload);
+  else if (screens && (location.pathname !== '/' || stored('auth_token'))) preload(screens);
   // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
   function follow(shell, states, state) {
     const attributes = states[state];

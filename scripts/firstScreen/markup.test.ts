@@ -30,14 +30,19 @@ describe('firstScreenMarkup', () => {
   };
 
   it('puts the screen in a template and its states and the chunk address into the script, where nothing in them can end the script', () => {
-    const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/screensChunk-0a.js' });
+    const markup = firstScreenMarkup({
+      ...drawn,
+      screensChunk: '/_expo/static/js/web/screensChunk-0a.js',
+      guestChunks: ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'],
+    });
     expect(
       markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>'),
     ).toBe(true);
     const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
     expect(script).not.toMatch(/<\/script/i);
-    expect(script).not.toMatch(/__STATES__|__SCREENS__/);
+    expect(script).not.toMatch(/__STATES__|__SCREENS__|__GUEST_CHUNKS__/);
     expect(script).toContain('const screens = "/_expo/static/js/web/screensChunk-0a.js";');
+    expect(script).toContain('const guestChunks = ["/_expo/static/js/web/guestChunk-0b.js","/_expo/static/js/web/__common-0c.js"];');
     // The states read back as they were.
     const json = script.slice(script.indexOf('const states = ') + 'const states = '.length, script.indexOf(';\n', script.indexOf('const states = ')));
     expect(JSON.parse(json)).toEqual(drawn.states);

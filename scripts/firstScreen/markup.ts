@@ -54,6 +54,8 @@ export interface DrawnScreens {
   readonly css: string;
   readonly states: object;
   readonly screensChunk?: string | null;
+  /** The guest report's chunk and the shared chunk it needs, fetched beside the entry at a sticker's link. */
+  readonly guestChunks?: readonly string[];
   /** The guest report form a sticker link opens, with what boot.js needs to show it. */
   readonly guest?: (GuestScript & { readonly html: string; readonly css: string }) | null;
 }
@@ -70,6 +72,7 @@ export function firstScreenMarkup(drawn: DrawnScreens): string {
     .join('\n')
     .replace(/\b__STATES__\b/, () => _inScript(drawn.states))
     .replace(/\b__SCREENS__\b/, () => _inScript(drawn.screensChunk ?? null))
+    .replace(/\b__GUEST_CHUNKS__\b/, () => _inScript(drawn.guestChunks ?? []))
     .replace(/\b__GUEST__\b/, () => _inScript(guest));
   const guestTemplate = drawn.guest ? _template('guest-report-screen', drawn.guest.css, drawn.guest.html) : '';
   return `${_template('first-screen', drawn.css, drawn.html)}${guestTemplate}<script>${boot}</script>`;
