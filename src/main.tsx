@@ -18,7 +18,6 @@ import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
 import type { StackScreens } from './navigation/appStack';
 import type { StackNavigation } from './navigation/appNavigation';
-import type { StackScreenProps } from './navigation/routes';
 import { StackRouter } from './navigation/stackRouter';
 import { useScreenFocused } from './navigation/screenFocus';
 import { StickerLinkHost } from './screens/stickerLinkHost';
@@ -46,14 +45,9 @@ const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterS
 // A sticker's visitor loads only the guest report's chunk, without Paper or the signed-in screens.
 const loadGuestChunk = () => import('./chunks/guestChunk');
 const GuestTicketScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmation = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
-/** The thanks; registration, offered there, downloads meanwhile (not while the report is typed or sent). */
-function GuestTicketConfirmationScreen(props: StackScreenProps<'GuestTicketConfirmation'>) {
-  useEffect(() => {
-    if (prefetching) prefetchWhenIdle(loadScreensChunk);
-  }, []);
-  return <GuestTicketConfirmation {...props} />;
-}
+// Registration, offered with the thanks, loads when asked for: the screens' chunk evaluated ahead
+// would hold up the thanks on a slow phone.
+const GuestTicketConfirmationScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
 const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**
