@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -22,7 +23,7 @@ type GradientAppBarProps = {
   onMenu?: () => void;
 };
 
-export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
+export const GradientAppBar = memo(function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const t = useTranslations();
@@ -64,10 +65,10 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 /** `titleId`: the title's id, for a screen that puts focus on its heading. */
-export function PageHeaderBlock({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
+export const PageHeaderBlock = memo(function PageHeaderBlock({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
   return (
     <View style={styles.header}>
       <Text nativeID={titleId} {...headingProps(1)} style={styles.title}>
@@ -76,7 +77,7 @@ export function PageHeaderBlock({ title, subtitle, titleId }: { title: string; s
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { overflow: 'hidden', alignSelf: 'stretch' },

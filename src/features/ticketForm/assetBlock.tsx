@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { textColours } from '../../theme/appTheme';
@@ -15,7 +16,7 @@ const card = appPalette.primaryContainer;
 const removeColour = readableOn(textColours.amber, card);
 
 /** The scan button, or the card of the asset attached by a scan or the AI fill. */
-export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => void; onRemove: () => void }) {
+export const AssetBlock = memo(function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => void; onRemove: () => void }) {
   const t = useTranslations();
   const { asset } = props;
   if (!asset) {
@@ -59,7 +60,7 @@ export function AssetBlock(props: { asset: ScannedAsset | null; onScan: () => vo
       />
     </View>
   );
-}
+});
 
 // Material's pressed layer: the label's colour at 12 %.
 const amberPress = 'rgba(201, 145, 26, 0.12)';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PickedFile } from '../../files/pickedFile';
@@ -8,7 +9,11 @@ import { useTranslations } from '../../widgets/hooks';
 import { AppText as Text } from '../../widgets/plainText';
 
 /** The hint, one tile per picked file, and the two add tiles while fewer than three are picked. */
-export function AttachmentArea(props: { files: readonly PickedFile[]; onAdd: (kind: 'photo' | 'video') => void; onRemove: (index: number) => void }) {
+export const AttachmentArea = memo(function AttachmentArea(props: {
+  files: readonly PickedFile[];
+  onAdd: (kind: 'photo' | 'video') => void;
+  onRemove: (index: number) => void;
+}) {
   const t = useTranslations();
   return (
     <View>
@@ -32,7 +37,7 @@ export function AttachmentArea(props: { files: readonly PickedFile[]; onAdd: (ki
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Material's label small type.

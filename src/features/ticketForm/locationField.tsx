@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../../net/errorText';
@@ -15,7 +16,12 @@ type Locations = AsyncValue<readonly LocationOption[]>;
 export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';
 
 /** Loading ring, error line, or the drop-down: leaf over breadcrumb, in the list and in the closed field. */
-export function LocationField(props: { locations: Locations; selectedId: number | null; onSelect: (id: number) => void; error?: string | null }) {
+export const LocationField = memo(function LocationField(props: {
+  locations: Locations;
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  error?: string | null;
+}) {
   const t = useTranslations();
   const { locations } = props;
   if (locations.status === 'loading') {
@@ -47,6 +53,6 @@ export function LocationField(props: { locations: Locations; selectedId: number 
       searchLabel={t.location_search}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({ loading: { paddingVertical: 12, alignItems: 'center' }, error: { color: appPalette.error } });

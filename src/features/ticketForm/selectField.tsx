@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -24,7 +24,7 @@ export interface SelectOption<V> {
  * A drop-down field: an outlined box showing the chosen option's title; a tap opens the options
  * in a sheet. There is no empty choice, so a choice can be changed but not cleared.
  */
-export function SelectField<V>(props: {
+function SelectFieldBox<V>(props: {
   label: string;
   /** What the closed field shows: the chosen option's title, or empty. */
   shown: string;
@@ -95,6 +95,9 @@ export function SelectField<V>(props: {
   );
 }
 
+/** Redrawn only when its props change. */
+export const SelectField = memo(SelectFieldBox) as typeof SelectFieldBox;
+
 /** Case- and accent-insensitive match of every word typed, in the title or the second line. */
 function matches(option: SelectOption<unknown>, words: string[]): boolean {
   const text = `${option.title} ${option.subtitle ?? ''}`.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -134,7 +137,7 @@ function OptionList<V>(props: {
         {props.title}
       </Text>
       {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list} onScroll={nearEnd} scrollEventThrottle={100}>
+      <ScrollView testID="option-list" keyboardShouldPersistTaps="handled" style={styles.list} onScroll={nearEnd} scrollEventThrottle={100}>
         {drawn.length === 0 && query.trim() !== '' && props.noMatchText ? (
           <Text style={styles.noMatch} accessibilityRole="alert">
             {props.noMatchText}

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -98,7 +98,11 @@ export function TicketFields(props: {
   const priorities = useAtomValue(priorityLabelsProvider);
   const categories = useAtomValue(categoryLabelsProvider);
   const { form } = props;
-  const { draft, errors } = form;
+  const { draft, errors, scanAsset, chooseSource } = form;
+  const priorityOptions = useMemo(() => Object.entries(priorities).map(([value, title]) => ({ value, title })), [priorities]);
+  const categoryOptions = useMemo(() => Object.entries(categories).map(([value, title]) => ({ value, title })), [categories]);
+  const scan = useCallback(() => void scanAsset().catch(() => undefined), [scanAsset]);
+  const addFile = useCallback((kind: 'photo' | 'video') => void chooseSource(kind), [chooseSource]);
   const server = props.serverErrors ?? {};
   const caretIn = (field: string) => (props.focusAt?.field === field ? props.focusAt.selection : null);
   return (
@@ -110,7 +114,7 @@ export function TicketFields(props: {
         error={errors.title ? t[errors.title] : (server.title ?? null)}
         focusAt={caretIn('title')}
       />
-      <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
+      <AssetBlock asset={draft.asset} onScan={scan} onRemove={form.removeAsset} />
       <FieldError text={server.asset} />
       <FormTextField
         label={t.details_label}
@@ -123,7 +127,7 @@ export function TicketFields(props: {
       <SelectField
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}
-        options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
+        options={priorityOptions}
         selected={draft.priority}
         onSelect={form.setPriority}
         error={server.priority}
@@ -131,7 +135,7 @@ export function TicketFields(props: {
       <SelectField
         label={t.category_label}
         shown={draft.category === null ? '' : labelFor(categories, draft.category)}
-        options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
+        options={categoryOptions}
         selected={draft.category}
         onSelect={form.setCategory}
         error={server.category}
@@ -142,7 +146,7 @@ export function TicketFields(props: {
         onSelect={form.setLocation}
         error={errors.location ? t[errors.location] : (server.location ?? null)}
       />
-      <AttachmentArea files={draft.attachments} onAdd={(kind) => void form.chooseSource(kind)} onRemove={form.removeAttachment} />
+      <AttachmentArea files={draft.attachments} onAdd={addFile} onRemove={form.removeAttachment} />
       <FieldError text={server.attachments} />
     </>
   );

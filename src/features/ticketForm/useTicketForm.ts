@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import type { RestoredDraft } from '../../drafts/draftCodec';
@@ -156,6 +156,27 @@ export function useTicketForm(
     return key;
   }, []);
 
+  // The same functions on every render, so the form's parts redraw only when what they show changes.
+  const [edits] = useState(() => {
+    const contactEdits = new Map<keyof GuestContact, (text: string) => void>();
+    return {
+      editContact: (field: keyof GuestContact) => {
+        let edit = contactEdits.get(field);
+        if (!edit) {
+          edit = (text: string) => dispatch({ type: 'contactEdited', field, text });
+          contactEdits.set(field, edit);
+        }
+        return edit;
+      },
+      setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
+      setDescription: (description: string) => dispatch({ type: 'edited', fields: { description } }),
+      setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
+      setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
+      setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
+      removeAsset: () => dispatch({ type: 'assetRemoved' }),
+    };
+  });
+
   const { notice } = state;
   return {
     draft: state.draft,
@@ -169,13 +190,7 @@ export function useTicketForm(
     clearNotice: () => dispatch({ type: 'noticeShown', notice: null }),
     /** The report was sent: its kept draft is deleted. */
     draftSent: kept.sent,
-    editContact: (field: keyof GuestContact) => (text: string) => dispatch({ type: 'contactEdited', field, text }),
-    setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
-    setDescription: (description: string) => dispatch({ type: 'edited', fields: { description } }),
-    setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
-    setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
-    setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
-    removeAsset: () => dispatch({ type: 'assetRemoved' }),
+    ...edits,
     chooseSource,
     removeAttachment,
     scanAsset,
