@@ -229,8 +229,10 @@ export function main(): void {
   // render, and the screens' chunk waits so as not to slow it. Elsewhere signing in comes next: the
   // screens download while the first one waits.
   prefetching = true;
-  if (startsAtStickerLink()) void loadGuestChunk().catch(() => undefined);
-  else prefetchWhenIdle(loadScreensChunk);
+  if (startsAtStickerLink()) {
+    GuestTicketScreen.preload();
+    GuestTicketConfirmationScreen.preload();
+  } else prefetchWhenIdle(loadScreensChunk);
   keepAppForOffline();
 }
 
