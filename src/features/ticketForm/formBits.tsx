@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appChrome } from '../../theme/appTheme';
 import { appPalette } from '../../theme/appPalette';
 import { PlainButton } from '../../widgets/plainButton';
-import { AppText as Text } from '../../widgets/plainText';
+import { FieldMessage, AppText as Text } from '../../widgets/plainText';
 import { focusFirstInvalid, focusView } from '../../widgets/keyboardFocus';
 import { afterSheetCloses } from '../../widgets/sheetClosing';
 
@@ -47,9 +47,9 @@ export function FormErrorBox({ text, revealKey = 0 }: { text: string | null; rev
 export function FieldError({ id, text }: { id?: string; text?: string | null }) {
   if (!text) return null;
   return (
-    <Text nativeID={id} style={styles.fieldError}>
+    <FieldMessage nativeID={id} color={appPalette.error}>
       {text}
-    </Text>
+    </FieldMessage>
   );
 }
 
@@ -75,7 +75,6 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
 const styles = StyleSheet.create({
   errorBox: { backgroundColor: '#FDECEA', borderRadius: 8, padding: 12 },
   errorText: { color: '#B71C1C' },
-  fieldError: { fontSize: 12, paddingVertical: 4, paddingHorizontal: 12, color: appPalette.error },
   submit: { borderRadius: appChrome.filledButton.borderRadius },
   submitContent: { minHeight: appChrome.filledButton.minHeight },
   busy: { backgroundColor: appChrome.filledButton.backgroundColor, opacity: 0.7 },
