@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assetTokens } from '../scripts/firstScreen/guestReport';
+import { assetTokens } from '../scripts/drawnCopies/guestReport';
 import { findSiteByCode } from '../server/db/accounts';
 import { insertAsset, listLocations } from '../server/db/places';
 

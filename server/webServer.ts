@@ -37,7 +37,7 @@ export function webAppCsp(apiDomain: string, inlineScripts: readonly string[] = 
   };
 }
 
-/** CSP sources allowing exactly the inline scripts of a page (the first screen's, see scripts/firstScreen). */
+/** CSP sources allowing exactly the inline scripts of a page (the first screen's, see scripts/drawnCopies). */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, body]) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`,

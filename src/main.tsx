@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinkSource } from './links/appLinkSource';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
-import { releaseFirstScreen } from './page/firstScreen';
+import { releaseFirstScreen } from './drawnCopies/firstScreen';
 import { keepAppForOffline } from './page/offlineCache';
 import { prefetchWhenIdle } from './page/prefetch';
 import { readIncomingLink } from './links/stickerLink';

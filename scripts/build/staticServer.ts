@@ -7,6 +7,8 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { anyServiceDomain, serviceDomainMetaName } from '../../src/site/serviceDomainMeta';
+
 export interface WebServer {
   url: string;
   port: number;
@@ -42,18 +44,18 @@ export function staticOptions(root: string) {
  * whatever serves it names the domain in the page, so one build serves back ends on any port. For
  * tests: a real host has one domain, built in.
  */
-export const anyServiceDomain = '*';
+export { anyServiceDomain };
 
 /**
  * What a build made for any service domain (EXPO_PUBLIC_SERVICE_DOMAIN=*) carries in its page, and
  * what the server serving it turns into the domain it serves for: the app reads it at start-up
- * (src/site/pageServiceDomain.web.ts), boot.js at a sticker link.
+ * (src/site/pageServiceDomain.web.ts), the page's own script at a sticker link (scripts/drawnCopies).
  */
-export const serviceDomainMeta = '<meta name="quorim-service-domain" content="*">';
+export const serviceDomainMeta = `<meta name="${serviceDomainMetaName}" content="${anyServiceDomain}">`;
 
 /** The page naming `serviceDomain`, when it is a page of a build made for any domain. */
 export function pageNamingDomain(html: string, serviceDomain: string): string {
-  return html.replace(serviceDomainMeta, () => `<meta name="quorim-service-domain" content="${serviceDomain.replace(/[^a-z0-9.:-]/gi, '')}">`);
+  return html.replace(serviceDomainMeta, () => `<meta name="${serviceDomainMetaName}" content="${serviceDomain.replace(/[^a-z0-9.:-]/gi, '')}">`);
 }
 
 /**

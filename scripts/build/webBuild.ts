@@ -1,7 +1,7 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
 // shared chunk taken off the start scripts (sharedChunk.ts), the fonts declared in index.html's CSS
-// (pageFonts.ts), the first screens drawn into it (scripts/firstScreen),
+// (pageFonts.ts), the first screens drawn into it (scripts/drawnCopies),
 // the service worker (sw.js) that keeps the build's files for offline starts, then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
@@ -10,8 +10,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { drawFirstScreen } from '../firstScreen/capture';
-import type { SiteSettings } from '../firstScreen/guestReport';
+import { drawFirstScreen } from '../drawnCopies/capture';
+import type { SiteSettings } from '../drawnCopies/guestReport';
 import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
 import { loadSharedChunkOnDemand } from './sharedChunk';

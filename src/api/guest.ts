@@ -3,6 +3,8 @@ import { buildTicketForm } from '../net/multipartForm';
 import type { FormField } from '../net/multipartForm';
 import { asObject, dataList, requireString } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
+import { getWithEarlyReply } from './earlyReplies';
+import { guestLocationsPath } from './guestPaths';
 import { idempotencyHeaders, ticketFields } from './tickets';
 import type { NewTicket, UploadProgress } from './tickets';
 
@@ -14,7 +16,7 @@ export interface GuestTicket extends NewTicket {
 
 /** The locations a guest may choose. */
 export async function fetchGuestLocations(client: ApiClient): Promise<LocationOption[]> {
-  return dataList((await client.httpClient.get('/guest/locations')).data, LocationOption.fromJson);
+  return dataList((await getWithEarlyReply(client, guestLocationsPath)).data, LocationOption.fromJson);
 }
 
 /** Sends a report without an account; resolves with its reference number. */

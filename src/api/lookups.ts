@@ -3,6 +3,8 @@ import { asObject, dataList, dataObject } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
 import { ScannedAsset } from '../models/scannedAsset';
 import { SiteLink } from '../models/siteLink';
+import { getWithEarlyReply } from './earlyReplies';
+import { guestAssetPath } from './guestPaths';
 
 /** Reads `data.locations` of a "/lookups" reply. */
 export function readLocations(body: unknown): LocationOption[] {
@@ -17,7 +19,7 @@ export async function fetchLocations(client: ApiClient): Promise<LocationOption[
 
 /** The asset a sticker names: "/guest/assets/<id>" for a guest, "/assets/<id>" once signed in. */
 export async function fetchAsset(client: ApiClient, id: number, isGuest: boolean): Promise<ScannedAsset> {
-  const reply = await client.httpClient.get(`${isGuest ? '/guest/assets/' : '/assets/'}${id}`);
+  const reply = isGuest ? await getWithEarlyReply(client, `${guestAssetPath}${id}`) : await client.httpClient.get(`/assets/${id}`);
   return dataObject(reply.data, ScannedAsset.fromJson);
 }
 

@@ -1,6 +1,6 @@
 import type { PickedFile } from '../files/pickedFile';
 
-/** The IndexedDB database of a browser's drafts; the page's own script checks for it too (scripts/firstScreen). */
+/** The IndexedDB database of a browser's drafts; the page's own script checks for it too (scripts/drawnCopies). */
 export const draftDatabaseName = 'quorim-ticket-drafts';
 
 /** Whose draft: the signed-in form's belongs to a user of a site, the guest report's to the site. */

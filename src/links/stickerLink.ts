@@ -5,6 +5,9 @@
 import { assetIdFromDigits, extractAssetId } from '../scanner/assetSticker';
 import { isValidSiteCode, normaliseSiteCode } from '../site/siteCode';
 
+/** The path of the report form's link on a shared web host. */
+export const reportPath = '/report';
+
 /** The custom scheme of the installed app (also "scheme" in the app config). */
 export const appLinkScheme = 'quorimticket';
 
@@ -82,7 +85,7 @@ export function readIncomingLink(address: string, serviceDomain: string): Incomi
   if (scheme !== 'https' && scheme !== 'http') return null;
 
   if (path === '' || path === '/' || path === '/index.html') return null;
-  if (path === '/report' || path === '/report/') return reportLink(query);
+  if (path === reportPath || path === `${reportPath}/`) return reportLink(query);
   // The sticker form: the scanner's rule, read from the path (a query or fragment is no part of it).
   const label = siteLabel(authority, serviceDomain);
   return label === null ? _invalid : _sticker(label, extractAssetId(path));

@@ -6,8 +6,6 @@ import '../test/jsdomGlobals';
 import { localBackend, sendJson, sendText } from '../test/testServer';
 import { ApiClient } from './apiClient';
 import { extractError } from './errorText';
-import * as drawnGuestReport from '../page/drawnGuestReport';
-import type { EarlyReply } from '../page/drawnGuestReport';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
 import type { Timeouts } from './httpClient';
@@ -281,72 +279,5 @@ describe('a GET under the real limits (10 s connect, 15 s receive)', () => {
     jest.advanceTimersByTime(answerAfterMs - (Math.min(answerAfterMs, 25_000) - 1));
     await turns(() => settled !== undefined);
     expect(settled).toEqual(outcome);
-  });
-});
-
-describe('replies the page fetched before the app ran (a sticker link on web)', () => {
-  const early = (reply: Promise<EarlyReply>) => jest.spyOn(drawnGuestReport, 'takeEarlyReply').mockReturnValue(reply);
-  const fromServer = { data: { from: 'server' } };
-  beforeEach(() => server.handle((_, res) => sendJson(res, 200, fromServer)));
-  afterEach(() => jest.restoreAllMocks());
-
-  it('a success is the reply: the network is not asked', async () => {
-    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
-    const reply = await clientFor().httpClient.get('/guest/assets/1');
-    expect(take).toHaveBeenCalledWith(`http://demo.localhost:${server.port}/api/guest/assets/1`);
-    expect(reply.data).toEqual({ data: { from: 'page' } });
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it.each([
-    {
-      name: 'a refusal',
-      reply: () => Promise.resolve({ status: 503, contentType: 'application/json', body: '{}' }),
-      kind: 'badResponse',
-      message: describeStatus(503),
-    },
-    { name: 'a failed fetch', reply: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'connectionError', message: 'Connection error.' },
-    {
-      name: 'no reply within connect and receive limits together',
-      reply: () => new Promise<EarlyReply>(() => undefined),
-      kind: 'receiveTimeout',
-      message: describeTimeout('receiveTimeout', 600),
-    },
-  ])('$name fails as the same outcome from the network would, and is not asked again', async ({ reply, kind, message }) => {
-    early(reply());
-    const error = await failureOf(clientFor({ timeouts: { connectMs: 300, receiveMs: 300 } }).httpClient.get('/guest/locations'));
-    expect([error.kind, error.message]).toEqual([kind, message]);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('the last success status, 299, is the reply too', async () => {
-    early(Promise.resolve({ status: 299, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
-    const reply = await clientFor().httpClient.get('/guest/assets/1');
-    expect([reply.status, reply.data, reply.headers]).toEqual([299, { data: { from: 'page' } }, { 'content-type': 'application/json' }]);
-  });
-
-  it.each([
-    { name: 'before the call', abortAt: 'before' },
-    { name: 'while the page’s fetch is still out', abortAt: 'during' },
-  ])('is cancelled when the caller aborts $name', async ({ abortAt }) => {
-    early(new Promise<EarlyReply>(() => undefined));
-    const controller = new AbortController();
-    if (abortAt === 'before') controller.abort();
-    const running = failureOf(
-      clientFor({ timeouts: { connectMs: 2_000, receiveMs: 2_000 } }).httpClient.get('/guest/locations', { signal: controller.signal }),
-    );
-    if (abortAt === 'during') setTimeout(() => controller.abort(), 50);
-    const error = await running;
-    expect([error.kind, error.message]).toEqual(['cancel', 'The request was cancelled.']);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it.each([
-    { name: 'a request with credentials', call: () => clientFor({ token: 'secret-token' }).httpClient.get('/assets/1') },
-    { name: 'a POST', call: () => clientFor().httpClient.post('/guest/service-requests', { title: 't' }) },
-  ])('$name never takes one', async ({ call }) => {
-    const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
-    expect((await call()).data).toEqual(fromServer);
-    expect(take).not.toHaveBeenCalled();
   });
 });

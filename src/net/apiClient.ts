@@ -1,6 +1,7 @@
 import { decodeBody } from './bodyDecoding';
 import { buildSettings } from '../site/buildSettings';
 import type { BuildSettings } from '../site/buildSettings';
+import { apiRootPath } from './apiRoot';
 import { HttpClient } from './httpClient';
 import type { Timeouts } from './httpClient';
 
@@ -34,7 +35,7 @@ export class ApiClient {
   }
 
   private static buildBaseUrl(code: string, settings: BuildSettings): string {
-    return `${settings.scheme}://${code}.${settings.serviceDomain}/api`;
+    return `${settings.scheme}://${code}.${settings.serviceDomain}${apiRootPath}`;
   }
 
   setToken(token: string): void {

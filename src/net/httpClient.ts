@@ -1,4 +1,3 @@
-import { takeEarlyReply } from '../page/drawnGuestReport';
 import { TransportError, describeStatus, describeTimeout } from './transportError';
 import type { TransportResponse } from './transportError';
 
@@ -104,48 +103,20 @@ export class HttpClient {
   }
 
   request(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions = {}): Promise<TransportResponse> {
-    return (method === 'GET' ? this.earlyReply(path, options) : null) ?? this._send(method, path, body, options);
+    return this._send(method, path, body, options);
   }
 
-  /**
-   * The reply to this GET that the page fetched before the app ran (web, a sticker's link), read as
-   * the network's would be, with the same limit on the wait; null when there is none, and for a
-   * request that carries credentials.
-   */
-  private earlyReply(path: string, options: RequestOptions): Promise<TransportResponse> | null {
-    let url: URL;
-    try {
-      url = this.resolve(path);
-    } catch {
-      return null;
-    }
-    if (this.headers.get('authorization') !== undefined && this._options.mayAuthorize(url)) return null;
-    const early = takeEarlyReply(url.href);
-    if (!early) return null;
-    const { timeouts, decode } = this._options;
-    return new Promise((resolve, reject) => {
-      const fail = (error: TransportError) => {
-        clearTimeout(timer);
-        options.signal?.removeEventListener('abort', cancel);
-        reject(error);
-      };
-      const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
-      const firstByteMs = timeouts.connectMs + timeouts.receiveMs;
-      const timer = setTimeout(() => fail(new TransportError('receiveTimeout', describeTimeout('receiveTimeout', firstByteMs))), firstByteMs);
-      if (options.signal?.aborted) return cancel();
-      options.signal?.addEventListener('abort', cancel);
-      early.then(
-        (got) => {
-          const headers: Record<string, string> = got.contentType ? { 'content-type': got.contentType } : {};
-          const response: TransportResponse = { status: got.status, data: decode(got.body, got.contentType ?? undefined), headers };
-          if (got.status < 200 || got.status > 299) return fail(new TransportError('badResponse', describeStatus(got.status), response));
-          clearTimeout(timer);
-          options.signal?.removeEventListener('abort', cancel);
-          resolve(response);
-        },
-        () => fail(new TransportError('connectionError', 'Connection error.')),
-      );
-    });
+  /** The limits this client's requests wait under. */
+  get timeouts(): Timeouts {
+    return this._options.timeouts;
+  }
+
+  /** A reply received some other way, read as this client reads its own: decoded; any status outside 200 to 299 throws. */
+  read(reply: { readonly status: number; readonly contentType: string | null; readonly body: string }): TransportResponse {
+    const headers: Record<string, string> = reply.contentType ? { 'content-type': reply.contentType } : {};
+    const response: TransportResponse = { status: reply.status, data: this._options.decode(reply.body, reply.contentType ?? undefined), headers };
+    if (reply.status < 200 || reply.status > 299) throw new TransportError('badResponse', describeStatus(reply.status), response);
+    return response;
   }
 
   private _send(method: 'GET' | 'POST', path: string, body: RequestBody, options: RequestOptions): Promise<TransportResponse> {

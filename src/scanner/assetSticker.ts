@@ -1,8 +1,11 @@
 // The rules that read an asset id out of a sticker: the camera scanner and sticker links share them.
 
-// "/assets/" and its digits, then the end or "/" or "?" and the rest of the line. No `m` or `s`
+/** What a sticker's path is before the asset's digits. */
+export const stickerPathPrefix = '/assets/';
+
+// The prefix and its digits, then the end or "/" or "?" and the rest of the line. No `m` or `s`
 // flag: `$` is the end of the text and `.` stops at a line break; `\d` is 0-9 only.
-const stickerPattern = /\/assets\/(\d+)(?:[/?].*)?$/;
+const stickerPattern = new RegExp(`${stickerPathPrefix}(\\d+)(?:[/?].*)?$`);
 
 /**
  * The id that a run of ASCII digits names, or null. Ids are 64-bit on the back end, but one beyond

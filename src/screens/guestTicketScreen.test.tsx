@@ -5,7 +5,7 @@ import '../test/jsdomGlobals';
 import { cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
-import * as drawnGuestReport from '../page/drawnGuestReport';
+import * as drawnGuestReport from '../drawnCopies/guestReport';
 import { encodeDraft } from '../drafts/draftCodec';
 import { emptyTicketForm } from '../forms/ticketForm';
 

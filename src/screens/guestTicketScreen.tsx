@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../page/drawnGuestReport';
+import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../drawnCopies/guestReport';
 import { trimmedContact, validateContact } from '../forms/guestContact';
 import type { ContactErrors } from '../forms/guestContact';
 import { ticketFromForm } from '../forms/ticketForm';

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import * as firstScreen from '../page/firstScreen';
+import * as firstScreen from '../drawnCopies/firstScreen';
 import { deferred, renderApp } from '../test/renderApp';
 
 describe('site code screen', () => {

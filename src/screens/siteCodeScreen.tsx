@@ -7,7 +7,7 @@ import type { TranslationKey } from '../i18n/translations';
 import { sessionController } from '../state/session';
 import { AuthErrorBox, AuthField, AuthScaffold, AuthSubmitButton } from '../widgets/authForm';
 import { AuthLogo } from '../widgets/authLogo';
-import { useFirstScreenHandover } from '../widgets/firstScreenHandover';
+import { useFirstScreenHandover } from '../drawnCopies/firstScreenHandover';
 import { AppText as Text } from '../widgets/plainText';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
 import { showLanguagePicker } from '../widgets/languagePickerSheet';

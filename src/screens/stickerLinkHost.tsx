@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { releaseDrawnGuestReport } from '../page/drawnGuestReport';
+import { releaseDrawnGuestReport } from '../drawnCopies/guestReport';
 import { fillPlaceholder } from '../i18n/translations';
 import type { TranslationKey } from '../i18n/translations';
 import { incomingLinksProvider, openIncomingLink } from '../state/stickerLinks';

@@ -1,6 +1,6 @@
 // A site code becomes the first label of the back end's host name, so it must be a DNS label.
 
-const labelPattern = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+export const siteLabelPattern = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 export class InvalidSiteCodeError extends Error {
   override name = 'InvalidSiteCodeError';
@@ -14,7 +14,7 @@ export function normaliseSiteCode(code: string): string {
 }
 
 export function isValidSiteCode(normalised: string): boolean {
-  return labelPattern.test(normalised);
+  return siteLabelPattern.test(normalised);
 }
 
 /** Trims and lower-cases the code; throws InvalidSiteCodeError when it is not a DNS label. */

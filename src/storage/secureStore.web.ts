@@ -1,4 +1,5 @@
 import type { SecureKeyValueStore } from './secureKeyValueStore';
+import { webStoredPrefix } from './storedKeys';
 import { generateStoreKey, openValue, sealValue } from './webCrypto';
 
 // Browsers have no secure store: values are sealed with AES-GCM under a non-extractable key
@@ -6,7 +7,7 @@ import { generateStoreKey, openValue, sealValue } from './webCrypto';
 const dbName = 'quorim-ticket-keys';
 const _objectStore = 'keys';
 const keyId = 'settings';
-const valuePrefix = 'quorim-ticket.';
+const valuePrefix = webStoredPrefix;
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

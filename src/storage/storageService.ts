@@ -2,12 +2,9 @@ import { atom } from 'jotai';
 
 import type { SecureKeyValueStore } from './secureKeyValueStore';
 import { createPlatformSecureStore } from './secureStore';
+import { storedKeys } from './storedKeys';
 
-const siteCodeKey = 'company_code';
-const tokenKey = 'auth_token';
-const localeKey = 'locale';
-// The user as last confirmed by the back end, so that a start without a connection can open as them.
-const signedInUserKey = 'signed_in_user';
+const { siteCode: siteCodeKey, token: tokenKey, locale: localeKey, signedInUser: signedInUserKey } = storedKeys;
 
 /** The three settings that survive a restart. Holds no state; catches nothing. */
 export class StorageService {

@@ -10,7 +10,7 @@ import { appChrome } from '../theme/appTheme';
  * Paper's outlined field in the signed-in screens' chrome: a 1-wide outline at rest, a 1.5-wide
  * amber one while focused (Paper draws 2). The amber reads under 3:1 on white, so focus also
  * draws a dark ring just outside the outline. The ring stays mounted and only shows while focused:
- * the web page's drawn copies of the forms (scripts/firstScreen) follow focus by attributes alone.
+ * the web page's drawn copies of the forms (scripts/drawnCopies) follow focus by attributes alone.
  */
 export const AppTextInput = forwardRef<NativeTextInput, Omit<TextInputProps, 'mode'>>(function AppTextInput(
   { onFocus, onBlur, outlineStyle, ...props },

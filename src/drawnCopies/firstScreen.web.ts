@@ -1,17 +1,13 @@
+import { pageGlobals, type DrawnFirstScreen } from './contract';
 import type { FirstScreenHandover } from './firstScreen';
 
 export type { FirstScreenHandover } from './firstScreen';
 
 // Set by the script that index.html carries when the export drew the site code screen into it.
-interface DrawnScreen {
-  readonly shell: HTMLElement;
-  readonly input: HTMLInputElement;
-  readonly submitted: boolean;
-  readonly languageAsked: boolean;
-}
+type Page = { [name in typeof pageGlobals.firstScreen]?: DrawnFirstScreen };
 
-function _drawn(): DrawnScreen | undefined {
-  return (globalThis as { quorimFirstScreen?: DrawnScreen }).quorimFirstScreen;
+function _drawn(): DrawnFirstScreen | undefined {
+  return (globalThis as Page)[pageGlobals.firstScreen];
 }
 
 /** What the visitor typed and pressed on the drawn screen; null when none is shown. Repeatable until released. */
@@ -33,5 +29,5 @@ export function releaseFirstScreen(): void {
   const drawn = _drawn();
   if (!drawn) return;
   drawn.shell.remove();
-  delete (globalThis as { quorimFirstScreen?: DrawnScreen }).quorimFirstScreen;
+  delete (globalThis as Page)[pageGlobals.firstScreen];
 }

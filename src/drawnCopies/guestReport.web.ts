@@ -1,19 +1,14 @@
-import type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './drawnGuestReport';
+import { drawnAttributes, drawnGuestFields, pageGlobals, type DrawnGuestField, type DrawnGuestPage, type EarlyReply } from './contract';
+import type { DrawnGuestReport } from './guestReport';
 
-export type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './drawnGuestReport';
+export type { DrawnGuestField, DrawnGuestReport, EarlyReply } from './guestReport';
 
-// Set by the script that index.html carries, at a sticker's link (scripts/firstScreen/boot.js):
+// Set by the script that index.html carries, at a sticker's link (scripts/drawnCopies/boot.ts):
 // the form once it is shown, and the replies of the lookups it started.
-interface Drawn {
-  shell: HTMLElement | null;
-  released: boolean;
-  readonly replies: Record<string, Promise<EarlyReply> | undefined>;
-}
+type Page = { [name in typeof pageGlobals.guestReport]?: DrawnGuestPage };
 
-const fields: readonly DrawnGuestField[] = ['name', 'phone', 'email', 'title', 'details'];
-
-function _drawn(): Drawn | undefined {
-  return (globalThis as { quorimGuestReport?: Drawn }).quorimGuestReport;
+function _drawn(): DrawnGuestPage | undefined {
+  return (globalThis as Page)[pageGlobals.guestReport];
 }
 
 /**
@@ -26,9 +21,9 @@ export function takeDrawnGuestReport(): DrawnGuestReport | null {
   drawn.released = true;
   const shell = drawn.shell;
   if (!shell?.isConnected) return null;
-  const inputOf = (field: DrawnGuestField) => shell.querySelector<HTMLInputElement>(`[data-guest-field="${field}"]`);
-  const texts = Object.fromEntries(fields.map((field) => [field, inputOf(field)?.value ?? ''])) as Record<DrawnGuestField, string>;
-  const focused = fields.find((field) => document.activeElement !== null && document.activeElement === inputOf(field));
+  const inputOf = (field: DrawnGuestField) => shell.querySelector<HTMLInputElement>(`[${drawnAttributes.guestField}="${field}"]`);
+  const texts = Object.fromEntries(drawnGuestFields.map((field) => [field, inputOf(field)?.value ?? ''])) as Record<DrawnGuestField, string>;
+  const focused = drawnGuestFields.find((field) => document.activeElement !== null && document.activeElement === inputOf(field));
   const input = focused ? inputOf(focused) : null;
   return {
     texts,

@@ -1,7 +1,7 @@
 // Reading a screen of the running app for a copy of it: attributes, a settled page, the CSS it uses.
 import type { Page } from 'playwright-core';
 
-import type { Attributes } from './markup';
+import { drawnAttributes, type Attributes } from '../../src/drawnCopies/contract';
 
 /** Every element's attributes under #root, in document order. */
 export function attributesOf(page: Page): Promise<Attributes[]> {
@@ -37,17 +37,21 @@ export async function keepCopy(page: Page): Promise<void> {
  * elements hidden now (a covered screen) are left out unless they change with the states.
  */
 export function copyHtml(page: Page, indices: readonly number[]): Promise<string> {
-  return page.evaluate((marked) => {
-    const copy = (window as unknown as { __firstScreenCopy: HTMLElement }).__firstScreenCopy;
-    const live = [...document.querySelectorAll('#root *')];
-    const elements = [...copy.querySelectorAll('*')];
-    for (const index of marked) elements[index].setAttribute('data-first-screen-state', String(index));
-    elements.forEach((element, index) => {
-      const hidden = live[index] && getComputedStyle(live[index]).display === 'none';
-      if (hidden && !element.matches('[data-first-screen-state], :has([data-first-screen-state])')) element.remove();
-    });
-    return copy.innerHTML;
-  }, indices);
+  return page.evaluate(
+    (marks) => {
+      const attribute = marks.attribute;
+      const copy = (window as unknown as { __firstScreenCopy: HTMLElement }).__firstScreenCopy;
+      const live = [...document.querySelectorAll('#root *')];
+      const elements = [...copy.querySelectorAll('*')];
+      for (const index of marks.indices) elements[index].setAttribute(attribute, String(index));
+      elements.forEach((element, index) => {
+        const hidden = live[index] && getComputedStyle(live[index]).display === 'none';
+        if (hidden && !element.matches(`[${attribute}], :has([${attribute}])`)) element.remove();
+      });
+      return copy.innerHTML;
+    },
+    { indices, attribute: drawnAttributes.stateMark },
+  );
 }
 
 /** The page's CSS that the kept copy uses: at-rules whole, style rules only when they match an element of it. */

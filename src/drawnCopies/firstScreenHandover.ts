@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { releaseFirstScreen, takeFirstScreen } from '../page/firstScreen';
+import { releaseFirstScreen, takeFirstScreen } from './firstScreen';
 
 export interface FirstScreenPresses {
   /** Next, with the text typed. */

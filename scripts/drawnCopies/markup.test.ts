@@ -1,3 +1,4 @@
+import type { BootData } from '../../src/drawnCopies/contract';
 import { firstScreenMarkup, stateDifferences, type Attributes } from './markup';
 
 const el = (attributes: Attributes) => attributes;
@@ -26,44 +27,45 @@ describe('firstScreenMarkup', () => {
   const drawn = {
     html: '<div data-first-screen="input"></div>',
     css: '.r-1{color:red}',
-    states: { idle: { 0: { title: '</script><script>alert(1)</script>' } } },
+    states: { idle: { 0: { title: '</script><script>alert(1)</script>' } }, focused: {}, filled: {} },
+  };
+  const scriptOf = (markup: string) => markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
+  // The data the script is called with, as it reads it.
+  const dataOf = (markup: string): BootData => {
+    const script = scriptOf(markup);
+    return JSON.parse(script.slice(script.lastIndexOf('})(') + '})('.length, -');'.length));
   };
 
   it('puts the screen in a template and its states and the chunk address into the script, where nothing in them can end the script', () => {
-    const markup = firstScreenMarkup({
-      ...drawn,
-      screensChunk: '/_expo/static/js/web/screensChunk-0a.js',
-      guestChunks: ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'],
-    });
+    const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
+    const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/screensChunk-0a.js', guestChunks });
     expect(
       markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>'),
     ).toBe(true);
-    const script = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
+    const script = scriptOf(markup);
     expect(script).not.toMatch(/<\/script/i);
-    expect(script).not.toMatch(/__STATES__|__SCREENS__|__GUEST_CHUNKS__/);
-    expect(script).toContain('const screens = "/_expo/static/js/web/screensChunk-0a.js";');
-    expect(script).toContain('const guestChunks = ["/_expo/static/js/web/guestChunk-0b.js","/_expo/static/js/web/__common-0c.js"];');
+    expect(script).not.toMatch(/\bbootData\b/);
+    expect(dataOf(markup).screensChunk).toBe('/_expo/static/js/web/screensChunk-0a.js');
+    expect(dataOf(markup).guestChunks).toEqual(guestChunks);
+    expect(dataOf(firstScreenMarkup(drawn)).guestChunks).toEqual([]);
     // The states read back as they were.
-    const json = script.slice(script.indexOf('const states = ') + 'const states = '.length, script.indexOf(';\n', script.indexOf('const states = ')));
-    expect(JSON.parse(json)).toEqual(drawn.states);
+    expect(dataOf(markup).states).toEqual(drawn.states);
   });
 
   it('adds the guest report form as a template of its own, its field states and site domain readable by the script', () => {
+    const states = { idle: { 3: { class: 'a</script>' } }, focused: {}, filled: {} };
     const data = {
-      fields: { name: { idle: { 3: { class: 'a</script>' } } } },
+      fields: { name: states, phone: states, email: states, title: states, details: states },
       siteDomain: 'quorim.example',
       tokens: { name: '@@asset.name@@' },
-      draftsDatabase: 'drafts',
     };
     const guest = { html: '<input data-guest-field="name">', css: '.r-2{color:blue}', ...data };
     const markup = firstScreenMarkup({ ...drawn, guest });
     expect(markup).toContain('<template id="guest-report-screen"><style>.r-2{color:blue}</style><input data-guest-field="name"></template><script>');
-    const boot = markup.slice(markup.indexOf('<script>') + '<script>'.length, markup.lastIndexOf('</script>'));
-    expect(boot).not.toMatch(/<\/script|__GUEST__/i);
-    const start = boot.indexOf('const guest = ') + 'const guest = '.length;
-    expect(JSON.parse(boot.slice(start, boot.indexOf(';\n', start)))).toEqual(data);
+    expect(scriptOf(markup)).not.toMatch(/<\/script|\bbootData\b/i);
+    expect(dataOf(markup).guest).toEqual(data);
     expect(firstScreenMarkup(drawn)).not.toContain('<template id="guest-report-screen"');
-    expect(firstScreenMarkup(drawn)).toContain('const guest = null;');
+    expect(dataOf(firstScreenMarkup(drawn)).guest).toBeNull();
   });
 
   it('keeps CSS text from closing the template', () => {

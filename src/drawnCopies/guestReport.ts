@@ -1,18 +1,12 @@
-/** The text fields of the guest report form, as the form drawn ahead of the app names them. */
-export type DrawnGuestField = 'name' | 'phone' | 'email' | 'title' | 'details';
+import type { DrawnGuestField, EarlyReply } from './contract';
 
-/** What a visitor typed on the guest report form drawn ahead of the app (web only; see drawnGuestReport.web.ts). */
+export type { DrawnGuestField, EarlyReply } from './contract';
+
+/** What a visitor typed on the guest report form drawn ahead of the app (web only; see guestReport.web.ts). */
 export interface DrawnGuestReport {
   readonly texts: Readonly<Record<DrawnGuestField, string>>;
   /** The field that had focus, with its caret; null when none had. */
   readonly focus: { readonly field: DrawnGuestField; readonly selection: { readonly start: number; readonly end: number } } | null;
-}
-
-/** A reply the page fetched before the app ran. */
-export interface EarlyReply {
-  readonly status: number;
-  readonly contentType: string | null;
-  readonly body: string;
 }
 
 // Apps on a device draw their screens themselves and fetch what they need when they need it.

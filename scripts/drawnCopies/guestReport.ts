@@ -1,37 +1,37 @@
-// Draws the guest report form as a sticker link opens it, for boot.js to show at such a link
+// Draws the guest report form as a sticker link opens it, for boot.ts to show at such a link
 // before the app's scripts arrive. The app is opened at a site's host with its requests answered
-// here: the asset's texts are tokens that boot.js replaces with the asset the page fetched, and the
+// here: the asset's texts are tokens that boot.ts replaces with the asset the page fetched, and the
 // locations are never answered, so the location field is drawn loading, as the app shows it at first.
 import fs from 'node:fs';
 import path from 'node:path';
 import mime from 'mime';
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { drawnAttributes, drawnGuestFields, type DrawnGuestField, type StateAttributes } from '../../src/drawnCopies/contract';
 import { translationCatalogue } from '../../src/i18n/translations';
 import { pageNamingDomain } from '../build/staticServer';
-import { stateDifferences, type Attributes, type FieldState } from './markup';
+import { stateDifferences } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 
 const _texts = translationCatalogue.en;
 
-/** The guest's text fields, in the order of the form, by the name boot.js and the app know them. */
-export const guestFields = {
+/** The labels of the guest's text fields, by the name the page script and the app know them. */
+const guestFields: Readonly<Record<DrawnGuestField, string>> = {
   name: _texts.guest_name_label,
   phone: _texts.guest_phone_label,
   email: _texts.guest_email_label,
   title: _texts.guest_title_label,
   details: _texts.details_label,
-} as const;
-export type GuestField = keyof typeof guestFields;
+};
 
-/** What boot.js puts in place of each token: the asset reply's fields. */
+/** What boot.ts puts in place of each token: the asset reply's fields. */
 export const assetTokens = { name: '@@asset.name@@', asset_no: '@@asset.no@@', location_name: '@@asset.location@@' } as const;
 
 export interface DrawnGuestReport {
   readonly html: string;
   readonly css: string;
   /** Per field, per state, the attributes of the elements that follow that field's state. */
-  readonly fields: Record<GuestField, Record<FieldState, Record<string, Attributes>>>;
+  readonly fields: Record<DrawnGuestField, StateAttributes>;
 }
 
 export interface SiteSettings {
@@ -65,18 +65,18 @@ function _answer(buildDir: string, serviceDomain: string) {
 async function _capture(page: Page, link: string): Promise<DrawnGuestReport> {
   await page.goto(link);
   // The login screen's fields are under the form, hidden.
-  const field = (name: GuestField) => page.getByLabel(guestFields[name], { exact: true }).filter({ visible: true });
+  const field = (name: DrawnGuestField) => page.getByLabel(guestFields[name], { exact: true }).filter({ visible: true });
   await page.getByText(assetTokens.asset_no, { exact: true }).waitFor({ timeout: 60_000 });
   await field('name').waitFor({ timeout: 60_000 });
   await settle(page, 'The guest report form');
-  for (const name of Object.keys(guestFields) as GuestField[]) {
-    await field(name).evaluate((input, marked) => input.setAttribute('data-guest-field', marked), name);
+  for (const name of drawnGuestFields) {
+    await field(name).evaluate((input, mark) => input.setAttribute(mark.attribute, mark.name), { attribute: drawnAttributes.guestField, name });
   }
   await keepCopy(page);
   // Each field's states, one field after the other; the ones before it stay filled meanwhile.
   let before = await attributesOf(page);
   const fields = {} as DrawnGuestReport['fields'];
-  for (const name of Object.keys(guestFields) as GuestField[]) {
+  for (const name of drawnGuestFields) {
     await field(name).focus();
     await settle(page, 'The guest report form');
     const focused = await attributesOf(page);

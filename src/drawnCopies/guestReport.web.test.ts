@@ -1,13 +1,13 @@
 /**
  * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
-import { releaseDrawnGuestReport, takeDrawnGuestReport, takeEarlyReply } from './drawnGuestReport.web';
-import type { EarlyReply } from './drawnGuestReport';
+import { releaseDrawnGuestReport, takeDrawnGuestReport, takeEarlyReply } from './guestReport.web';
+import type { EarlyReply } from './guestReport';
 
 const url = 'http://demo.example/api/guest/locations';
 const reply = (): Promise<EarlyReply> => Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":[]}' });
 
-/** What boot.js leaves on the page: the shown form (or none yet) and the lookups it started. */
+/** What the page script leaves on the page: the shown form (or none yet) and the lookups it started. */
 function drawn(shown: boolean) {
   const page = { shell: null as HTMLElement | null, released: false, replies: { [url]: reply() } as Record<string, Promise<EarlyReply>> };
   if (shown) {

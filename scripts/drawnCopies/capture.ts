@@ -1,19 +1,19 @@
 // Draws the site code screen into an exported web build's index.html: the app is opened once in
 // Chromium, its screen copied in three field states (idle, focused, filled), and the copy put in a
-// <template> that boot.js shows before the app's scripts arrive; the page's icon goes inline too.
+// <template> that boot.ts shows before the app's scripts arrive; the page's icon goes inline too.
 // Given the build's site settings, the guest report form a sticker link opens is drawn as well
 // (guestReport.ts). The web build (scripts/build/webBuild.ts) runs it after `expo export`, before
 // the compressed copies.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../build/chromium';
 import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
+import { drawnAttributes, drawnIds, type FirstScreenPart, type StateAttributes } from '../../src/drawnCopies/contract';
 import { translationCatalogue } from '../../src/i18n/translations';
-import { draftDatabaseName } from '../../src/drafts/drafts';
 import { assetTokens, drawGuestReport, type SiteSettings } from './guestReport';
-import { firstScreenMarkup, inlineIconLink, stateDifferences, type Attributes, type FieldState } from './markup';
+import { firstScreenMarkup, inlineIconLink, stateDifferences } from './markup';
 import { attributesOf, copyHtml, keepCopy, settle, usedCss } from './pageCopy';
 
 /** The screen's text as the app shows it to a first-time visitor (no stored language). */
@@ -22,7 +22,7 @@ const _texts = translationCatalogue.en;
 interface _Drawn {
   readonly html: string;
   readonly css: string;
-  readonly states: Record<FieldState, Record<string, Attributes>>;
+  readonly states: StateAttributes;
 }
 
 /** The drawn screen; null when the app starts on something else (a build that refuses its settings). */
@@ -35,11 +35,15 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   await submit.waitFor({ timeout: 60_000 });
   await settle(page, 'The site code screen');
   // The copy is taken now, in the idle state; it is marked once the differences are known.
-  await field.evaluate((input) => input.setAttribute('data-first-screen', 'input'));
-  await submit.evaluate((button) => button.setAttribute('data-first-screen', 'submit'));
-  await page
-    .getByRole('button', { name: _texts.select_language, exact: true })
-    .evaluate((button) => button.setAttribute('data-first-screen', 'language'));
+  const language = page.getByRole('button', { name: _texts.select_language, exact: true });
+  const parts: [Locator, FirstScreenPart][] = [
+    [field, 'input'],
+    [submit, 'submit'],
+    [language, 'language'],
+  ];
+  for (const [element, part] of parts) {
+    await element.evaluate((marked, mark) => marked.setAttribute(mark.attribute, mark.part), { attribute: drawnAttributes.firstScreenPart, part });
+  }
   await keepCopy(page);
   const idle = await attributesOf(page);
   await field.focus();
@@ -82,7 +86,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
   const indexFile = path.join(buildDir, 'index.html');
   const page = fs.readFileSync(indexFile, 'utf8');
   const root = '<div id="root"></div>';
-  if (page.includes('id="first-screen"')) throw new Error(`${indexFile} has its first screen drawn already.`);
+  if (page.includes(`id="${drawnIds.firstScreenTemplate}"`)) throw new Error(`${indexFile} has its first screen drawn already.`);
   if (!page.includes(root)) throw new Error(`${indexFile} has no empty root element to draw beside.`);
   // A build for any domain is drawn as served for a stand-in one: nothing drawn names it.
   const drawnFor = site?.serviceDomain === anyServiceDomain ? { ...site, serviceDomain: 'localhost:8787' } : site;
@@ -102,7 +106,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
       ...drawn,
       screensChunk: _chunk(buildDir, 'screensChunk'),
       guestChunks: _guestChunks(buildDir),
-      guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens, draftsDatabase: draftDatabaseName } : null,
+      guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens } : null,
     });
     fs.writeFileSync(
       indexFile,

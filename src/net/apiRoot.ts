@@ -1,0 +1,2 @@
+/** Where a site's API is on its host: every endpoint path goes after it. */
+export const apiRootPath = '/api';
