@@ -13,6 +13,7 @@ import { prefetchWhenIdle } from './page/prefetch';
 import { readIncomingLink } from './links/stickerLink';
 import { clientOptionsProvider, sessionAtom, sessionController } from './state/session';
 import { incomingLinksProvider } from './state/stickerLinks';
+import { storageServiceProvider } from './storage/storageService';
 import { SiteCodeScreen } from './screens/siteCodeScreen';
 import { LoginScreen } from './screens/loginScreen';
 import { AppStack } from './navigation/appStack';
@@ -30,13 +31,14 @@ import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 
 const loadScreensChunk = () => import('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
-const loadConfirmDialog = () => loadScreensChunk().then((m) => m.ConfirmDialog);
+const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
 // The signed-in screens' navigation (React Navigation's native stack) comes with the screens' chunk:
 // in a chunk of its own, what it shares with Paper (Animated, color) would go to the common chunk
 // that a guest's form loads too.
 const loadSignedInStack = loadScreensChunk;
+const loadSignedInScreens = () => Promise.all([loadSignedInStack(), loadScreensChunk()]);
 const SignedInStack = onDemand(async () => {
-  const [{ SignedInStack: Stack }, screens] = await Promise.all([loadSignedInStack(), loadScreensChunk()]);
+  const [{ SignedInStack: Stack }, screens] = await loadSignedInScreens();
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
     return <Stack screens={screens} onNavigation={onNavigation} />;
   };
@@ -115,6 +117,8 @@ function RootScreen() {
 const noStack = () => undefined;
 /** Whether code for later screens is fetched ahead: in the app's run, not where the app is rendered alone. */
 let prefetching = false;
+/** Whether the start found a stored sign-in (told without opening it). */
+let returningUser = false;
 
 /** The app's own small stack switches the signed-out screens; React Navigation comes only with signing in. */
 const screens: StackScreens = {
@@ -197,7 +201,13 @@ function createRoot() {
   }
   const store = createStore();
   // The session's restore starts now, beside the first render rather than after it.
-  sessionController(store);
+  const session = sessionController(store);
+  returningUser = store.get(storageServiceProvider).holdsSignIn();
+  // A returning user's screens load (and evaluate) while the back end checks the stored token:
+  // after the check has gone out, so that it is not held up by them.
+  void session.checking.then((likely) => {
+    if (likely) loadSignedInScreens().catch(() => undefined);
+  });
   return function AppRoot() {
     return (
       <GestureRoot style={styles.fill}>
@@ -232,7 +242,10 @@ export function main(): void {
   if (startsAtStickerLink()) {
     GuestTicketScreen.preload();
     GuestTicketConfirmationScreen.preload();
-  } else prefetchWhenIdle(loadScreensChunk);
+  } else if (!returningUser) {
+    // A returning user's come once the stored session's check has gone out (createRoot).
+    prefetchWhenIdle(loadScreensChunk);
+  }
   keepAppForOffline();
 }
 

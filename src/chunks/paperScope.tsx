@@ -27,5 +27,20 @@ export function withPaper<P extends object>(Screen: ComponentType<P>): (props: P
   };
 }
 
+/**
+ * The same for a screen named by `screen`, which is called when the screen is first drawn: with
+ * requires inlined, its module (and what only it needs) is evaluated then, not with the chunk.
+ */
+export function withPaperOnFirstDraw<P extends object>(screen: () => ComponentType<P>): (props: P) => ReactElement {
+  return function PaperScreen(props: P) {
+    const Screen = screen();
+    return (
+      <PaperScope>
+        <Screen {...props} />
+      </PaperScope>
+    );
+  };
+}
+
 // Sheets opened by these screens may draw with Paper too.
 setSheetFrame(PaperScope);

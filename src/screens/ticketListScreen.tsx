@@ -40,7 +40,6 @@ import { useAnnounced } from '../widgets/statusAnnouncer';
 import { ticketRowLabel } from '../widgets/rowReading';
 import { showSiteSwitcher } from '../widgets/siteSwitchDialog';
 import { currentChoiceProps } from '../widgets/choiceState';
-import { TicketDetailPane } from './ticketDetailScreen';
 import { filterInForce, filterTickets, needsAnswer, noFilter } from '../features/ticketList/ticketFilter';
 import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/ticketListFilters';
 import { useAppNavigation } from '../navigation/appNavigation';
@@ -221,6 +220,13 @@ export function TicketListScreen() {
   );
 }
 
+/** The chosen ticket beside the list; the detail screen's code is evaluated when a wide window first shows one. */
+function DetailPane({ id }: { id: number }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TicketDetailPane } = require('./ticketDetailScreen') as typeof import('./ticketDetailScreen');
+  return <TicketDetailPane id={id} />;
+}
+
 function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number | null; onLanded: () => void }) {
   const { bottomSpace, twoPane, landOn, onLanded } = props;
   const t = useTranslations();
@@ -311,9 +317,7 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   return (
     <View style={styles.panes}>
       <View style={[styles.listPane, { width: listPaneWidth(width) }]}>{list}</View>
-      <View style={styles.fill}>
-        {selectedId !== null ? <TicketDetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}
-      </View>
+      <View style={styles.fill}>{selectedId !== null ? <DetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}</View>
     </View>
   );
 }

@@ -167,6 +167,36 @@ describe('start-up restore', () => {
     ]);
   });
 
+  it.each<{ name: string; stored: Record<string, string>; reads?: Partial<Record<string, ReadBehaviour>>; checking: boolean; after: string }>([
+    {
+      name: 'a stored session, while /me is unanswered',
+      stored: { company_code: 'demo', auth_token: 'tok-1' },
+      checking: true,
+      after: 'authenticated',
+    },
+    { name: 'nothing stored', stored: {}, checking: false, after: 'needsSiteCode' },
+    { name: 'a site code without a token', stored: { company_code: 'demo' }, checking: false, after: 'needsAuth' },
+    {
+      name: 'a token that cannot be read',
+      stored: { company_code: 'demo', auth_token: 'tok-1' },
+      reads: { auth_token: 'fail' },
+      checking: false,
+      after: 'needsSiteCode',
+    },
+  ])('tells whether a stored session is being checked: $name', async ({ stored, reads, checking, after }) => {
+    const meAsked = new Promise<() => void>((resolve) => {
+      serve({ 'GET /api/me': (_, res) => resolve(() => sendJson(res, 200, { user: userJson })) });
+    });
+    const notifier = notifierOver(createFakeStore(stored, reads));
+    await expect(notifier.checking).resolves.toBe(checking);
+    if (checking) {
+      expect(notifier.state.status).toBe('loading');
+      (await meAsked)();
+    }
+    await notifier.restored;
+    expect(notifier.state.status).toBe(after);
+  });
+
   it('keeps the site but drops the token when the back end is unreachable', async () => {
     const store = createFakeStore({ company_code: 'demo', auth_token: 'tok-1' });
     const notifier = await restored(store, await closedPort());

@@ -81,6 +81,12 @@ export class SessionController {
   private typedEmail: string | null = null;
   /** Settles when the start-up restore has ended (it never fails). */
   readonly restored: Promise<void>;
+  /**
+   * True once a stored session's check has gone out (the start will most likely open it), false
+   * when the start has none to check; never fails.
+   */
+  readonly checking: Promise<boolean>;
+  private checkSent: (sent: boolean) => void = () => undefined;
   /** The ticket list asked for beside "/me" at start, for the session that start opens (the reply, unread). */
   private readonly startTickets = new StartReply<TransportResponse>();
 
@@ -91,7 +97,8 @@ export class SessionController {
     /** Settles once the stored language is in force: the first requests go in it. */
     private readonly languageRead: () => Promise<void> = () => Promise.resolve(),
   ) {
-    this.restored = this.restore();
+    this.checking = new Promise((resolve) => (this.checkSent = resolve));
+    this.restored = this.restore().finally(() => this.checkSent(false));
   }
 
   get state(): Session {
@@ -169,11 +176,15 @@ export class SessionController {
       const tickets = requestTicketList(client);
       // Its failure is reported by the list that takes it, or by nobody once it is dropped.
       tickets.catch(() => undefined);
+      const checked = fetchMe(client);
+      checked.catch(() => undefined);
+      this.checkSent(true);
       try {
-        const user = await fetchMe(client);
-        await this.keepUser(user);
+        const user = await checked;
         this.enter({ status: 'authenticated', siteCode, user, client });
         this.startTickets.offer(this.state.key, tickets);
+        // After the session opens: the list is not held up by sealing the user.
+        await this.keepUser(user);
       } catch (error) {
         this.startTickets.offer(null, tickets);
         if (!isTransportError(error)) throw error;

@@ -65,5 +65,8 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
     async deleteItem(key) {
       localStorage.removeItem(valuePrefix + key);
     },
+    holds(key) {
+      return localStorage.getItem(valuePrefix + key) !== null;
+    },
   };
 }

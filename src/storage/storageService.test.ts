@@ -1,4 +1,5 @@
 import { StoreReadError, contentsOf, createFakeStore } from '../test/fakeStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { StorageService } from './storageService';
 
 describe('StorageService', () => {
@@ -46,5 +47,21 @@ describe('StorageService', () => {
   it('passes store errors to the caller', async () => {
     const storage = new StorageService(createFakeStore({ auth_token: 'tok' }, { auth_token: 'fail' }));
     await expect(storage.getToken()).rejects.toThrow(StoreReadError);
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; expected: boolean }>([
+    { name: 'a site code and a token', stored: { company_code: 'demo', auth_token: 'tok' }, expected: true },
+    { name: 'a site code only', stored: { company_code: 'demo', locale: 'ms' }, expected: false },
+    { name: 'a token only', stored: { auth_token: 'tok' }, expected: false },
+    { name: 'nothing', stored: {}, expected: false },
+  ])('holdsSignIn tells at once whether a session may open: $name', ({ stored, expected }) => {
+    const store = createMemoryStore(stored);
+    store.getItem = () => Promise.reject(new Error('nothing is opened'));
+    expect(new StorageService(store).holdsSignIn()).toBe(expected);
+  });
+
+  it('holdsSignIn is false where the store cannot tell without reading', () => {
+    const storage = new StorageService(createFakeStore({ company_code: 'demo', auth_token: 'tok' }));
+    expect(storage.holdsSignIn()).toBe(false);
   });
 });

@@ -51,6 +51,15 @@ export class StorageService {
     return this._store.getItem(localeKey);
   }
 
+  /**
+   * Whether a site code and a token are stored, told at once (nothing is opened): a start that will
+   * most likely open a session. False where the store cannot tell so.
+   */
+  holdsSignIn(): boolean {
+    const holds = this._store.holds?.bind(this._store);
+    return !!holds && holds(siteCodeKey) && holds(tokenKey);
+  }
+
   /** Forgets the site and the session, one after the other; the language stays. */
   async clearAll(): Promise<void> {
     await this._store.deleteItem(siteCodeKey);

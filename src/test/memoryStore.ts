@@ -14,5 +14,6 @@ export function createMemoryStore(initial: Record<string, string> = {}): SecureK
     deleteItem: async (key) => {
       values.delete(key);
     },
+    holds: (key) => values.has(key),
   };
 }
