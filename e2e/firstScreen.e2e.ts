@@ -121,29 +121,34 @@ describe('the site code screen drawn into the page', () => {
   it.each([
     ['a sticker link', '/report?site=demo&asset=1', 'Report a Problem'],
     ['the root address', '/', 'Enter your Site Code to continue'],
-  ])("%s: the screens' chunk is fetched beside the entry only when the first screen comes from it, and once", async (_name, address, shown) => {
-    const { hold, release } = holdScripts();
-    const asked: string[] = [];
-    const { page } = await startApp({
-      url: `${servers().web.url}${address}`,
-      beforeLoad: async (context) => {
-        context.on('request', (request) => asked.push(new URL(request.url()).pathname));
-        await hold(context);
-      },
-    });
-    await page.waitForTimeout(500);
-    const screensChunk = (path: string) => /\/screensChunk-[0-9a-f]+\.js$/.test(path);
-    const early = asked.filter(screensChunk).length;
-    release();
-    await see(page, shown, 20_000);
-    await page.waitForLoadState('networkidle');
-    // The icon comes inline with the page.
-    expect(asked).not.toContain('/favicon.ico');
-    if (address === '/') {
-      expect(early).toBe(0);
-    } else {
-      expect(early).toBe(1);
-      expect(asked.filter(screensChunk)).toHaveLength(1);
-    }
-  });
+  ])(
+    "%s: the guest report's chunk is fetched beside the entry only when the first screen comes from it, and once; the screens' chunk not before the form",
+    async (_name, address, shown) => {
+      const { hold, release } = holdScripts();
+      const asked: string[] = [];
+      const { page } = await startApp({
+        url: `${servers().web.url}${address}`,
+        beforeLoad: async (context) => {
+          context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+          await hold(context);
+        },
+      });
+      await page.waitForTimeout(500);
+      const guestChunk = (path: string) => /\/guestChunk-[0-9a-f]+\.js$/.test(path);
+      const screensChunk = (path: string) => /\/screensChunk-[0-9a-f]+\.js$/.test(path);
+      const early = asked.filter(guestChunk).length;
+      release();
+      await see(page, shown, 20_000);
+      await page.waitForLoadState('networkidle');
+      // The icon comes inline with the page.
+      expect(asked).not.toContain('/favicon.ico');
+      if (address === '/') {
+        expect(early).toBe(0);
+      } else {
+        expect(early).toBe(1);
+        expect(asked.filter(guestChunk)).toHaveLength(1);
+        expect(asked.filter(screensChunk)).toHaveLength(0);
+      }
+    },
+  );
 });

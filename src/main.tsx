@@ -39,20 +39,24 @@ const loadScreensChunk = () => import('./chunks/screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
-// The signed-in screens come with their own navigation (React Navigation's native stack), in a
-// chunk of its own: a guest's form, from the screens' chunk, needs none of it.
-const loadSignedInStack = () => import('./chunks/signedInStack');
-const loadSignedInScreens = () => Promise.all([loadSignedInStack(), loadScreensChunk()]);
-const fetchSignedInStack = () => __prefetchImport('./chunks/signedInStack');
+// The signed-in screens' navigation (React Navigation's native stack) comes with the screens' chunk:
+// in a chunk of its own, what it shares with Paper (Animated, color) would go to the common chunk
+// that a guest's form loads too.
+const loadSignedInScreens = loadScreensChunk;
 const SignedInStack = onDemand(async () => {
-  const [{ SignedInStack: Stack }, screens] = await loadSignedInScreens();
+  const screens = await loadSignedInScreens();
+  const Stack = screens.SignedInStack;
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
     return <Stack screens={screens} onNavigation={onNavigation} />;
   };
 });
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
-const GuestTicketScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketScreen));
-const GuestTicketConfirmationScreen = onDemand(() => loadScreensChunk().then((m) => m.GuestTicketConfirmationScreen));
+// A sticker's visitor loads only the guest report's chunk, without Paper or the signed-in screens.
+const loadGuestChunk = () => import('./chunks/guestChunk');
+const GuestTicketScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketScreen));
+// Registration, offered with the thanks, loads when asked for: the screens' chunk evaluated ahead
+// would hold up the thanks on a slow phone.
+const GuestTicketConfirmationScreen = onDemand(() => loadGuestChunk().then((m) => m.GuestTicketConfirmationScreen));
 const QrScannerScreen = onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen));
 
 /**
@@ -100,10 +104,10 @@ function RootScreen() {
   useEffect(() => {
     if (!signedIn) router?.dropWaiting();
   }, [router, signedIn]);
-  // Signing in comes next: the signed-in navigation downloads while the login screen waits.
+  // Signing in comes next: the signed-in screens and navigation download while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {
-    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInStack, fetchSignedInStack);
+    if (loginShown && prefetching) prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
   }, [loginShown]);
   switch (auth.status) {
     case 'loading':
@@ -234,16 +238,33 @@ function createRoot(metrics: Metrics | null) {
   };
 }
 
+/** Whether the page was opened at a sticker's link (on web its address is known at once). */
+function startsAtStickerLink(): boolean {
+  if (typeof window === 'undefined' || !window.location) return false;
+  try {
+    return readIncomingLink(window.location.href, buildSettings().serviceDomain)?.kind === 'sticker';
+  } catch {
+    return false;
+  }
+}
+
 /** Entry point: one provider container for the whole run; everything else loads lazily. */
 export function main(): void {
   // First, while nothing has changed the page since it was last laid out.
   const metrics = startMetrics();
   installWebStyles();
   registerRootComponent(createRoot(metrics));
-  // Signing in or a guest report comes next: their screens download while the first one waits.
+  // At a sticker's link the guest report comes next, at once: its chunk downloads beside the first
+  // render, and the screens' chunk waits so as not to slow it. Elsewhere signing in comes next: the
+  // screens download while the first one waits.
   prefetching = true;
-  // A returning user's come once the stored session's check has gone out (createRoot).
-  if (!returningUser) prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
+  if (startsAtStickerLink()) {
+    GuestTicketScreen.preload();
+    GuestTicketConfirmationScreen.preload();
+  } else if (!returningUser) {
+    // A returning user's come once the stored session's check has gone out (createRoot).
+    prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
+  }
   keepAppForOffline();
 }
 

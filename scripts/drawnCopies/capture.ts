@@ -58,11 +58,17 @@ async function _draw(page: Page, url: string): Promise<_Drawn | null> {
   return { html, css: await usedCss(page), states };
 }
 
-/** The address of the chunk of the screens after the first one (src/chunks/screensChunk.ts). */
-function _screensChunk(buildDir: string): string | null {
+/** The address of an export's chunk by its name (screensChunk: src/chunks/screensChunk.ts). */
+function _chunk(buildDir: string, chunk: string): string | null {
   const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
-  const name = fs.readdirSync(dir).find((file) => /^screensChunk-[0-9a-f]+\.js$/.test(file));
+  const name = fs.readdirSync(dir).find((file) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(file));
   return name ? `/_expo/static/js/web/${name}` : null;
+}
+
+/** The guest report's chunk and the shared chunk it needs: both, or none. */
+function _guestChunks(buildDir: string): string[] {
+  const chunks = [_chunk(buildDir, 'guestChunk'), _chunk(buildDir, '__common')];
+  return chunks.every((chunk) => chunk !== null) ? (chunks as string[]) : [];
 }
 
 /**
@@ -98,7 +104,8 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
     const markup = firstScreenMarkup({
       ...drawn,
-      screensChunk: _screensChunk(buildDir),
+      screensChunk: _chunk(buildDir, 'screensChunk'),
+      guestChunks: _guestChunks(buildDir),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens } : null,
     });
     fs.writeFileSync(

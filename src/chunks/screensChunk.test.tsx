@@ -10,8 +10,6 @@ function mockModule(module: string, exported: string) {
   return { [exported]: () => <Text>{exported}</Text> };
 }
 jest.mock('../screens/ticketListScreen', () => mockModule('ticketListScreen', 'TicketListScreen'));
-jest.mock('../screens/guestTicketConfirmationScreen', () => mockModule('guestTicketConfirmationScreen', 'GuestTicketConfirmationScreen'));
-jest.mock('../screens/guestTicketScreen', () => mockModule('guestTicketScreen', 'GuestTicketScreen'));
 jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
 jest.mock('../screens/registerScreen', () => mockModule('registerScreen', 'RegisterScreen'));
 jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
@@ -28,8 +26,6 @@ describe('the screens chunk', () => {
   });
 
   it.each([
-    { name: 'GuestTicketConfirmationScreen', module: 'guestTicketConfirmationScreen' },
-    { name: 'GuestTicketScreen', module: 'guestTicketScreen' },
     { name: 'QrScannerScreen', module: 'qrScannerScreen' },
     { name: 'RegisterScreen', module: 'registerScreen' },
     { name: 'TicketCreateScreen', module: 'ticketCreateScreen' },

@@ -1,6 +1,6 @@
-// Registration, the screens after sign-in and the guest report, in one chunk: they share the ticket
-// form parts and the ticket store, which would otherwise form a common chunk the web build loads at
-// start. Each screen comes in its own Paper scope (paperScope.tsx), so Paper loads with them.
+// Registration, the scanner and the screens after sign-in, in one chunk: they share the ticket form
+// parts and the ticket store. Each screen comes in its own Paper scope (paperScope.tsx), so Paper
+// loads with them. The guest report has a chunk of its own (guestChunk.ts).
 // Only the ticket list is evaluated with the chunk: a returning user's first screen. Every other
 // screen's module (and what only it needs) is evaluated when that screen is first drawn: a require
 // inside the getter, which the bundler keeps where it is.
@@ -9,17 +9,11 @@ import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
 import type { DialogView } from '../widgets/dialogHost';
 import { withPaper, withPaperOnFirstDraw } from './paperScope';
 
-type Screens = typeof import('../screens/guestTicketConfirmationScreen') &
-  typeof import('../screens/guestTicketScreen') &
-  typeof import('../screens/qrScannerScreen') &
+type Screens = typeof import('../screens/qrScannerScreen') &
   typeof import('../screens/registerScreen') &
   typeof import('../screens/ticketCreateScreen') &
   typeof import('../screens/ticketDetailScreen');
 
-export const GuestTicketConfirmationScreen = withPaperOnFirstDraw(
-  () => (require('../screens/guestTicketConfirmationScreen') as Screens).GuestTicketConfirmationScreen,
-);
-export const GuestTicketScreen = withPaperOnFirstDraw(() => (require('../screens/guestTicketScreen') as Screens).GuestTicketScreen);
 export const QrScannerScreen = withPaperOnFirstDraw(() => (require('../screens/qrScannerScreen') as Screens).QrScannerScreen);
 export const RegisterScreen = withPaperOnFirstDraw(() => (require('../screens/registerScreen') as Screens).RegisterScreen);
 export const TicketCreateScreen = withPaperOnFirstDraw(() => (require('../screens/ticketCreateScreen') as Screens).TicketCreateScreen);
@@ -32,3 +26,5 @@ export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 export function confirmDialogView(): DialogView {
   return (require('../widgets/confirmDialog') as typeof import('../widgets/confirmDialog')).ConfirmDialog;
 }
+// The signed-in screens' navigation: React Navigation shares Animated and color with Paper.
+export { SignedInStack } from './signedInStack';

@@ -1,15 +1,19 @@
 import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appChrome, textColours } from '../theme/appTheme';
+import { appChrome, brandPrimary, textColours } from '../theme/appTheme';
+import { appPalette } from '../theme/appPalette';
 import { fillPlaceholder } from '../i18n/translations';
 import { useMountedRef, useTranslations } from '../widgets/hooks';
 import { useFocusOnArrival } from '../widgets/keyboardFocus';
 import { usePageTitle } from '../widgets/pageTitle';
 import { canShareText, copyText, shareText } from '../widgets/textSharing';
 import { TooltipIconButton } from '../widgets/tooltipIconButton';
+import { PlainButton } from '../widgets/plainButton';
+import { PlainIcon } from '../widgets/plainIcon';
+import { PlainSnackbar } from '../widgets/plainSnackbar';
+import { AppText as Text } from '../widgets/plainText';
 import { useBeforeLeave } from '../navigation/appNavigation';
 import type { StackScreenProps } from '../navigation/routes';
 import { headingProps } from '../widgets/headingLevel';
@@ -21,7 +25,6 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
   // The form and its Submit have gone: focus starts on the thanks.
   const headingId = useId();
   useFocusOnArrival(headingId);
-  const { colors } = useTheme();
   const { referenceNo } = route.params;
   const mounted = useMountedRef();
   const [copied, setCopied] = useState(false);
@@ -45,49 +48,48 @@ export function GuestTicketConfirmationScreen({ navigation, route }: StackScreen
       <ScrollView contentContainerStyle={styles.centre}>
         <View style={styles.column}>
           <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon source="check-circle" size={72} color={colors.primary} />
+            <PlainIcon name="check-circle" size={72} color={brandPrimary} />
           </View>
-          <Text nativeID={headingId} variant="headlineSmall" style={[styles.centred, styles.gap20]} {...headingProps(1)}>
+          <Text nativeID={headingId} style={[styles.headlineSmall, styles.centred, styles.gap20]} {...headingProps(1)}>
             {t.guest_ticket_submitted_title}
           </Text>
-          <Text variant="bodyMedium" style={[styles.centred, styles.gap12]}>
-            {t.guest_ticket_submitted_message}
-          </Text>
-          <View style={[styles.reference, styles.gap28, { backgroundColor: colors.primaryContainer ?? colors.primary }]}>
-            <Text variant="labelMedium" style={{ color: colors.onPrimaryContainer }}>
-              {t.guest_ticket_reference_label}
-            </Text>
-            <Text variant="headlineMedium" style={[styles.number, { color: colors.onPrimaryContainer }]} selectable>
+          <Text style={[styles.bodyMedium, styles.centred, styles.gap12]}>{t.guest_ticket_submitted_message}</Text>
+          <View style={[styles.reference, styles.gap28]}>
+            <Text style={[styles.labelMedium, styles.onCard]}>{t.guest_ticket_reference_label}</Text>
+            <Text style={[styles.headlineMedium, styles.number, styles.onCard]} selectable>
               {referenceNo}
             </Text>
             <View style={styles.referenceActions}>
-              <TooltipIconButton icon="content-copy" tooltip={t.copy_reference} onPress={copy} color={colors.onPrimaryContainer} />
+              <TooltipIconButton icon="content-copy" tooltip={t.copy_reference} onPress={copy} color={appPalette.onPrimaryContainer} />
               {canShareText() ? (
-                <TooltipIconButton icon="share-variant" tooltip={t.share_reference} onPress={share} color={colors.onPrimaryContainer} />
+                <TooltipIconButton icon="share-variant" tooltip={t.share_reference} onPress={share} color={appPalette.onPrimaryContainer} />
               ) : null}
             </View>
           </View>
-          <Text variant="bodySmall" style={[styles.centred, styles.gap28]}>
-            {t.guest_ticket_register_hint}
-          </Text>
-          <Button mode="outlined" textColor={textColours.amber} onPress={() => navigation.push('Register')} style={[styles.gap8, styles.rounded]}>
-            {t.guest_ticket_register_button}
-          </Button>
-          <Button
+          <Text style={[styles.bodySmall, styles.centred, styles.gap28]}>{t.guest_ticket_register_hint}</Text>
+          <PlainButton
+            mode="outlined"
+            label={t.guest_ticket_register_button}
+            color={appPalette.outline}
+            textColor={textColours.amber}
+            pressColor="rgba(201, 145, 26, 0.12)"
+            onPress={() => navigation.push('Register')}
+            style={[styles.gap8, styles.rounded]}
+          />
+          <PlainButton
             mode="contained"
+            label={t.guest_ticket_done_button}
             onPress={() => navigation.popToTop()}
-            buttonColor={appChrome.filledButton.backgroundColor}
+            color={appChrome.filledButton.backgroundColor}
             textColor={appChrome.filledButton.textColor}
-            contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
+            contentStyle={styles.filledContent}
             style={[styles.gap16, styles.rounded]}
-          >
-            {t.guest_ticket_done_button}
-          </Button>
+          />
         </View>
       </ScrollView>
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
+      <PlainSnackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
         {t.reference_copied}
-      </Snackbar>
+      </PlainSnackbar>
     </SafeAreaView>
   );
 }
@@ -98,7 +100,15 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
   icon: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-  reference: { alignItems: 'center', borderRadius: 12, paddingHorizontal: 24, paddingVertical: 16 },
+  // Material's type scale, as the rest of the app draws it.
+  headlineSmall: { fontSize: 24, lineHeight: 32 },
+  headlineMedium: { fontSize: 28, lineHeight: 36 },
+  bodyMedium: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+  bodySmall: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
+  labelMedium: { fontSize: 12, lineHeight: 16, letterSpacing: 0.5, fontWeight: '500' },
+  onCard: { color: appPalette.onPrimaryContainer },
+  filledContent: { minHeight: appChrome.filledButton.minHeight },
+  reference: { backgroundColor: appPalette.primaryContainer, alignItems: 'center', borderRadius: 12, paddingHorizontal: 24, paddingVertical: 16 },
   number: { fontWeight: '700', letterSpacing: 1 },
   referenceActions: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 4 },
   rounded: { borderRadius: appChrome.filledButton.borderRadius },

@@ -7,7 +7,7 @@ import { trimmedContact, validateContact } from '../forms/guestContact';
 import type { ContactErrors } from '../forms/guestContact';
 import { ticketFromForm } from '../forms/ticketForm';
 import { submitGuestTicket } from '../api/guest';
-import { useLocations } from '../state/serverData';
+import { useLocations } from '../state/locations';
 import { sessionController } from '../state/session';
 import { useFieldMessages, useTranslations } from '../widgets/hooks';
 import { useFocusBackOnReturn } from '../widgets/keyboardFocus';

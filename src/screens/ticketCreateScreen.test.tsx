@@ -2,7 +2,7 @@
  * @jest-environment <rootDir>/src/test/environments/jsdom.js
  */
 import '../test/jsdomGlobals';
-import { act, cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { decodeDraft, encodeDraft } from '../drafts/draftCodec';
@@ -310,6 +310,26 @@ describe('locations', () => {
     await user().type(await screen.findByLabelText('Search locations'), 'room 257');
     await user().press(await screen.findByRole('button', { name: 'Room 257, Block 8' }));
     expect(fieldValue('Location')).toBe('Room 257, Block 8');
+  });
+
+  it('draws a long list a page at a time as it is scrolled towards its end, and the current choice wherever it is', async () => {
+    backend.sites.demo.locations = Array.from({ length: 100 }, (_, i) => place(100 + i, `Room ${i}`));
+    await openForm();
+    await user().press(await screen.findByRole('button', { name: 'Location' }));
+    expect(await screen.findByRole('button', { name: 'Room 29' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Room 30' })).toBeNull();
+    const scrolledTo = (y: number) => ({
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 1320 }, layoutMeasurement: { width: 360, height: 560 } },
+    });
+    // Far from the end: nothing more.
+    await fireEvent.scroll(screen.getByTestId('option-list'), scrolledTo(0));
+    expect(screen.queryByRole('button', { name: 'Room 30' })).toBeNull();
+    await fireEvent.scroll(screen.getByTestId('option-list'), scrolledTo(700));
+    await user().press(await screen.findByRole('button', { name: 'Room 59' }));
+    expect(fieldValue('Location')).toBe('Room 59');
+    await user().press(await screen.findByRole('button', { name: 'Location' }));
+    expect(await screen.findByRole('button', { name: 'Room 59' })).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Room 60' })).toBeNull();
   });
 });
 

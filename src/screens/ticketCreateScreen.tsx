@@ -7,6 +7,7 @@ import { textColours } from '../theme/appTheme';
 import { ticketFromForm } from '../forms/ticketForm';
 import { outboxOf } from '../state/outbox';
 import { submitTicket, useLocations } from '../state/serverData';
+import { showAiTicketAssistSheet } from '../widgets/aiTicketAssistSheet';
 import { useTranslations } from '../widgets/hooks';
 import { useFocusBackOnReturn } from '../widgets/keyboardFocus';
 import { usePageTitle } from '../widgets/pageTitle';
@@ -41,7 +42,7 @@ export function TicketCreateScreen({ navigation, route }: StackScreenProps<'Tick
     },
   });
 
-  const askAi = () => void form.fillWithAi().catch(() => undefined);
+  const askAi = () => void form.fillWithAi(showAiTicketAssistSheet).catch(() => undefined);
   useEffect(() => outboxOf(store).formOpened(), [store]);
 
   /** The report as it stands now, with the key its tries used, goes to the outbox; the form closes. */

@@ -1,13 +1,10 @@
 import { QueryClient, notifyManager, useQuery } from '@tanstack/react-query';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
 
-import { fetchGuestLocations } from '../api/guest';
-import { fetchLocations, fetchSiteLinks } from '../api/lookups';
+import { fetchSiteLinks } from '../api/lookups';
 import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets, readTicketList } from '../api/tickets';
 import type { NewTicket, UploadProgress } from '../api/tickets';
-import type { LocationOption } from '../models/locationOption';
 import type { Ticket } from '../models/ticket';
 import type { SiteLink } from '../models/siteLink';
 import type { ApiClient } from '../net/apiClient';
@@ -60,7 +57,6 @@ export const queryClientOf = perStore((store) => {
 export const ticketsKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'tickets'];
 export const ticketKey = (session: Pick<Session, 'key'>, id: number): QueryKey => ['session', session.key, 'ticket', id];
 const siteLinksKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'siteLinks'];
-const locationsKey = (session: Pick<Session, 'siteCode'>, form: 'signedIn' | 'guest'): QueryKey => ['site', session.siteCode, 'locations', form];
 
 /** A fetch's outcome as a value: a failure is kept like data, so a refetch keeps it visible too. */
 type Settled<T> = { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
@@ -149,24 +145,7 @@ export function useSiteLinks(): AsyncValue<readonly SiteLink[]> {
   return signedIn ? links : noLinks;
 }
 
-/**
- * The site's locations for a form, kept while the site code stays the same. A list that failed
- * to load is loaded again when a form opens.
- */
-export function useLocations(form: 'signedIn' | 'guest'): AsyncValue<readonly LocationOption[]> {
-  const store = useStore();
-  const session = useAtomValue(sessionAtom);
-  const key = locationsKey(session, form);
-  const fetch = form === 'guest' ? fetchGuestLocations : fetchLocations;
-  const locations = useServerData(key, session.client !== null, () => fetch(clientOf(session)));
-  useEffect(() => {
-    const client = queryClientOf(store);
-    if (client.getQueryData<Settled<unknown>>(key)?.status === 'error') void client.resetQueries({ queryKey: key, exact: true });
-    // Only when a form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
-  return locations;
-}
+export { useLocations } from './locations';
 
 /** Fetches the ticket list again from the plain loading state, as a first load does; never fails. */
 export function reloadTickets(store: Store): Promise<void> {

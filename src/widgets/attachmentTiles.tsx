@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 import { appChrome } from '../theme/appTheme';
+import { PlainIcon } from './plainIcon';
+import { AppText as Text } from './plainText';
 
 import type { PickedFile } from '../files/pickedFile';
 
@@ -17,7 +18,7 @@ export function AttachmentTile(props: { file: PickedFile; isVideo: boolean; onRe
         {props.isVideo ? (
           <View style={styles.centred} accessible accessibilityRole="image" accessibilityLabel={props.file.name}>
             <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Icon source="video-outline" size={32} color="#757575" />
+              <PlainIcon name="video-outline" size={32} color="#757575" />
             </View>
           </View>
         ) : (
@@ -26,7 +27,7 @@ export function AttachmentTile(props: { file: PickedFile; isVideo: boolean; onRe
       </View>
       <Pressable onPress={props.onRemove} accessibilityRole="button" accessibilityLabel={props.removeLabel} style={styles.remove} hitSlop={8}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="close" size={16} color="#FFFFFF" />
+          <PlainIcon name="close" size={16} color="#FFFFFF" />
         </View>
       </Pressable>
     </View>
@@ -44,7 +45,7 @@ export function AddTile(props: { icon: string; label: string; onTap: () => void 
       style={styles.add}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={props.icon} size={24} color="#616161" />
+        <PlainIcon name={props.icon} size={24} color="#616161" />
       </View>
       <Text style={styles.addLabel}>{props.label}</Text>
     </Pressable>

@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useAppNavigation } from '../navigation/appNavigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, useTheme } from 'react-native-paper';
 import { textColours } from '../theme/appTheme';
+import { appPalette } from '../theme/appPalette';
+import { AppText as Text } from './plainText';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { chevronPixels, greyChevronImage, heightForWidth } from './authLogo';
 import { Wordmark } from './wordmark';
@@ -21,7 +23,7 @@ type GradientAppBarProps = {
   onMenu?: () => void;
 };
 
-export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
+export const GradientAppBar = memo(function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const t = useTranslations();
@@ -63,20 +65,19 @@ export function GradientAppBar({ showMenu, onMenu }: GradientAppBarProps) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 /** `titleId`: the title's id, for a screen that puts focus on its heading. */
-export function PageHeaderBlock({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
-  const { colors } = useTheme();
+export const PageHeaderBlock = memo(function PageHeaderBlock({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
   return (
     <View style={styles.header}>
-      <Text nativeID={titleId} {...headingProps(1)} style={[styles.title, { color: colors.onSurface }]}>
+      <Text nativeID={titleId} {...headingProps(1)} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { overflow: 'hidden', alignSelf: 'stretch' },
@@ -96,6 +97,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: 18, fontWeight: '700', color: appPalette.onSurface },
   subtitle: { marginTop: 2, fontSize: 13, color: textColours.muted },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AccessibilityState, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { PlainIcon } from './plainIcon';
 import { AppText } from './plainText';
 
 export type ButtonMode = 'contained' | 'outlined' | 'text';
@@ -12,6 +13,8 @@ export interface PlainButtonProps {
   /** The label, drawn and named; `children` replaces the drawing (then give accessibilityLabel). */
   readonly label?: string;
   readonly children?: ReactNode;
+  /** A glyph before the label, in the label's colour. */
+  readonly icon?: string;
   readonly onPress?: () => void;
   readonly disabled?: boolean;
   /** The fill of a contained button; the outline of an outlined one. */
@@ -31,7 +34,7 @@ export interface PlainButtonProps {
  * being cut at large text sizes; disabled, it keeps its place and its name.
  */
 export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButton(
-  { mode = 'text', label, children, onPress, disabled = false, color, textColor, pressColor, style, contentStyle, labelStyle, ...props },
+  { mode = 'text', label, children, icon, onPress, disabled = false, color, textColor, pressColor, style, contentStyle, labelStyle, ...props },
   ref,
 ) {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -61,6 +64,11 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
         ]}
       >
         <View style={[styles.content, contentStyle]}>
+          {icon ? (
+            <View style={mode === 'text' ? styles.textIcon : styles.icon}>
+              <PlainIcon name={icon} size={18} color={disabled ? disabledText : textColor} />
+            </View>
+          ) : null}
           {typeof children === 'string' || children === undefined ? (
             <AppText
               testID="button-text"
@@ -94,4 +102,7 @@ const styles = StyleSheet.create({
   filledLabel: { marginVertical: 10, marginHorizontal: 24 },
   textLabel: { marginVertical: 9, marginHorizontal: 12 },
   custom: { flexShrink: 1 },
+  // Material's icon room: the label keeps its margins, the icon overlaps them.
+  icon: { marginLeft: 16, marginRight: -16 },
+  textIcon: { marginLeft: 12, marginRight: -8 },
 });

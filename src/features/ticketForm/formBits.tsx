@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
 
 import { appChrome } from '../../theme/appTheme';
+import { appPalette } from '../../theme/appPalette';
+import { PlainButton } from '../../widgets/plainButton';
+import { FieldMessage, AppText as Text } from '../../widgets/plainText';
 import { focusFirstInvalid, focusView } from '../../widgets/keyboardFocus';
 import { afterSheetCloses } from '../../widgets/sheetClosing';
 
@@ -45,33 +47,35 @@ export function FormErrorBox({ text, revealKey = 0 }: { text: string | null; rev
 export function FieldError({ id, text }: { id?: string; text?: string | null }) {
   if (!text) return null;
   return (
-    <HelperText type="error" visible nativeID={id}>
+    <FieldMessage nativeID={id} color={appPalette.error}>
       {text}
-    </HelperText>
+    </FieldMessage>
   );
 }
 
 /** The filled submit button; while busy it is disabled and shows a ring in place of its text. */
 export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
-    <Button
+    <PlainButton
       mode="contained"
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      buttonColor={appChrome.filledButton.backgroundColor}
+      color={appChrome.filledButton.backgroundColor}
       textColor={appChrome.filledButton.textColor}
-      contentStyle={{ minHeight: appChrome.filledButton.minHeight }}
-      style={[{ borderRadius: appChrome.filledButton.borderRadius }, busy ? styles.busy : null]}
+      contentStyle={styles.submitContent}
+      style={[styles.submit, busy ? styles.busy : null]}
     >
       {/* The button keeps its name while busy; the spinner adds no second one. */}
       {busy ? <ActivityIndicator size={20} color={appChrome.filledButton.textColor} aria-hidden /> : label}
-    </Button>
+    </PlainButton>
   );
 }
 
 const styles = StyleSheet.create({
   errorBox: { backgroundColor: '#FDECEA', borderRadius: 8, padding: 12 },
   errorText: { color: '#B71C1C' },
+  submit: { borderRadius: appChrome.filledButton.borderRadius },
+  submitContent: { minHeight: appChrome.filledButton.minHeight },
   busy: { backgroundColor: appChrome.filledButton.backgroundColor, opacity: 0.7 },
 });

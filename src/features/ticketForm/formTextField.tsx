@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { textColours } from '../../theme/appTheme';
@@ -7,8 +8,8 @@ import { AppText as Text } from '../../widgets/plainText';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { FieldError } from './formBits';
 
-/** An outlined field of the ticket forms, with its validation message beneath when set. */
-export function FormTextField(props: {
+/** An outlined field of the ticket forms, with its validation message beneath when set; redrawn only when its props change. */
+export const FormTextField = memo(function FormTextField(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -47,7 +48,7 @@ export function FormTextField(props: {
       <FieldError id={messageId} text={props.error} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stackedLabel: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: textColours.muted },

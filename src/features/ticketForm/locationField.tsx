@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import { messageOf } from '../../net/errorText';
 import { brandPrimary } from '../../theme/appTheme';
+import { appPalette } from '../../theme/appPalette';
+import { AppText as Text } from '../../widgets/plainText';
 import type { AsyncValue } from '../../state/asyncValue';
 import type { LocationOption } from '../../models/locationOption';
 import { useTranslations } from '../../widgets/hooks';
@@ -14,9 +16,13 @@ type Locations = AsyncValue<readonly LocationOption[]>;
 export const locationFieldShown = (locations: Locations): boolean => locations.status === 'data';
 
 /** Loading ring, error line, or the drop-down: leaf over breadcrumb, in the list and in the closed field. */
-export function LocationField(props: { locations: Locations; selectedId: number | null; onSelect: (id: number) => void; error?: string | null }) {
+export const LocationField = memo(function LocationField(props: {
+  locations: Locations;
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  error?: string | null;
+}) {
   const t = useTranslations();
-  const theme = useTheme();
   const { locations } = props;
   if (locations.status === 'loading') {
     return (
@@ -28,7 +34,7 @@ export function LocationField(props: { locations: Locations; selectedId: number 
   if (locations.status === 'error') {
     const text = messageOf(locations.error, t.location_load_failed);
     return (
-      <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
+      <Text style={styles.error} accessibilityRole="alert">
         {text}
       </Text>
     );
@@ -47,6 +53,6 @@ export function LocationField(props: { locations: Locations; selectedId: number 
       searchLabel={t.location_search}
     />
   );
-}
+});
 
-const styles = StyleSheet.create({ loading: { paddingVertical: 12, alignItems: 'center' } });
+const styles = StyleSheet.create({ loading: { paddingVertical: 12, alignItems: 'center' }, error: { color: appPalette.error } });

@@ -1,7 +1,6 @@
-import { useMemo, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { memo, useMemo, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appChrome } from '../../theme/appTheme';
 import { SearchField } from '../../widgets/searchField';
@@ -11,6 +10,8 @@ import { selectFieldName } from '../../widgets/controlNames';
 import { FieldError } from './formBits';
 import { useFieldError } from '../../widgets/hooks';
 import { headingProps } from '../../widgets/headingLevel';
+import { PlainIcon } from '../../widgets/plainIcon';
+import { AppText as Text } from '../../widgets/plainText';
 
 export interface SelectOption<V> {
   readonly value: V;
@@ -23,7 +24,7 @@ export interface SelectOption<V> {
  * A drop-down field: an outlined box showing the chosen option's title; a tap opens the options
  * in a sheet. There is no empty choice, so a choice can be changed but not cleared.
  */
-export function SelectField<V>(props: {
+function SelectFieldBox<V>(props: {
   label: string;
   /** What the closed field shows: the chosen option's title, or empty. */
   shown: string;
@@ -83,20 +84,19 @@ export function SelectField<V>(props: {
             {filled ? `${props.label} ` : props.label}
           </Text>
           {filled ? <Text style={styles.value}>{subtitle ? `${props.shown} ` : props.shown}</Text> : null}
-          {subtitle ? (
-            <Text variant="bodySmall" style={styles.shownSubtitle}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {subtitle ? <Text style={[styles.bodySmall, styles.shownSubtitle]}>{subtitle}</Text> : null}
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="menu-down" size={24} color="#616161" />
+          <PlainIcon name="menu-down" size={24} color="#616161" />
         </View>
       </Pressable>
       <FieldError id={messageId} text={props.error} />
     </View>
   );
 }
+
+/** Redrawn only when its props change. */
+export const SelectField = memo(SelectFieldBox) as typeof SelectFieldBox;
 
 /** Case- and accent-insensitive match of every word typed, in the title or the second line. */
 function matches(option: SelectOption<unknown>, words: string[]): boolean {
@@ -123,29 +123,31 @@ function OptionList<V>(props: {
     const words = query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/\s+/).filter(Boolean);
     return words.length === 0 ? options : options.filter((option) => matches(option, words));
   }, [options, query]);
+  // A long list is drawn a page at a time as it is scrolled towards its end (no virtualised list on
+  // the guest's form); the chosen option is always among the first drawn.
+  const [pages, setPages] = useState(1);
+  const chosenAt = props.selected === null ? -1 : shown.findIndex((option) => option.value === props.selected);
+  const drawn = shown.slice(0, Math.max(pages * optionPage, chosenAt + 1));
+  const nearEnd = ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drawn.length < shown.length && contentOffset.y + layoutMeasurement.height > contentSize.height - 400) setPages((n) => n + 1);
+  };
   return (
     <View style={[styles.sheet, firstHeight !== null && { minHeight: firstHeight }]} onLayout={measured}>
-      <Text variant="titleMedium" style={styles.sheetTitle} {...headingProps(2)}>
+      <Text style={styles.sheetTitle} {...headingProps(2)}>
         {props.title}
       </Text>
       {props.searchLabel ? <SearchField label={props.searchLabel} value={query} onChangeText={setQuery} style={styles.search} /> : null}
-      <FlatList
-        data={shown}
-        keyExtractor={(_, index) => String(index)}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        style={styles.list}
-        ListEmptyComponent={
-          query.trim() !== '' && props.noMatchText ? (
-            <Text style={styles.noMatch} accessibilityRole="alert">
-              {props.noMatchText}
-            </Text>
-          ) : null
-        }
-        renderItem={({ item }) => {
+      <ScrollView testID="option-list" keyboardShouldPersistTaps="handled" style={styles.list} onScroll={nearEnd} scrollEventThrottle={100}>
+        {drawn.length === 0 && query.trim() !== '' && props.noMatchText ? (
+          <Text style={styles.noMatch} accessibilityRole="alert">
+            {props.noMatchText}
+          </Text>
+        ) : null}
+        {drawn.map((item, index) => {
           const current = props.selected !== null && item.value === props.selected;
           return (
             <Pressable
+              key={index}
               onPress={() => props.onPick(item.value)}
               accessibilityRole="button"
               accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
@@ -155,25 +157,26 @@ function OptionList<V>(props: {
               <View style={styles.optionTexts}>
                 <Text style={[styles.optionTitle, current && styles.currentText]}>{item.subtitle ? `${item.title} ` : item.title}</Text>
                 {item.subtitle ? (
-                  <Text variant="bodySmall" style={styles.optionSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                  <Text style={[styles.bodySmall, styles.optionSubtitle]} numberOfLines={1} ellipsizeMode="tail">
                     {item.subtitle}
                   </Text>
                 ) : null}
               </View>
               {current ? (
                 <View aria-hidden importantForAccessibility="no-hide-descendants" testID="current-choice">
-                  <Icon source="check" size={20} color={currentColour} />
+                  <PlainIcon name="check" size={20} color={currentColour} />
                 </View>
               ) : null}
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 }
 
 const currentColour = '#5C3D00';
+const optionPage = 30;
 
 const styles = StyleSheet.create({
   box: {
@@ -192,7 +195,9 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#1C1B1F' },
   shownSubtitle: { color: '#616161' },
   sheet: { paddingHorizontal: 8, maxHeight: 560 },
-  sheetTitle: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  // Material's body small and title medium type.
+  bodySmall: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
+  sheetTitle: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
   list: { flexGrow: 0 },
   option: { paddingHorizontal: 16, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickSource } from '../../files/filePicker';
 import type { TranslationTable } from '../../i18n/translations';
+import { appPalette } from '../../theme/appPalette';
 import { showModalSheet } from '../../widgets/modalSheet';
+import { PlainIcon } from '../../widgets/plainIcon';
+import { AppText } from '../../widgets/plainText';
 
 /** Camera or gallery, in a sheet; undefined when dismissed. */
 export function showSourcePicker(t: TranslationTable): Promise<PickSource | undefined> {
@@ -15,14 +17,18 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
     (close) => (
       <View style={styles.body}>
         {sources.map(({ source, title, icon }) => (
-          <List.Item
+          <Pressable
             key={source}
-            title={title}
-            accessibilityRole="button"
+            role="button"
             accessibilityLabel={title}
-            left={(props) => <List.Icon {...props} icon={icon} />}
             onPress={() => close(source)}
-          />
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.item, (pressed || hovered) && styles.pressed]}
+          >
+            <View style={styles.icon}>
+              <PlainIcon name={icon} color={appPalette.onSurfaceVariant} />
+            </View>
+            <AppText style={styles.title}>{title}</AppText>
+          </Pressable>
         ))}
         <View style={styles.gap} />
       </View>
@@ -31,4 +37,12 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
   );
 }
 
-const styles = StyleSheet.create({ body: { paddingHorizontal: 8 }, gap: { height: 8 } });
+// A Material list row: 16 in, the icon then the title 16 after it.
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16, paddingRight: 24 },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, marginLeft: 16, fontSize: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  gap: { height: 8 },
+});

@@ -1,8 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import { labelFor } from '../../i18n/codeLabels';
@@ -12,6 +11,8 @@ import { GradientAppBar, PageHeaderBlock } from '../../widgets/gradientAppBar';
 import { appChrome } from '../../theme/appTheme';
 import { appPalette } from '../../theme/appPalette';
 import { useTranslations } from '../../widgets/hooks';
+import { PlainButton } from '../../widgets/plainButton';
+import { AppText as Text } from '../../widgets/plainText';
 import { useAnnounced } from '../../widgets/statusAnnouncer';
 import { AssetBlock } from './assetBlock';
 import { AttachmentArea } from './attachmentArea';
@@ -46,16 +47,16 @@ function FormNotice({ form }: { form: TicketForm }) {
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{notice}</Text>
       {noticeAction ? (
-        <Button
+        <PlainButton
           mode="text"
+          label={noticeAction.label}
           textColor={appChrome.noticeAction}
+          pressColor="rgba(255, 255, 255, 0.12)"
           onPress={() => {
             clearNotice();
             noticeAction.onPress();
           }}
-        >
-          {noticeAction.label}
-        </Button>
+        />
       ) : null}
     </View>
   );
@@ -97,7 +98,11 @@ export function TicketFields(props: {
   const priorities = useAtomValue(priorityLabelsProvider);
   const categories = useAtomValue(categoryLabelsProvider);
   const { form } = props;
-  const { draft, errors } = form;
+  const { draft, errors, scanAsset, chooseSource } = form;
+  const priorityOptions = useMemo(() => Object.entries(priorities).map(([value, title]) => ({ value, title })), [priorities]);
+  const categoryOptions = useMemo(() => Object.entries(categories).map(([value, title]) => ({ value, title })), [categories]);
+  const scan = useCallback(() => void scanAsset().catch(() => undefined), [scanAsset]);
+  const addFile = useCallback((kind: 'photo' | 'video') => void chooseSource(kind), [chooseSource]);
   const server = props.serverErrors ?? {};
   const caretIn = (field: string) => (props.focusAt?.field === field ? props.focusAt.selection : null);
   return (
@@ -109,7 +114,7 @@ export function TicketFields(props: {
         error={errors.title ? t[errors.title] : (server.title ?? null)}
         focusAt={caretIn('title')}
       />
-      <AssetBlock asset={draft.asset} onScan={() => void form.scanAsset().catch(() => undefined)} onRemove={form.removeAsset} />
+      <AssetBlock asset={draft.asset} onScan={scan} onRemove={form.removeAsset} />
       <FieldError text={server.asset} />
       <FormTextField
         label={t.details_label}
@@ -122,7 +127,7 @@ export function TicketFields(props: {
       <SelectField
         label={t.priority_label}
         shown={labelFor(priorities, draft.priority)}
-        options={Object.entries(priorities).map(([value, title]) => ({ value, title }))}
+        options={priorityOptions}
         selected={draft.priority}
         onSelect={form.setPriority}
         error={server.priority}
@@ -130,7 +135,7 @@ export function TicketFields(props: {
       <SelectField
         label={t.category_label}
         shown={draft.category === null ? '' : labelFor(categories, draft.category)}
-        options={Object.entries(categories).map(([value, title]) => ({ value, title }))}
+        options={categoryOptions}
         selected={draft.category}
         onSelect={form.setCategory}
         error={server.category}
@@ -141,7 +146,7 @@ export function TicketFields(props: {
         onSelect={form.setLocation}
         error={errors.location ? t[errors.location] : (server.location ?? null)}
       />
-      <AttachmentArea files={draft.attachments} onAdd={(kind) => void form.chooseSource(kind)} onRemove={form.removeAttachment} />
+      <AttachmentArea files={draft.attachments} onAdd={addFile} onRemove={form.removeAttachment} />
       <FieldError text={server.attachments} />
     </>
   );

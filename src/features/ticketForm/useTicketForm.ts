@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { AsyncValue } from '../../state/asyncValue';
 import type { RestoredDraft } from '../../drafts/draftCodec';
@@ -19,8 +19,7 @@ import { newIdempotencyKey } from '../../net/idempotencyKey';
 import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
-// With the screens' chunk, which carries Paper for it (its speech code still loads when asked for).
-import { showAiTicketAssistSheet } from '../../widgets/aiTicketAssistSheet';
+import type { AiTicketExtraction } from '../../models/aiTicketExtraction';
 
 /** A message bar's button. */
 export interface NoticeAction {
@@ -97,11 +96,15 @@ export function useTicketForm(
     if (asset && shown.current) dispatch({ type: 'assetScanned', asset });
   }, [navigation, options.isGuest, shown]);
 
-  const fillWithAi = useCallback(async () => {
-    const extraction = await showAiTicketAssistSheet(store);
-    if (!extraction || !shown.current) return;
-    dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });
-  }, [shown, store]);
+  /** `openSheet` comes from the screen that offers the AI fill, so the guest's form carries none of it. */
+  const fillWithAi = useCallback(
+    async (openSheet: (store: ReturnType<typeof useStore>) => Promise<AiTicketExtraction | undefined>) => {
+      const extraction = await openSheet(store);
+      if (!extraction || !shown.current) return;
+      dispatch({ type: 'aiFilled', extraction, notice: store.get(translationsProvider).ai_filled_notice });
+    },
+    [shown, store],
+  );
 
   /**
    * Runs the validators of a Submit press; their messages stay until the next press. The ticket
@@ -153,6 +156,27 @@ export function useTicketForm(
     return key;
   }, []);
 
+  // The same functions on every render, so the form's parts redraw only when what they show changes.
+  const [edits] = useState(() => {
+    const contactEdits = new Map<keyof GuestContact, (text: string) => void>();
+    return {
+      editContact: (field: keyof GuestContact) => {
+        let edit = contactEdits.get(field);
+        if (!edit) {
+          edit = (text: string) => dispatch({ type: 'contactEdited', field, text });
+          contactEdits.set(field, edit);
+        }
+        return edit;
+      },
+      setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
+      setDescription: (description: string) => dispatch({ type: 'edited', fields: { description } }),
+      setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
+      setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
+      setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
+      removeAsset: () => dispatch({ type: 'assetRemoved' }),
+    };
+  });
+
   const { notice } = state;
   return {
     draft: state.draft,
@@ -166,13 +190,7 @@ export function useTicketForm(
     clearNotice: () => dispatch({ type: 'noticeShown', notice: null }),
     /** The report was sent: its kept draft is deleted. */
     draftSent: kept.sent,
-    editContact: (field: keyof GuestContact) => (text: string) => dispatch({ type: 'contactEdited', field, text }),
-    setTitle: (title: string) => dispatch({ type: 'edited', fields: { title } }),
-    setDescription: (description: string) => dispatch({ type: 'edited', fields: { description } }),
-    setPriority: (priority: string) => dispatch({ type: 'edited', fields: { priority } }),
-    setCategory: (category: string) => dispatch({ type: 'edited', fields: { category } }),
-    setLocation: (locationId: number) => dispatch({ type: 'edited', fields: { locationId } }),
-    removeAsset: () => dispatch({ type: 'assetRemoved' }),
+    ...edits,
     chooseSource,
     removeAttachment,
     scanAsset,

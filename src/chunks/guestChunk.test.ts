@@ -1,0 +1,26 @@
+// The guest report's chunk stays apart from the screens' chunk only while nothing in it reaches
+// what those screens bring: any such module would land in the shared chunk a visitor loads.
+jest.mock('react-native-paper', () => {
+  throw new Error("The guest report's chunk loaded Paper");
+});
+jest.mock('@tanstack/react-query', () => {
+  throw new Error("The guest report's chunk loaded the query cache");
+});
+jest.mock('@react-navigation/native', () => {
+  throw new Error("The guest report's chunk loaded React Navigation");
+});
+jest.mock('../widgets/aiTicketAssistSheet', () => {
+  throw new Error("The guest report's chunk loaded the AI sheet");
+});
+jest.mock('../widgets/confirmDialog', () => {
+  throw new Error("The guest report's chunk loaded the confirm dialog");
+});
+jest.mock('../state/outbox', () => {
+  throw new Error("The guest report's chunk loaded the outbox");
+});
+
+it('loads the guest report and its confirmation without Paper, the query cache, navigation, the AI sheet, the dialog or the outbox', () => {
+  const chunk = jest.requireActual<typeof import('./guestChunk')>('./guestChunk');
+  expect(typeof chunk.GuestTicketScreen).toBe('function');
+  expect(typeof chunk.GuestTicketConfirmationScreen).toBe('function');
+});
