@@ -21,10 +21,11 @@ declare const bootData: BootData;
       return true;
     }
   }
-  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk, or
+  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk (run
+  // with the shared chunk), or
   // a guest's report link the guest report's chunks when the build has them: fetch them beside the
   // entry rather than after it.
-  const screens = data.screensChunk;
+  const screens = data.screensChunks;
   function preload(href: string) {
     const link = document.createElement('link');
     link.rel = 'preload';
@@ -34,7 +35,7 @@ declare const bootData: BootData;
   }
   const reportLink = new RegExp(rules.reportPath).test(location.pathname);
   if (reportLink && !stored(rules.storedKeys.token) && data.guestChunks.length > 0) data.guestChunks.forEach(preload);
-  else if (screens && (location.pathname !== '/' || stored(rules.storedKeys.token))) preload(screens);
+  else if (screens.length > 0 && (location.pathname !== '/' || stored(rules.storedKeys.token))) screens.forEach(preload);
   // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
   function follow(shell: HTMLElement, states: StateAttributes, state: keyof StateAttributes) {
     const marked = states[state];

@@ -65,6 +65,13 @@ function _chunk(buildDir: string, chunk: string): string | null {
   return name ? `/_expo/static/js/web/${name}` : null;
 }
 
+/** The screens' chunk and the shared chunk it runs with, if the export has one. */
+function _screensChunks(buildDir: string): string[] {
+  const screens = _chunk(buildDir, 'screensChunk');
+  const shared = _chunk(buildDir, '__common');
+  return screens ? [screens, ...(shared ? [shared] : [])] : [];
+}
+
 /** The guest report's chunk and the shared chunk it needs: both, or none. */
 function _guestChunks(buildDir: string): string[] {
   const chunks = [_chunk(buildDir, 'guestChunk'), _chunk(buildDir, '__common')];
@@ -104,7 +111,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
     const markup = firstScreenMarkup({
       ...drawn,
-      screensChunk: _chunk(buildDir, 'screensChunk'),
+      screensChunks: _screensChunks(buildDir),
       guestChunks: _guestChunks(buildDir),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens } : null,
     });

@@ -38,14 +38,18 @@ describe('firstScreenMarkup', () => {
 
   it('puts the screen in a template and its states and the chunk address into the script, where nothing in them can end the script', () => {
     const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
-    const markup = firstScreenMarkup({ ...drawn, screensChunk: '/_expo/static/js/web/screensChunk-0a.js', guestChunks });
+    const markup = firstScreenMarkup({
+      ...drawn,
+      screensChunks: ['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
+      guestChunks,
+    });
     expect(
       markup.startsWith('<template id="first-screen"><style>.r-1{color:red}</style><div data-first-screen="input"></div></template><script>'),
     ).toBe(true);
     const script = scriptOf(markup);
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toMatch(/\bbootData\b/);
-    expect(dataOf(markup).screensChunk).toBe('/_expo/static/js/web/screensChunk-0a.js');
+    expect(dataOf(markup).screensChunks).toEqual(['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js']);
     expect(dataOf(markup).guestChunks).toEqual(guestChunks);
     expect(dataOf(firstScreenMarkup(drawn)).guestChunks).toEqual([]);
     // The states read back as they were.

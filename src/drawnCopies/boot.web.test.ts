@@ -35,7 +35,7 @@ const drawn: DrawnScreens = {
     '<div data-first-screen="submit" tabindex="0">Next</div><div data-first-screen="language" tabindex="0">EN</div>',
   css: '.idle{}',
   states: statesOf('0'),
-  screensChunk: '/_expo/static/js/web/screensChunk-0a.js',
+  screensChunks: ['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
   guest: {
     html:
       '<p id="card">@@asset.name@@ (@@asset.no@@), @@asset.location@@</p>' +
@@ -188,10 +188,10 @@ describe('the drawn site code screen', () => {
     { name: 'a sticker link', address: `http://demo.${domain}/assets/12`, stored: [], preloaded: true },
     { name: 'a stored sign-in', address: 'http://localhost:8080/', stored: ['auth_token'], preloaded: true },
     { name: 'a first visit at the root', address: 'http://localhost:8080/', stored: [], preloaded: false },
-  ])('fetches the screens’ chunk beside the entry only for $name', ({ address, stored, preloaded }) => {
+  ])('fetches the screens’ chunk and the shared chunk beside the entry only for $name', ({ address, stored, preloaded }) => {
     openPage(address, { stored });
-    const preload = document.head.querySelector('link[rel="preload"]');
-    expect(preload?.getAttribute('href') ?? null).toBe(preloaded ? drawn.screensChunk : null);
+    const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
+    expect(hrefs).toEqual(preloaded ? drawn.screensChunks : []);
   });
 
   it.each([
@@ -204,7 +204,7 @@ describe('the drawn site code screen', () => {
     const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
     openPage(address, { stored, screens: { ...drawn, guestChunks } });
     const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
-    expect(hrefs).toEqual({ guest: guestChunks, screens: [drawn.screensChunk], none: [] }[preloaded]);
+    expect(hrefs).toEqual({ guest: guestChunks, screens: drawn.screensChunks, none: [] }[preloaded]);
   });
 });
 

@@ -100,8 +100,8 @@ export interface BootData {
   readonly rules: PageRules;
   /** The site code field's states. */
   readonly states: StateAttributes;
-  /** The address of the screens' chunk, or null. */
-  readonly screensChunk: string | null;
+  /** The screens' chunk and the shared chunk it runs with (none when the build has no screens' chunk). */
+  readonly screensChunks: readonly string[];
   /** The addresses of the chunks the guest report form loads from, fetched beside the entry at its links (none: the screens' chunk). */
   readonly guestChunks: readonly string[];
   readonly guest: GuestBoot | null;
