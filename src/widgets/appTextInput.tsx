@@ -1,10 +1,11 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
 import { appChrome } from '../theme/appTheme';
+import { useFocusTracking } from './focusTracking';
 
 /**
  * Paper's outlined field in the signed-in screens' chrome: a 1-wide outline at rest, a 1.5-wide
@@ -16,7 +17,7 @@ export const AppTextInput = forwardRef<NativeTextInput, Omit<TextInputProps, 'mo
   { onFocus, onBlur, outlineStyle, ...props },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocusTracking(onFocus, onBlur);
   return (
     <View>
       <TextInput
@@ -26,14 +27,7 @@ export const AppTextInput = forwardRef<NativeTextInput, Omit<TextInputProps, 'mo
         activeOutlineColor={appChrome.textField.activeOutlineColor}
         {...props}
         outlineStyle={[{ borderRadius: appChrome.textField.borderRadius, borderWidth: focused ? 1.5 : 1 }, outlineStyle]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
       />
       <View testID="text-input-focus-ring" pointerEvents="none" aria-hidden style={[styles.ring, { opacity: focused ? 1 : 0 }]} />
     </View>

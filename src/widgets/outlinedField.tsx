@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { useFocusTracking } from './focusTracking';
 import { PlainIcon } from './plainIcon';
 import { appFontFamily, AppText } from './plainText';
 
@@ -65,7 +66,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocusTracking(onFocus, onBlur);
   const [typed, setTyped] = useState(props.defaultValue ?? '');
   const raised = focused || (props.value ?? typed) !== '';
   const accent = error ? colours.error : focused ? colours.activeOutline : null;
@@ -90,14 +91,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           setTyped(text);
           onChangeText?.(text);
         }}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         style={[
           styles.input,
           props.multiline && styles.multiline,
