@@ -54,6 +54,30 @@ describe('my tickets', () => {
     expect(other.some((p) => p.withToken)).toBe(false);
   });
 
+  it("the browser's back button goes back through the signed-in screens, at the same address", async () => {
+    const { page } = await startApp();
+    const tickets = await ticketsOf(servers(), 'demo');
+    await signInAt(page, 'demo');
+    await (await see(page, tickets[1].title)).click();
+    await see(page, 'Ticket Details');
+    await page.goBack();
+    await see(page, tickets[0].title);
+    await expect(see(page, 'Ticket Details', 1_000)).rejects.toThrow();
+    await button(page, 'Submit Ticket').click();
+    await see(page, 'Fill in the details below to raise a new ticket');
+    await page.goBack();
+    await see(page, tickets[0].title);
+    await expect(see(page, 'Fill in the details below to raise a new ticket', 1_000)).rejects.toThrow();
+    // Opened again and left with its own back arrow, the form leaves no entry behind to go back to.
+    await button(page, 'Submit Ticket').click();
+    await button(page, 'Back').click();
+    await (await see(page, tickets[1].title)).click();
+    await see(page, 'Ticket Details');
+    await page.goBack();
+    await see(page, tickets[0].title);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   it('answering Job Done on a completed job order refreshes the ticket and the buttons go', async () => {
     const { page } = await startApp();
     const tickets = await ticketsOf(servers(), 'demo');

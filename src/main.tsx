@@ -39,15 +39,15 @@ const loadScreensChunk = () => import('./chunks/screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
-// The signed-in screens' navigation (React Navigation's native stack) comes with the screens' chunk:
-// in a chunk of its own, what it shares with Paper (Animated, color) would go to the common chunk
-// that a guest's form loads too.
-const loadSignedInScreens = loadScreensChunk;
+// Signed in, the ticket list and its stack come in a chunk of their own, the other screens later.
+const loadSignedInScreens = () => import('./chunks/signedInChunk');
+const fetchSignedInScreens = () => __prefetchImport('./chunks/signedInChunk');
 const SignedInStack = onDemand(async () => {
-  const screens = await loadSignedInScreens();
-  const Stack = screens.SignedInStack;
+  const chunk = await loadSignedInScreens();
+  const Stack = chunk.SignedInStack;
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
-    return <Stack screens={screens} onNavigation={onNavigation} />;
+    useEffect(chunk.prefetchSignedInScreens, []);
+    return <Stack screens={chunk.signedInScreens} onNavigation={onNavigation} />;
   };
 });
 const RegisterScreen = onDemand(() => loadScreensChunk().then((m) => m.RegisterScreen));
@@ -104,10 +104,10 @@ function RootScreen() {
   useEffect(() => {
     if (!signedIn) router?.dropWaiting();
   }, [router, signedIn]);
-  // Signing in comes next: the signed-in screens and navigation download while the login screen waits.
+  // Signing in comes next: the ticket list's code downloads while the login screen waits.
   const loginShown = auth.status === 'needsAuth' && !signedOutHeld;
   useEffect(() => {
-    if (loginShown && prefetching) prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
+    if (loginShown && prefetching) prefetchWhenIdle(loadSignedInScreens, fetchSignedInScreens);
   }, [loginShown]);
   switch (auth.status) {
     case 'loading':

@@ -2,4 +2,4 @@
 // the whole virtualised list into the entry bundle. The real one comes with the ticket list's chunk.
 import { onDemandComponent } from '../widgets/onDemandLists/onDemandComponent';
 
-export default onDemandComponent(() => import('./screensChunk').then((chunk) => chunk.webAnimatedLists.FlatList));
+export default onDemandComponent(() => import('./signedInChunk').then((chunk) => chunk.webAnimatedLists.FlatList));

@@ -9,7 +9,6 @@ function mockModule(module: string, exported: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { [exported]: () => <Text>{exported}</Text> };
 }
-jest.mock('../screens/ticketListScreen', () => mockModule('ticketListScreen', 'TicketListScreen'));
 jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
 jest.mock('../screens/registerScreen', () => mockModule('registerScreen', 'RegisterScreen'));
 jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
@@ -21,8 +20,8 @@ const chunk = require('./screensChunk') as typeof import('./screensChunk');
 const evaluatedOnLoad = [...mockEvaluated];
 
 describe('the screens chunk', () => {
-  it('evaluates the ticket list with the chunk, and no other screen', () => {
-    expect(evaluatedOnLoad).toEqual(['ticketListScreen']);
+  it('evaluates no screen with the chunk', () => {
+    expect(evaluatedOnLoad).toEqual([]);
   });
 
   it.each([

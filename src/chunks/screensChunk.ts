@@ -1,13 +1,12 @@
-// Registration, the scanner and the screens after sign-in, in one chunk: they share the ticket form
-// parts and the ticket store. Each screen comes in its own Paper scope (paperScope.tsx), so Paper
-// loads with them. The guest report has a chunk of its own (guestChunk.ts).
-// Only the ticket list is evaluated with the chunk: a returning user's first screen. Every other
-// screen's module (and what only it needs) is evaluated when that screen is first drawn: a require
-// inside the getter, which the bundler keeps where it is.
+// Registration, the scanner and the signed-in screens after the list, in one chunk: they share the
+// ticket form parts and the ticket store. Each screen comes in its own Paper scope (paperScope.tsx),
+// so Paper loads with them. The guest report (guestChunk.ts) and the ticket list with the signed-in
+// stack (signedInChunk.ts) have chunks of their own.
+// Each screen's module (and what only it needs) is evaluated when that screen is first drawn: a
+// require inside the getter, which the bundler keeps where it is.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
 import type { DialogView } from '../widgets/dialogHost';
-import { withPaper, withPaperOnFirstDraw } from './paperScope';
+import { withPaperOnFirstDraw } from './paperScope';
 
 type Screens = typeof import('../screens/qrScannerScreen') &
   typeof import('../screens/registerScreen') &
@@ -18,13 +17,8 @@ export const QrScannerScreen = withPaperOnFirstDraw(() => (require('../screens/q
 export const RegisterScreen = withPaperOnFirstDraw(() => (require('../screens/registerScreen') as Screens).RegisterScreen);
 export const TicketCreateScreen = withPaperOnFirstDraw(() => (require('../screens/ticketCreateScreen') as Screens).TicketCreateScreen);
 export const TicketDetailScreen = withPaperOnFirstDraw(() => (require('../screens/ticketDetailScreen') as Screens).TicketDetailScreen);
-export const TicketListScreen = withPaper(TicketList);
-// The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
-export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
 
 /** The confirm dialog's view; its parts are evaluated when a dialog is first asked for. */
 export function confirmDialogView(): DialogView {
   return (require('../widgets/confirmDialog') as typeof import('../widgets/confirmDialog')).ConfirmDialog;
 }
-// The signed-in screens' navigation: React Navigation shares Animated and color with Paper.
-export { SignedInStack } from './signedInStack';

@@ -3,24 +3,18 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
 
 import { appLinkScheme } from '../links/stickerLink';
 import type { StackNavigation } from '../navigation/appNavigation';
 import { fromNavigationContainer, reactNavigationScreen } from '../navigation/reactNavigationScreens';
-import type { RootStackParamList, StackScreenProps } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { buildSettings } from '../site/buildSettings';
 import { clientOptionsProvider } from '../state/session';
+import type { SignedInScreens } from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The signed-in screens, handed in from the screens' chunk so that this chunk holds navigation only. */
-export interface SignedInScreens {
-  readonly TicketListScreen: ComponentType<StackScreenProps<'Root'>>;
-  readonly TicketDetailScreen: ComponentType<StackScreenProps<'TicketDetail'>>;
-  readonly TicketCreateScreen: ComponentType<StackScreenProps<'TicketCreate'>>;
-  readonly QrScannerScreen: ComponentType<StackScreenProps<'QrScanner'>>;
-}
+export type { SignedInScreens } from './signedInScreens';
 
 function useStackScreens(screens: SignedInScreens) {
   const [adapted] = useState(() => ({
@@ -50,7 +44,7 @@ function linkingFor(serviceDomain: string): LinkingOptions<RootStackParamList> {
   };
 }
 
-/** The signed-in screens on React Navigation's native stack, the ticket list at the root. */
+/** The signed-in screens on React Navigation's native stack, the ticket list at the root (phones; the web has its own, signedInStack.web.tsx). */
 export function SignedInStack({ screens, onNavigation }: { screens: SignedInScreens; onNavigation: (navigation: StackNavigation | null) => void }) {
   const store = useStore();
   const { TicketList, TicketDetail, TicketCreate, QrScanner } = useStackScreens(screens);

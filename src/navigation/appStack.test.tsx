@@ -9,6 +9,7 @@ import { Pressable, Text } from 'react-native';
 import { renderStack } from '../test/renderStack';
 import { useBeforeLeave } from './appNavigation';
 import type { LeaveEvent } from './appNavigation';
+import { AppStack } from './appStack';
 import type { StackScreens } from './appStack';
 import type { StackScreenProps } from './routes';
 import { useScreenFocused } from './screenFocus';
@@ -181,6 +182,59 @@ describe('the own stack on the web', () => {
     await traverse(() => window.history.back());
     await traverse(() => window.history.forward());
     expect(screen.getByText('Form focused, 0 presses')).toBeOnTheScreen();
+  });
+});
+
+describe('a stack drawn inside a screen of another, on the web', () => {
+  const innerDepth = () => (window.history.state as { innerDepth?: number } | null)?.innerDepth;
+  function InnerRoot({ navigation }: StackScreenProps<'Root'>) {
+    const focused = useScreenFocused();
+    return (
+      <>
+        <Text>{`Inner root ${focused ? 'focused' : 'covered'}`}</Text>
+        <Pressable
+          role="button"
+          aria-label="Open the inner scanner"
+          onPress={() => navigation.navigate('QrScanner', { isGuest: false, resultKey: 'i' })}
+        />
+      </>
+    );
+  }
+  function InnerScanner() {
+    return <Text>{`Inner scanner ${useScreenFocused() ? 'focused' : 'covered'}`}</Text>;
+  }
+  const innerScreens: StackScreens = { Root: InnerRoot, QrScanner: InnerScanner };
+  function OuterRoot({ navigation }: StackScreenProps<'Root'>) {
+    return (
+      <>
+        <AppStack root="Root" screens={innerScreens} backSource="browser" historyKey="innerDepth" />
+        <Pressable role="button" aria-label="Open the outer form" onPress={() => navigation.navigate('GuestTicket')} />
+      </>
+    );
+  }
+  const outerScreens: StackScreens = { ...screens, Root: OuterRoot };
+
+  it('keeps its own depth in the same entries, and the back button goes back through its screens first', async () => {
+    const start = window.history.length;
+    await renderStack(outerScreens, { backSource: 'browser' });
+    await press('Open the inner scanner');
+    expect(screen.getByText('Inner scanner focused')).toBeOnTheScreen();
+    expect(window.history.length).toBe(start + 1);
+    expect({ outer: depth(), inner: innerDepth() }).toEqual({ outer: 0, inner: 1 });
+    await browserBack('Inner root focused');
+    expect(screen.queryByText(/^Inner scanner/)).toBeNull();
+    expect({ outer: depth(), inner: innerDepth() }).toEqual({ outer: 0, inner: 0 });
+  });
+
+  it('is covered, screens and focus, while the outer stack shows a screen over it; back uncovers it as it was', async () => {
+    await renderStack(outerScreens, { backSource: 'browser' });
+    await press('Open the inner scanner');
+    await press('Open the outer form');
+    expect(screen.getByText('Form focused, 0 presses')).toBeOnTheScreen();
+    expect(screen.getByText('Inner scanner covered', { includeHiddenElements: true })).not.toBeVisible();
+    expect({ outer: depth(), inner: innerDepth() }).toEqual({ outer: 1, inner: 1 });
+    await browserBack('Inner scanner focused');
+    expect({ outer: depth(), inner: innerDepth() }).toEqual({ outer: 0, inner: 1 });
   });
 });
 

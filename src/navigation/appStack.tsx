@@ -5,7 +5,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { AppNavigationContext } from './appNavigation';
 import type { AppNavigation, LeaveEvent, RouteArgs, StackNavigation } from './appNavigation';
 import type { RouteName, StackScreenProps } from './routes';
-import { ScreenFocusContext } from './screenFocus';
+import { ScreenFocusContext, useScreenFocused } from './screenFocus';
 import { canGoBack, focusedRoute, initialStack, removedRoutes, stackAfter } from './stackRules';
 import type { StackAction, StackRoute, StackState } from './stackRules';
 
@@ -92,19 +92,21 @@ export class StackController {
   }
 }
 
-const depthKey = 'appStackDepth';
-/** The depth an entry of this stack was made for; null for an entry that is not its own. */
-const depthOf = (state: unknown): number | null => {
-  const depth = (state as Record<string, unknown> | null)?.[depthKey];
-  return typeof depth === 'number' ? depth : null;
-};
+/** The key under which a stack keeps its depth in a browser history entry's state. */
+export const defaultHistoryKey = 'appStackDepth';
 
 /**
  * Keeps one browser history entry per screen of the stack, all at the address "/": the browser's
  * back button goes back through the stack, and a screen that keeps itself gets its entry back.
- * Entries that are not its own (the signed-in stack's) are left to their owner.
+ * A stack drawn inside another's screen keeps its depth under a key of its own: each entry carries
+ * both depths, and each stack follows only its own.
  */
-function followBrowserHistory(stack: StackController): () => void {
+function followBrowserHistory(stack: StackController, depthKey: string): () => void {
+  /** The depth an entry of this stack was made for; null for an entry that is not its own. */
+  const depthOf = (state: unknown): number | null => {
+    const depth = (state as Record<string, unknown> | null)?.[depthKey];
+    return typeof depth === 'number' ? depth : null;
+  };
   const depth = () => stack.state.routes.length - 1;
   const entry = (at: number) => ({ ...(window.history.state as object | null), [depthKey]: at });
   let marked = false;
@@ -176,18 +178,20 @@ const defaultBackSource: BackSource = Platform.OS === 'web' ? 'browser' : 'hardw
 function StackScreen({
   stack,
   route,
+  onTop,
   focused,
   component: Screen,
 }: {
   stack: StackController;
   route: StackRoute<RouteName>;
+  onTop: boolean;
   focused: boolean;
   component: ComponentType<StackScreenProps<never>>;
 }) {
   const navigation = stack.navigationOf(route.key);
   const props = { navigation, route } as unknown as StackScreenProps<never>;
   return (
-    <View style={[StyleSheet.absoluteFill, !focused && styles.covered]} aria-hidden={!focused}>
+    <View style={[StyleSheet.absoluteFill, !onTop && styles.covered]} aria-hidden={!onTop}>
       <ScreenFocusContext.Provider value={focused}>
         <AppNavigationContext.Provider value={navigation}>
           <Screen {...props} />
@@ -208,15 +212,20 @@ export function AppStack({
   screens,
   onNavigation,
   backSource = defaultBackSource,
+  historyKey = defaultHistoryKey,
 }: {
   root: RouteName;
   screens: StackScreens;
   onNavigation?: (navigation: StackNavigation | null) => void;
   backSource?: BackSource;
+  /** Where the stack keeps its depth in the browser's history entries: its own inside another stack. */
+  historyKey?: string;
 }) {
   const [stack] = useState(() => new StackController(root, Object.keys(screens) as RouteName[]));
   const state = useSyncExternalStore(stack.subscribe, stack.snapshot);
-  useEffect(() => (backSource === 'browser' ? followBrowserHistory(stack) : followHardwareBack(stack)), [backSource, stack]);
+  // Drawn inside another stack's screen, a screen of this one has the focus only while that screen has it.
+  const shownOnTop = useScreenFocused();
+  useEffect(() => (backSource === 'browser' ? followBrowserHistory(stack, historyKey) : followHardwareBack(stack)), [backSource, historyKey, stack]);
   useEffect(() => {
     onNavigation?.(stack.navigation);
     return () => onNavigation?.(null);
@@ -227,7 +236,16 @@ export function AppStack({
       {state.routes.map((route, index) => {
         const component = screens[route.name] as ComponentType<StackScreenProps<never>> | undefined;
         if (!component) throw new Error(`No screen ${route.name} in this stack`);
-        return <StackScreen key={route.key} stack={stack} route={route} focused={index === top} component={component} />;
+        return (
+          <StackScreen
+            key={route.key}
+            stack={stack}
+            route={route}
+            onTop={index === top}
+            focused={index === top && shownOnTop}
+            component={component}
+          />
+        );
       })}
     </View>
   );
