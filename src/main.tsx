@@ -46,7 +46,6 @@ const SignedInStack = onDemand(async () => {
   const chunk = await loadSignedInScreens();
   const Stack = chunk.SignedInStack;
   return function SignedInScreens({ onNavigation }: { onNavigation: (navigation: StackNavigation | null) => void }) {
-    useEffect(chunk.prefetchSignedInScreens, []);
     return <Stack screens={chunk.signedInScreens} onNavigation={onNavigation} />;
   };
 });

@@ -143,10 +143,10 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   }
   if (site?.serviceDomain === anyServiceDomain) _markForAnyDomain(outDir);
   else if (site) _checkBuild(outDir, site.serviceDomain);
-  if (app) loadSharedChunkOnDemand(outDir);
+  const shared = app ? loadSharedChunkOnDemand(outDir) : null;
   if (app) declarePageFonts(outDir);
   if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
-  const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined) : false;
+  const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined, shared) : false;
   // Last before compression: the worker lists the files as they will be served.
   if (app) writeServiceWorker(outDir);
   progress(`Compressing the files, ${seconds()} ...`);

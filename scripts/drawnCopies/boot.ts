@@ -21,11 +21,10 @@ declare const bootData: BootData;
       return true;
     }
   }
-  // A link into the app (a sticker's) or a stored sign-in opens a screen of the screens' chunk (run
-  // with the shared chunk), or
-  // a guest's report link the guest report's chunks when the build has them: fetch them beside the
-  // entry rather than after it.
-  const screens = data.screensChunks;
+  // A stored sign-in (or a link into the app) opens the ticket list's chunk (run with its shared
+  // parts), a guest's report link the guest report's chunks when the build has them: fetch them
+  // beside the entry rather than after it.
+  const screens = data.signedInChunks;
   function preload(href: string) {
     const link = document.createElement('link');
     link.rel = 'preload';

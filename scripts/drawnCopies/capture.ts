@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../build/chromium';
+import { partsFor, type SharedParts } from '../build/sharedChunk';
 import { anyServiceDomain, serveStaticBuild } from '../build/staticServer';
 import { drawnAttributes, drawnIds, type FirstScreenPart, type StateAttributes } from '../../src/drawnCopies/contract';
 import { translationCatalogue } from '../../src/i18n/translationCatalogue';
@@ -65,17 +66,10 @@ function _chunk(buildDir: string, chunk: string): string | null {
   return name ? `/_expo/static/js/web/${name}` : null;
 }
 
-/** The screens' chunk and the shared chunk it runs with, if the export has one. */
-function _screensChunks(buildDir: string): string[] {
-  const screens = _chunk(buildDir, 'screensChunk');
-  const shared = _chunk(buildDir, '__common');
-  return screens ? [screens, ...(shared ? [shared] : [])] : [];
-}
-
-/** The guest report's chunk and the shared chunk it needs: both, or none. */
-function _guestChunks(buildDir: string): string[] {
-  const chunks = [_chunk(buildDir, 'guestChunk'), _chunk(buildDir, '__common')];
-  return chunks.every((chunk) => chunk !== null) ? (chunks as string[]) : [];
+/** The chunk of that name and the shared parts it runs with; none when the export has no such chunk. */
+function _chunkWithParts(buildDir: string, name: string, shared: SharedParts | null): string[] {
+  const chunk = _chunk(buildDir, name);
+  return chunk ? [chunk, ...(shared ? partsFor(shared, chunk) : [])] : [];
 }
 
 /**
@@ -83,7 +77,7 @@ function _guestChunks(buildDir: string): string[] {
  * given. Returns false (and changes nothing) when no Chromium is installed or the app starts
  * elsewhere: the app then draws its first screen itself.
  */
-export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Promise<boolean> {
+export async function drawFirstScreen(buildDir: string, site?: SiteSettings, shared: SharedParts | null = null): Promise<boolean> {
   try {
     findChromium();
   } catch {
@@ -111,8 +105,8 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings): Pr
     const withIcon = fs.existsSync(icon) ? page.replace('</title>', () => `</title>${inlineIconLink(fs.readFileSync(icon))}`) : page;
     const markup = firstScreenMarkup({
       ...drawn,
-      screensChunks: _screensChunks(buildDir),
-      guestChunks: _guestChunks(buildDir),
+      signedInChunks: _chunkWithParts(buildDir, 'signedInChunk', shared),
+      guestChunks: _chunkWithParts(buildDir, 'guestChunk', shared),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens } : null,
     });
     fs.writeFileSync(

@@ -40,7 +40,7 @@ describe('firstScreenMarkup', () => {
     const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
     const markup = firstScreenMarkup({
       ...drawn,
-      screensChunks: ['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
+      signedInChunks: ['/_expo/static/js/web/signedInChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
       guestChunks,
     });
     expect(
@@ -49,7 +49,7 @@ describe('firstScreenMarkup', () => {
     const script = scriptOf(markup);
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toMatch(/\bbootData\b/);
-    expect(dataOf(markup).screensChunks).toEqual(['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js']);
+    expect(dataOf(markup).signedInChunks).toEqual(['/_expo/static/js/web/signedInChunk-0a.js', '/_expo/static/js/web/__common-0c.js']);
     expect(dataOf(markup).guestChunks).toEqual(guestChunks);
     expect(dataOf(firstScreenMarkup(drawn)).guestChunks).toEqual([]);
     // The states read back as they were.

@@ -67,8 +67,8 @@ export interface DrawnScreens {
   readonly html: string;
   readonly css: string;
   readonly states: StateAttributes;
-  /** The screens' chunk and the shared chunk it runs with, fetched beside the entry at other links or a stored sign-in. */
-  readonly screensChunks?: readonly string[];
+  /** The ticket list's chunk and the shared parts it runs with, fetched beside the entry at other links or a stored sign-in. */
+  readonly signedInChunks?: readonly string[];
   /** The chunks the guest report form loads from, fetched beside the entry at its links. */
   readonly guestChunks?: readonly string[];
   /** The guest report form a sticker link opens, with what boot.ts needs to show it. */
@@ -81,7 +81,7 @@ export function bootData(drawn: DrawnScreens): BootData {
     names: { globals: pageGlobals, ids: drawnIds, attributes: drawnAttributes },
     rules: pageRules,
     states: drawn.states,
-    screensChunks: drawn.screensChunks ?? [],
+    signedInChunks: drawn.signedInChunks ?? [],
     guestChunks: drawn.guestChunks ?? [],
     guest: drawn.guest ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain, tokens: drawn.guest.tokens } : null,
   };

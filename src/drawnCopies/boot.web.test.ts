@@ -35,7 +35,7 @@ const drawn: DrawnScreens = {
     '<div data-first-screen="submit" tabindex="0">Next</div><div data-first-screen="language" tabindex="0">EN</div>',
   css: '.idle{}',
   states: statesOf('0'),
-  screensChunks: ['/_expo/static/js/web/screensChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
+  signedInChunks: ['/_expo/static/js/web/signedInChunk-0a.js', '/_expo/static/js/web/__common-0c.js'],
   guest: {
     html:
       '<p id="card">@@asset.name@@ (@@asset.no@@), @@asset.location@@</p>' +
@@ -191,7 +191,7 @@ describe('the drawn site code screen', () => {
   ])('fetches the screens’ chunk and the shared chunk beside the entry only for $name', ({ address, stored, preloaded }) => {
     openPage(address, { stored });
     const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
-    expect(hrefs).toEqual(preloaded ? drawn.screensChunks : []);
+    expect(hrefs).toEqual(preloaded ? drawn.signedInChunks : []);
   });
 
   it.each([
@@ -204,7 +204,7 @@ describe('the drawn site code screen', () => {
     const guestChunks = ['/_expo/static/js/web/guestChunk-0b.js', '/_expo/static/js/web/__common-0c.js'];
     openPage(address, { stored, screens: { ...drawn, guestChunks } });
     const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
-    expect(hrefs).toEqual({ guest: guestChunks, screens: drawn.screensChunks, none: [] }[preloaded]);
+    expect(hrefs).toEqual({ guest: guestChunks, screens: drawn.signedInChunks, none: [] }[preloaded]);
   });
 });
 

@@ -100,9 +100,9 @@ export interface BootData {
   readonly rules: PageRules;
   /** The site code field's states. */
   readonly states: StateAttributes;
-  /** The screens' chunk and the shared chunk it runs with (none when the build has no screens' chunk). */
-  readonly screensChunks: readonly string[];
-  /** The addresses of the chunks the guest report form loads from, fetched beside the entry at its links (none: the screens' chunk). */
+  /** The ticket list's chunk and the shared parts it runs with (none when the build has no such chunk). */
+  readonly signedInChunks: readonly string[];
+  /** The addresses of the chunks the guest report form loads from, fetched beside the entry at its links (none: the build has no guest chunk). */
   readonly guestChunks: readonly string[];
   readonly guest: GuestBoot | null;
 }

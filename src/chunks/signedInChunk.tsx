@@ -1,8 +1,12 @@
 // A returning user's first screen in a chunk of its own: the ticket list on the signed-in stack.
 // The other signed-in screens come from the screens' chunk (Paper) when first drawn, and are
-// fetched quietly once the list is up.
+// fetched quietly once the list has its rows: not on the line beside the list's reply.
+import { useEffect } from 'react';
+
 import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
+import type { StackScreenProps } from '../navigation/routes';
 import { prefetchWhenIdle } from '../page/prefetch';
+import { useTickets } from '../state/serverData';
 import { onDemand } from '../widgets/loadingScreen';
 import type { SignedInScreens } from './signedInScreens';
 import { withPaper } from './paperScope';
@@ -13,17 +17,31 @@ declare function __prefetchImport(path: string): void;
 const loadScreensChunk = () => import('./screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./screensChunk');
 
+let prefetched = false;
+
+/** Readies the screens a signed-in user opens next, once, without holding up the list. */
+function prefetchSignedInScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
+}
+
+const ListWithPaper = withPaper(TicketList);
+
+function TicketListScreen(props: StackScreenProps<'Root'>) {
+  const listed = useTickets().status !== 'loading';
+  useEffect(() => {
+    if (listed) prefetchSignedInScreens();
+  }, [listed]);
+  return <ListWithPaper {...props} />;
+}
+
 export const signedInScreens: SignedInScreens = {
-  TicketListScreen: withPaper(TicketList),
+  TicketListScreen,
   TicketDetailScreen: onDemand(() => loadScreensChunk().then((m) => m.TicketDetailScreen)),
   TicketCreateScreen: onDemand(() => loadScreensChunk().then((m) => m.TicketCreateScreen)),
   QrScannerScreen: onDemand(() => loadScreensChunk().then((m) => m.QrScannerScreen)),
 };
-
-/** Readies the screens a signed-in user opens next, without holding up the list. */
-export function prefetchSignedInScreens(): void {
-  prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
-}
 
 export { SignedInStack } from './signedInStack';
 // The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
