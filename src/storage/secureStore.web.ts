@@ -34,6 +34,15 @@ function keepOrStore(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
   });
 }
 
+/** The stored key, read without a write lock; null when none is stored yet. */
+function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  return new Promise((resolve, reject) => {
+    const read = db.transaction(_objectStore, 'readonly').objectStore(_objectStore).get(keyId);
+    read.onsuccess = () => resolve((read.result as CryptoKey | undefined) ?? null);
+    read.onerror = () => reject(read.error ?? new Error('IndexedDB read failed.'));
+  });
+}
+
 let keyPromise: Promise<CryptoKey> | undefined;
 
 /** The page's one sealing key: the settings and the drafts are sealed under it. */
@@ -41,7 +50,8 @@ export function sealingKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const db = await openDb();
     try {
-      return await keepOrStore(db, await generateStoreKey());
+      // Every start but the first finds the key: one read, no key made and no write transaction.
+      return (await storedKey(db)) ?? (await keepOrStore(db, await generateStoreKey()));
     } finally {
       db.close();
     }
