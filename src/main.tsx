@@ -219,8 +219,10 @@ function createRoot(metrics: Metrics | null) {
   // The session's restore starts now, beside the first render rather than after it.
   const session = sessionController(store);
   returningUser = store.get(storageServiceProvider).holdsSignIn();
-  // A returning user's screens load (and evaluate) while the back end checks the stored token:
-  // after the check has gone out, so that it is not held up by them.
+  // A returning user's list downloads now, after the entry rather than beside it (the entry is what
+  // sends the session's check), and runs while the back end checks the stored token: after the
+  // check has gone out, so that it is not held up by it.
+  if (returningUser) fetchSignedInScreens();
   void session.checking.then((likely) => {
     if (likely) loadSignedInScreens().catch(() => undefined);
   });

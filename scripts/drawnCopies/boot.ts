@@ -21,9 +21,10 @@ declare const bootData: BootData;
       return true;
     }
   }
-  // A stored sign-in (or a link into the app) opens the ticket list's chunk (run with its shared
-  // parts), a guest's report link the guest report's chunks when the build has them: fetch them
-  // beside the entry rather than after it.
+  // A link into the app opens the signed-in chunk (run with its shared parts), a guest's report
+  // link the guest report's chunks when the build has them: fetch them beside the entry rather than
+  // after it. A stored sign-in at the root leaves the line to the entry: the app sends the session's
+  // check first and fetches the list's chunk itself as it starts.
   const screens = data.signedInChunks;
   function preload(href: string) {
     const link = document.createElement('link');
@@ -34,7 +35,7 @@ declare const bootData: BootData;
   }
   const reportLink = new RegExp(rules.reportPath).test(location.pathname);
   if (reportLink && !stored(rules.storedKeys.token) && data.guestChunks.length > 0) data.guestChunks.forEach(preload);
-  else if (screens.length > 0 && (location.pathname !== '/' || stored(rules.storedKeys.token))) screens.forEach(preload);
+  else if (screens.length > 0 && location.pathname !== '/') screens.forEach(preload);
   // Sets the attributes of each element marked in `shell` as `states[state]` lists them.
   function follow(shell: HTMLElement, states: StateAttributes, state: keyof StateAttributes) {
     const marked = states[state];

@@ -186,9 +186,9 @@ describe('the drawn site code screen', () => {
 
   it.each([
     { name: 'a sticker link', address: `http://demo.${domain}/assets/12`, stored: [], preloaded: true },
-    { name: 'a stored sign-in', address: 'http://localhost:8080/', stored: ['auth_token'], preloaded: true },
+    { name: 'a stored sign-in', address: 'http://localhost:8080/', stored: ['auth_token'], preloaded: false },
     { name: 'a first visit at the root', address: 'http://localhost:8080/', stored: [], preloaded: false },
-  ])('fetches the screens’ chunk and the shared chunk beside the entry only for $name', ({ address, stored, preloaded }) => {
+  ])('fetches the signed-in chunk and its shared parts beside the entry only for a link: $name', ({ address, stored, preloaded }) => {
     openPage(address, { stored });
     const hrefs = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
     expect(hrefs).toEqual(preloaded ? drawn.signedInChunks : []);

@@ -15,3 +15,7 @@ jest.mock('expo-video', () => require('./fakeVideo'));
   NativeModules.PlatformConstants.getConstants = () => ({ ...constants, reactNativeVersion: { major, minor, patch, prerelease: undefined } });
   if (Platform.constants.reactNativeVersion.major !== major) throw new Error('Platform constants were read before the test setup.');
 }
+
+// The bundler turns `__prefetchImport(path)` into a download of that chunk; under jest, where
+// every module is at hand, there is nothing to download.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => undefined;
