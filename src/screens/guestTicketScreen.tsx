@@ -55,7 +55,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
     send: (report, key, onUploadProgress) => submitGuestTicket(sessionController(store).client, report, key, onUploadProgress),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });
-  // One handler for the button's life, calling the latest submit: typing leaves the button undrawn.
+  // One handler for the button's life, calling the latest submit, so typing does not redraw the button.
   const latestSubmit = useRef(submit);
   useLayoutEffect(() => {
     latestSubmit.current = submit;
