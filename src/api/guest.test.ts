@@ -4,6 +4,7 @@
 import '../test/jsdomGlobals';
 
 import type { PickedFile } from '../files/pickedFile';
+import type { ApiClient } from '../net/apiClient';
 import { RecordTypeError } from '../models/jsonReaders';
 import { ClientNotReadyError, sessionController } from '../state/session';
 import { fakeBackend } from '../test/fakeBackend';
@@ -94,6 +95,26 @@ describe('submitGuestTicket', () => {
   ])('fails for $name', async ({ data }) => {
     backend.override('POST /api/guest/service-requests', (_, res) => sendJson(res, 201, { data }));
     await expect(submitGuestTicket(localClient(server.port, 'demo'), report)).rejects.toBeInstanceOf(RecordTypeError);
+  });
+
+  // The form's busy redraw comes after the send: a report without files must already be on its way by then.
+  it.each([
+    { name: 'without files, within the call', files: [] as const, sentAtOnce: true },
+    { name: 'with a file, once its length is known', files: ['photo.jpg'], sentAtOnce: false },
+  ])('sends a report $name', async ({ files, sentAtOnce }) => {
+    const post = jest.fn(() => new Promise<never>(() => undefined));
+    const client = { httpClient: { post } } as unknown as ApiClient;
+    let lengthKnown = () => undefined as void;
+    const attachments = files.map((name): PickedFile => ({
+      ...blobFile(name, 'a'),
+      length: () => new Promise<number>((resolve) => (lengthKnown = () => resolve(1))),
+    }));
+    void submitGuestTicket(client, { ...report, attachments });
+    expect(post).toHaveBeenCalledTimes(sentAtOnce ? 1 : 0);
+    lengthKnown();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/guest/service-requests', expect.any(FormData), expect.anything());
   });
 
   it('fails before sending without a site', async () => {

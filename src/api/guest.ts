@@ -1,5 +1,5 @@
 import type { ApiClient } from '../net/apiClient';
-import { buildTicketForm } from '../net/multipartForm';
+import { buildTicketForm, textFieldsForm } from '../net/multipartForm';
 import type { FormField } from '../net/multipartForm';
 import { asObject, dataList, requireString } from '../models/jsonReaders';
 import { LocationOption } from '../models/locationOption';
@@ -31,7 +31,9 @@ export async function submitGuestTicket(
     ['email', ticket.email],
     ['phone', ticket.phone],
   ];
-  const form = await buildTicketForm([...contact, ...ticketFields(ticket)], ticket.attachments);
+  const fields = [...contact, ...ticketFields(ticket)];
+  // A report without files goes out within the Submit press itself, ahead of the form's busy redraw.
+  const form = ticket.attachments.length === 0 ? textFieldsForm(fields) : await buildTicketForm(fields, ticket.attachments);
   const reply = await client.httpClient.post('/guest/service-requests', form, { headers: idempotencyHeaders(key), onUploadProgress });
   return requireString(asObject(asObject(reply.data, 'The reply').data, '"data"'), 'reference_no');
 }

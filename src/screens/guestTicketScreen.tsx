@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { releaseDrawnGuestReport, takeDrawnGuestReport } from '../drawnCopies/guestReport';
@@ -55,6 +55,12 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
     send: (report, key, onUploadProgress) => submitGuestTicket(sessionController(store).client, report, key, onUploadProgress),
     onSent: (referenceNo) => navigation.replace('GuestTicketConfirmation', { referenceNo }),
   });
+  // One handler for the button's life, calling the latest submit, so typing does not redraw the button.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const press = useCallback(() => void latestSubmit.current(), []);
 
   return (
     <TicketFormScaffold title={t.guest_ticket_title} subtitle={t.guest_ticket_subtitle} form={form}>
@@ -89,7 +95,7 @@ export function GuestTicketScreen({ navigation, route }: StackScreenProps<'Guest
       </View>
       <TicketFields form={form} titleLabel={t.guest_title_label} locations={locations} serverErrors={fieldErrors} focusAt={drawn?.focus} />
       <UploadProgressBar percent={uploadPercent} />
-      <SubmitButton label={t.submit} busy={sending} onPress={() => void submit()} />
+      <SubmitButton label={t.submit} busy={sending} onPress={press} />
     </TicketFormScaffold>
   );
 }

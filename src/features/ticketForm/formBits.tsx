@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, memo, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appChrome } from '../../theme/appTheme';
@@ -53,8 +53,11 @@ export function FieldError({ id, text }: { id?: string; text?: string | null }) 
   );
 }
 
-/** The filled submit button; while busy it is disabled and shows a ring in place of its text. */
-export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+/**
+ * The filled submit button; while busy it is disabled and shows a ring in place of its text.
+ * Redrawn only when its props change: given one handler, typing in the form leaves it alone.
+ */
+export const SubmitButton = memo(function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
     <PlainButton
       mode="contained"
@@ -70,7 +73,7 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
       {busy ? <ActivityIndicator size={20} color={appChrome.filledButton.textColor} aria-hidden /> : label}
     </PlainButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   errorBox: { backgroundColor: '#FDECEA', borderRadius: 8, padding: 12 },
