@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     justifyContent: 'center',
     backgroundColor: appPalette.inverseSurface,
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+    // Material's level 2, as Paper draws it on web.
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   text: { marginHorizontal: 16, marginVertical: 14, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: appPalette.inverseOnSurface },
 });
