@@ -9,11 +9,22 @@ function mockModule(module: string, exported: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { [exported]: () => <Text>{exported}</Text> };
 }
-jest.mock('../screens/ticketListScreen', () => mockModule('ticketListScreen', 'TicketListScreen'));
+// The list stand-in draws the detail pane it is given, for ticket 7.
+jest.mock('../screens/ticketListScreen', () => {
+  mockEvaluated.add('ticketListScreen');
+  const { TicketDetailPane } = jest.requireActual<typeof import('../features/ticketList/detailPane')>('../features/ticketList/detailPane');
+  return { TicketListScreen: () => <TicketDetailPane id={7} /> };
+});
 jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
 jest.mock('../screens/registerScreen', () => mockModule('registerScreen', 'RegisterScreen'));
 jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
-jest.mock('../screens/ticketDetailScreen', () => mockModule('ticketDetailScreen', 'TicketDetailScreen'));
+jest.mock('../screens/ticketDetailScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...mockModule('ticketDetailScreen', 'TicketDetailScreen'),
+    TicketDetailPane: ({ id }: { id: number }) => <Text>{`Detail of ${id}`}</Text>,
+  };
+});
 jest.mock('../widgets/confirmDialog', () => mockModule('confirmDialog', 'ConfirmDialog'));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,6 +47,11 @@ describe('the screens chunk', () => {
     await render(<Screen />);
     expect(mockEvaluated.has(module)).toBe(true);
     expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  it("draws the detail screen's pane beside the list, with the list's ticket", async () => {
+    await render(<chunk.TicketListScreen />);
+    expect(screen.getByText('Detail of 7')).toBeTruthy();
   });
 
   it('evaluates the confirm dialog when its view is first asked for', () => {

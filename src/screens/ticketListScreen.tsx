@@ -212,6 +212,8 @@ export function TicketListScreen() {
             // Its height grows with the text size; the list keeps room below its last row for it.
             onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
             color={appChrome.filledButton.textColor}
+            pressColor={onFilledLayer}
+            hoverColor={onFilledHover}
             // Beside the detail, the button stays over the list.
             style={[styles.fab, twoPane && { right: width - listPaneWidth(width) + fabMargin }]}
           />
@@ -385,6 +387,9 @@ function OutboxRow(props: { title: string; state: string; onPress?: () => void; 
 // Material's state layers: the label's colour (#876111) at 12 % pressed, 6 % hovered.
 const amberLayer = 'rgba(135, 97, 17, 0.12)';
 const amberHover = 'rgba(135, 97, 17, 0.06)';
+// The same over the filled button, in its label's colour (#201B13).
+const onFilledLayer = 'rgba(32, 27, 19, 0.12)';
+const onFilledHover = 'rgba(32, 27, 19, 0.06)';
 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appPalette } from '../theme/appPalette';
 import { AppText } from './plainText';
@@ -16,6 +17,7 @@ export function PlainSnackbar({
   duration?: number;
   children: string;
 }) {
+  const insets = useSafeAreaInsets();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -27,7 +29,8 @@ export function PlainSnackbar({
   }, [visible, duration, children]);
   if (!visible) return null;
   return (
-    <View style={styles.wrapper} pointerEvents="box-none">
+    // Clear of the home indicator and the rounded corners of a phone.
+    <View style={[styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityLiveRegion="polite">
         <AppText style={styles.text}>{children}</AppText>
       </View>
