@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandPrimary } from '../../theme/appTheme';
+import { useTranslations } from '../../widgets/hooks';
 
 /** Until the detail's code is provided: a spinner where the chosen ticket will be drawn. */
-function PendingDetailPane(_props: { id: number }) {
+function PendingDetailPane() {
+  const t = useTranslations();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={brandPrimary} />
+      <ActivityIndicator size="large" color={brandPrimary} accessibilityLabel={t.loading} />
     </View>
   );
 }
