@@ -255,15 +255,19 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   }
   if (tickets.status === 'error') {
     return (
-      <ErrorView
-        error={tickets.error}
-        onRetry={() => void reload()}
-        onSignInAgain={() =>
-          void sessionController(store)
-            .signInAgain()
-            .catch(() => undefined)
-        }
-      />
+      // At a large text size the panel is taller than the room left: it scrolls, and its buttons can
+      // be brought out from under the floating button (as much room above keeps the panel centred).
+      <ScrollView contentContainerStyle={[styles.grow, { paddingVertical: bottomSpace }]}>
+        <ErrorView
+          error={tickets.error}
+          onRetry={() => void reload()}
+          onSignInAgain={() =>
+            void sessionController(store)
+              .signInAgain()
+              .catch(() => undefined)
+          }
+        />
+      </ScrollView>
     );
   }
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[brandPrimary]} />;
@@ -477,6 +481,7 @@ const TicketRow = memo(function TicketRow(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   background: { backgroundColor: screenBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24 },
