@@ -107,3 +107,26 @@ describe.each(sizes)('at $size nothing that carries meaning is cut', ({ size, vi
     expect(cut).toEqual([]);
   });
 });
+
+describe("at 200 % text the ticket list's error view", () => {
+  it.each([
+    { name: 'no connection', reply: { abort: true }, buttons: ['Try Again'] },
+    { name: 'a refused token', reply: { status: 401, body: { message: 'Unauthenticated.' } }, buttons: ['Try Again', 'Log In Again'] },
+  ])('of $name scrolls its buttons out from under the floating button', async ({ reply, buttons }) => {
+    const { page } = await startApp({ viewport: phoneZoom200 });
+    await page.route(/\/api\/service-requests$/, (route) =>
+      'abort' in reply
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: reply.status, contentType: 'application/json', body: JSON.stringify(reply.body) }),
+    );
+    await signInAt(page, 'demo');
+    await button(page, buttons[0]).waitFor();
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*')))
+        if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    // A trial click fails when another element (the floating button) would take the press.
+    for (const name of buttons) await button(page, name).click({ trial: true, timeout: 3000 });
+  });
+});

@@ -17,6 +17,8 @@ export const QrScannerScreen = withPaperOnFirstDraw(() => (require('../screens/q
 export const RegisterScreen = withPaperOnFirstDraw(() => (require('../screens/registerScreen') as Screens).RegisterScreen);
 export const TicketCreateScreen = withPaperOnFirstDraw(() => (require('../screens/ticketCreateScreen') as Screens).TicketCreateScreen);
 export const TicketDetailScreen = withPaperOnFirstDraw(() => (require('../screens/ticketDetailScreen') as Screens).TicketDetailScreen);
+/** The chosen ticket beside the list on a wide window; the detail's code is evaluated when one is first shown. */
+export const TicketDetailPane = withPaperOnFirstDraw(() => (require('../screens/ticketDetailScreen') as Screens).TicketDetailPane);
 
 /** The confirm dialog's view; its parts are evaluated when a dialog is first asked for. */
 export function confirmDialogView(): DialogView {

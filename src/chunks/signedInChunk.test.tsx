@@ -9,10 +9,21 @@ function mockModule(module: string, exported: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { [exported]: () => <Text>{exported}</Text> };
 }
-jest.mock('../screens/ticketListScreen', () => mockModule('ticketListScreen', 'TicketListScreen'));
+// The list stand-in draws the detail pane it is given, for ticket 7.
+jest.mock('../screens/ticketListScreen', () => {
+  mockEvaluated.add('ticketListScreen');
+  const { TicketDetailPane } = jest.requireActual<typeof import('../features/ticketList/detailPane')>('../features/ticketList/detailPane');
+  return { TicketListScreen: () => <TicketDetailPane id={7} /> };
+});
 jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
 jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
-jest.mock('../screens/ticketDetailScreen', () => mockModule('ticketDetailScreen', 'TicketDetailScreen'));
+jest.mock('../screens/ticketDetailScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...mockModule('ticketDetailScreen', 'TicketDetailScreen'),
+    TicketDetailPane: ({ id }: { id: number }) => <Text>{`Detail of ${id}`}</Text>,
+  };
+});
 jest.mock('./screensChunk', () => {
   mockEvaluated.add('screensChunk');
   return jest.requireActual('./screensChunk');
@@ -38,5 +49,11 @@ describe('the signed-in chunk', () => {
     expect(await screen.findByText(name)).toBeTruthy();
     expect(mockEvaluated.has('screensChunk')).toBe(true);
     expect(mockEvaluated.has(module)).toBe(true);
+  });
+
+  it("draws the detail screen's pane beside the list, from the screens chunk, with the list's ticket", async () => {
+    const List = signedInScreens.TicketListScreen as ComponentType<object>;
+    await render(<List />);
+    expect(await screen.findByText('Detail of 7')).toBeTruthy();
   });
 });

@@ -3,13 +3,12 @@
 // fetched quietly once the list has its rows: not on the line beside the list's reply.
 import { useEffect } from 'react';
 
+import { TicketDetailPaneContext } from '../features/ticketList/detailPane';
 import { TicketListScreen as TicketList } from '../screens/ticketListScreen';
-import type { StackScreenProps } from '../navigation/routes';
 import { prefetchWhenIdle } from '../page/prefetch';
 import { useTickets } from '../state/serverData';
 import { onDemand } from '../widgets/loadingScreen';
 import type { SignedInScreens } from './signedInScreens';
-import { withPaper } from './paperScope';
 
 // The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
 declare function __prefetchImport(path: string): void;
@@ -26,14 +25,19 @@ function prefetchSignedInScreens(): void {
   prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
 }
 
-const ListWithPaper = withPaper(TicketList);
+// A wide window's detail beside the list: from the screens' chunk, in a Paper scope of its own.
+const TicketDetailPane = onDemand(() => loadScreensChunk().then((m) => m.TicketDetailPane));
 
-function TicketListScreen(props: StackScreenProps<'Root'>) {
+function TicketListScreen() {
   const listed = useTickets().status !== 'loading';
   useEffect(() => {
     if (listed) prefetchSignedInScreens();
   }, [listed]);
-  return <ListWithPaper {...props} />;
+  return (
+    <TicketDetailPaneContext.Provider value={TicketDetailPane}>
+      <TicketList />
+    </TicketDetailPaneContext.Provider>
+  );
 }
 
 export const signedInScreens: SignedInScreens = {

@@ -13,9 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Button, FAB, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { appChrome, badgeStyleFor, brandPrimary, textColours } from '../theme/appTheme';
+import { appChrome, badgeStyleFor, brandPrimary, screenBackground, textColours } from '../theme/appTheme';
 import { readableOn } from '../theme/contrast';
 import { labelFor } from '../i18n/codeLabels';
 import { priorityLabelsProvider, statusLabelsProvider } from '../state/labels';
@@ -35,6 +34,11 @@ import { showConfirmDialog } from '../widgets/dialogHost';
 import { ErrorView } from '../widgets/errorView';
 import { GradientAppBar, PageHeaderBlock } from '../widgets/gradientAppBar';
 import { InertView } from '../widgets/inertView';
+import { PlainButton } from '../widgets/plainButton';
+import { PlainFab } from '../widgets/plainFab';
+import { PlainIcon } from '../widgets/plainIcon';
+import { PlainSnackbar } from '../widgets/plainSnackbar';
+import { AppText as Text } from '../widgets/plainText';
 import { useTranslations } from '../widgets/hooks';
 import { useAnnounced } from '../widgets/statusAnnouncer';
 import { ticketRowLabel } from '../widgets/rowReading';
@@ -46,6 +50,7 @@ import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 import { useScreenFocused } from '../navigation/screenFocus';
 import { rowItemProps, rowsScroll } from '../features/ticketList/rowList';
+import { TicketDetailPane } from '../features/ticketList/detailPane';
 
 const _accent = textColours.accent;
 // Rows are at least this high, more with the system text size; a long title (up to three lines) or
@@ -62,7 +67,6 @@ const listPaneWidth = (width: number) => Math.round(Math.min(420, Math.max(320, 
 /** The signed-in home: the user's tickets, the submit button and the side drawer. */
 export function TicketListScreen() {
   const t = useTranslations();
-  const theme = useTheme();
   const store = useStore();
   const navigation = useAppNavigation();
   const { user } = useAtomValue(sessionAtom);
@@ -193,7 +197,7 @@ export function TicketListScreen() {
         </InertView>
       )}
     >
-      <InertView inert={drawerOpen} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <InertView inert={drawerOpen} style={[styles.fill, styles.background]}>
         <GradientAppBar showMenu onMenu={openDrawer} />
         <View role="main" style={styles.fill}>
           <PageHeaderBlock title={t.my_tickets} subtitle={t.my_tickets_subtitle} titleId={headingId} />
@@ -201,30 +205,25 @@ export function TicketListScreen() {
           <View style={styles.fill}>
             <ListArea bottomSpace={fabHeight + 2 * fabMargin} twoPane={twoPane} landOn={focused ? landOn : null} onLanded={landed} />
           </View>
-          <FAB
+          <PlainFab
             icon="plus"
             label={t.submit_ticket_title}
             onPress={() => void submitTicket()}
             // Its height grows with the text size; the list keeps room below its last row for it.
             onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
             color={appChrome.filledButton.textColor}
+            pressColor={onFilledLayer}
+            hoverColor={onFilledHover}
             // Beside the detail, the button stays over the list.
             style={[styles.fab, twoPane && { right: width - listPaneWidth(width) + fabMargin }]}
           />
-          <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+          <PlainSnackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
             {message ?? ''}
-          </Snackbar>
+          </PlainSnackbar>
         </View>
       </InertView>
     </Drawer>
   );
-}
-
-/** The chosen ticket beside the list; the detail screen's code is evaluated when a wide window first shows one. */
-function DetailPane({ id }: { id: number }) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TicketDetailPane } = require('./ticketDetailScreen') as typeof import('./ticketDetailScreen');
-  return <TicketDetailPane id={id} />;
 }
 
 function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number | null; onLanded: () => void }) {
@@ -256,15 +255,19 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   }
   if (tickets.status === 'error') {
     return (
-      <ErrorView
-        error={tickets.error}
-        onRetry={() => void reload()}
-        onSignInAgain={() =>
-          void sessionController(store)
-            .signInAgain()
-            .catch(() => undefined)
-        }
-      />
+      // At a large text size the panel is taller than the room left: it scrolls, and its buttons can
+      // be brought out from under the floating button (as much room above keeps the panel centred).
+      <ScrollView contentContainerStyle={[styles.grow, { paddingVertical: bottomSpace }]}>
+        <ErrorView
+          error={tickets.error}
+          onRetry={() => void reload()}
+          onSignInAgain={() =>
+            void sessionController(store)
+              .signInAgain()
+              .catch(() => undefined)
+          }
+        />
+      </ScrollView>
     );
   }
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[brandPrimary]} />;
@@ -272,7 +275,7 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="ticket-confirmation-outline" size={64} color="#BDBDBD" />
+          <PlainIcon name="ticket-confirmation-outline" size={64} color="#BDBDBD" />
         </View>
         <Text style={styles.emptyText}>{t.no_tickets_yet}</Text>
       </ScrollView>
@@ -317,7 +320,9 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   return (
     <View style={styles.panes}>
       <View style={[styles.listPane, { width: listPaneWidth(width) }]}>{list}</View>
-      <View style={styles.fill}>{selectedId !== null ? <DetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}</View>
+      <View style={styles.fill}>
+        {selectedId !== null ? <TicketDetailPane id={selectedId} /> : <Text style={styles.noMatch}>{t.choose_ticket}</Text>}
+      </View>
     </View>
   );
 }
@@ -370,13 +375,25 @@ function OutboxRow(props: { title: string; state: string; onPress?: () => void; 
         </View>
       )}
       {props.onDiscard ? (
-        <Button textColor={textColours.amber} onPress={props.onDiscard} accessibilityLabel={`${props.discardLabel ?? ''}: ${props.title}`}>
-          {props.discardLabel}
-        </Button>
+        <PlainButton
+          label={props.discardLabel}
+          textColor={textColours.amber}
+          pressColor={amberLayer}
+          hoverColor={amberHover}
+          onPress={props.onDiscard}
+          accessibilityLabel={`${props.discardLabel ?? ''}: ${props.title}`}
+        />
       ) : null}
     </View>
   );
 }
+
+// Material's state layers: the label's colour (#876111) at 12 % pressed, 6 % hovered.
+const amberLayer = 'rgba(135, 97, 17, 0.12)';
+const amberHover = 'rgba(135, 97, 17, 0.06)';
+// The same over the filled button, in its label's colour (#201B13).
+const onFilledLayer = 'rgba(32, 27, 19, 0.12)';
+const onFilledHover = 'rgba(32, 27, 19, 0.06)';
 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const rowHeightAt = (fontScale: number) => Math.ceil(baseRowHeight * Math.max(1, fontScale));
@@ -464,6 +481,8 @@ const TicketRow = memo(function TicketRow(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  background: { backgroundColor: screenBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24 },
   emptyText: { marginTop: 12, textAlign: 'center', color: textColours.muted },

@@ -7,6 +7,9 @@ export const brandPrimary = '#C9911A';
 // text; its near-black on-surface reads 6.15:1 and keeps the amber. The one override of the scheme.
 export const onBrandPrimary = p.onSurface;
 
+/** Behind the signed-in screens' content (Paper's theme takes it as its background). */
+export const screenBackground = '#F7F7F8';
+
 /**
  * Text colours of the signed-in screens: the brand amber, its accent and the grey of secondary
  * text, each darkened just enough to read on the greyest surface it sits on (#E9E9EB).

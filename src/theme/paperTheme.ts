@@ -2,7 +2,7 @@ import { DefaultTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { appPalette as p } from './appPalette';
-import { brandPrimary, onBrandPrimary } from './appTheme';
+import { brandPrimary, onBrandPrimary, screenBackground } from './appTheme';
 
 /** Light Material 3 theme of the signed-in screens: warm amber on near-white surfaces. */
 export function buildAppTheme(): MD3Theme {
@@ -26,7 +26,7 @@ export function buildAppTheme(): MD3Theme {
       onError: p.onError,
       errorContainer: p.errorContainer,
       onErrorContainer: p.onErrorContainer,
-      background: '#F7F7F8',
+      background: screenBackground,
       onBackground: p.onSurface,
       surface: '#FFFFFF',
       onSurface: p.onSurface,

@@ -1,16 +1,18 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textColours } from '../theme/appTheme';
+import { appPalette } from '../theme/appPalette';
 import { localeProvider, prepareLanguageChoice } from '../state/locale';
 import { languageNames } from '../i18n/translations';
 import { brandGradientColors, brandGradientEnd, brandGradientStart } from './authBackground';
 import { Wordmark } from './wordmark';
 import { useTranslations } from './hooks';
+import { PlainListItem } from './plainListItem';
+import { AppText as Text } from './plainText';
 import { RadioChoices } from './radioChoices';
 
 const siteNameLimit = 40;
@@ -68,23 +70,9 @@ export function AppDrawer({ userName, userEmail, siteName, onLogout, onSwitchSit
       </LinearGradient>
       <Text style={styles.caption}>{t.language}</Text>
       <RadioChoices label={t.language} value={locale} choices={languageChoices} onSelect={chooseLanguage} />
-      <Divider style={styles.divider} />
-      {onSwitchSite ? (
-        <List.Item
-          title={t.switch_site_menu}
-          accessibilityRole="button"
-          accessibilityLabel={t.switch_site_menu}
-          left={(props) => <List.Icon {...props} icon="swap-horizontal" />}
-          onPress={onSwitchSite}
-        />
-      ) : null}
-      <List.Item
-        title={t.logout}
-        accessibilityRole="button"
-        accessibilityLabel={t.logout}
-        left={(props) => <List.Icon {...props} icon="logout" />}
-        onPress={onLogout}
-      />
+      <View style={styles.divider} />
+      {onSwitchSite ? <PlainListItem title={t.switch_site_menu} icon="swap-horizontal" onPress={onSwitchSite} /> : null}
+      <PlainListItem title={t.logout} icon="logout" onPress={onLogout} />
     </ScrollView>
   );
 }
@@ -96,5 +84,5 @@ const styles = StyleSheet.create({
   email: { marginTop: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
   site: { marginTop: 14, color: '#FFFFFF', fontWeight: '700' },
   caption: { marginTop: 16, marginHorizontal: 16, fontSize: 12, fontWeight: '600', color: textColours.muted },
-  divider: { marginVertical: 8 },
+  divider: { marginVertical: 8, height: StyleSheet.hairlineWidth, backgroundColor: appPalette.outlineVariant },
 });

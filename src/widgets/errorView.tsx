@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
 import { extractError } from '../net/errorText';
 import { appChrome, textColours } from '../theme/appTheme';
+import { appPalette } from '../theme/appPalette';
 import { isTransportError } from '../net/transportError';
 import type { TranslationTable } from '../i18n/translations';
 import { useTranslations } from './hooks';
+import { PlainButton } from './plainButton';
+import { PlainIcon } from './plainIcon';
+import { AppText as Text } from './plainText';
 
 export interface ErrorDescription {
   readonly icon: string;
@@ -46,8 +49,6 @@ export function ErrorView({ error, onRetry, onSignInAgain }: { error: unknown; o
   const t = useTranslations();
   const { icon, color, title, message } = describeError(error, t);
   const button = {
-    buttonColor: appChrome.filledButton.backgroundColor,
-    textColor: appChrome.filledButton.textColor,
     contentStyle: { minHeight: appChrome.filledButton.minHeight },
     style: [styles.button, { borderRadius: appChrome.filledButton.borderRadius }],
   };
@@ -55,24 +56,44 @@ export function ErrorView({ error, onRetry, onSignInAgain }: { error: unknown; o
     <View style={styles.centre}>
       <View style={styles.panel} accessibilityRole="alert">
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={icon} size={48} color={color} />
+          <PlainIcon name={icon} size={48} color={color} />
         </View>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.buttons}>
-          <Button mode="contained" onPress={onRetry} {...button}>
-            {t.retry}
-          </Button>
+          <PlainButton
+            mode="contained"
+            label={t.retry}
+            onPress={onRetry}
+            color={appChrome.filledButton.backgroundColor}
+            textColor={appChrome.filledButton.textColor}
+            pressColor={onFilledLayer}
+            hoverColor={onFilledHover}
+            {...button}
+          />
           {onSignInAgain && isUnauthorized(error) ? (
-            <Button mode="outlined" onPress={onSignInAgain} {...button} buttonColor={undefined} textColor={textColours.amber}>
-              {t.log_in_again}
-            </Button>
+            <PlainButton
+              mode="outlined"
+              label={t.log_in_again}
+              onPress={onSignInAgain}
+              color={appPalette.outline}
+              textColor={textColours.amber}
+              pressColor={amberLayer}
+              hoverColor={amberHover}
+              {...button}
+            />
           ) : null}
         </View>
       </View>
     </View>
   );
 }
+
+// Material's state layers over the buttons, in the label's colour (#201B13, #876111): 12 % pressed, 6 % hovered.
+const onFilledLayer = 'rgba(32, 27, 19, 0.12)';
+const onFilledHover = 'rgba(32, 27, 19, 0.06)';
+const amberLayer = 'rgba(135, 97, 17, 0.12)';
+const amberHover = 'rgba(135, 97, 17, 0.06)';
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },

@@ -20,8 +20,9 @@ export interface PlainButtonProps {
   /** The fill of a contained button; the outline of an outlined one. */
   readonly color?: string;
   readonly textColor: string;
-  /** Drawn over the button while pressed or hovered. */
+  /** Drawn over the button while pressed, and while hovered unless `hoverColor` is given. */
   readonly pressColor?: string;
+  readonly hoverColor?: string;
   readonly accessibilityLabel?: string;
   readonly accessibilityState?: AccessibilityState;
   readonly style?: StyleProp<ViewStyle>;
@@ -34,7 +35,22 @@ export interface PlainButtonProps {
  * being cut at large text sizes; disabled, it keeps its place and its name.
  */
 export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButton(
-  { mode = 'text', label, children, icon, onPress, disabled = false, color, textColor, pressColor, style, contentStyle, labelStyle, ...props },
+  {
+    mode = 'text',
+    label,
+    children,
+    icon,
+    onPress,
+    disabled = false,
+    color,
+    textColor,
+    pressColor,
+    hoverColor,
+    style,
+    contentStyle,
+    labelStyle,
+    ...props
+  },
   ref,
 ) {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -60,7 +76,7 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.pressable,
           { borderRadius: mode === 'outlined' ? radius - 1 : radius },
-          (pressed || hovered) && !disabled && { backgroundColor: pressColor ?? 'rgba(0, 0, 0, 0.08)' },
+          (pressed || hovered) && !disabled && { backgroundColor: (pressed ? pressColor : (hoverColor ?? pressColor)) ?? 'rgba(0, 0, 0, 0.08)' },
         ]}
       >
         <View style={[styles.content, contentStyle]}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appPalette } from '../theme/appPalette';
 import { AppText } from './plainText';
@@ -16,6 +17,7 @@ export function PlainSnackbar({
   duration?: number;
   children: string;
 }) {
+  const insets = useSafeAreaInsets();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -27,7 +29,8 @@ export function PlainSnackbar({
   }, [visible, duration, children]);
   if (!visible) return null;
   return (
-    <View style={styles.wrapper} pointerEvents="box-none">
+    // Clear of the home indicator and the rounded corners of a phone.
+    <View style={[styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityLiveRegion="polite">
         <AppText style={styles.text}>{children}</AppText>
       </View>
@@ -43,7 +46,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     justifyContent: 'center',
     backgroundColor: appPalette.inverseSurface,
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+    // Material's level 2, as Paper draws it on web.
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   text: { marginHorizontal: 16, marginVertical: 14, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: appPalette.inverseOnSurface },
 });

@@ -1,6 +1,5 @@
 import type { createStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
 
 import { localeProvider, translationTableFor } from '../state/locale';
 import { fillPlaceholder } from '../i18n/translations';
@@ -10,6 +9,8 @@ import { showConfirmDialog } from './dialogHost';
 import { showModalSheet } from './modalSheet';
 import { afterSheetCloses } from './sheetClosing';
 import { headingProps } from './headingLevel';
+import { PlainListItem } from './plainListItem';
+import { AppText } from './plainText';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -30,18 +31,11 @@ export async function showSiteSwitcher(
   const chosen = await showModalSheet<SiteLink>(
     (close) => (
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title} {...headingProps(2)}>
+        <AppText style={styles.title} {...headingProps(2)}>
           {t.switch_site_menu}
-        </Text>
+        </AppText>
         {links.map((link) => (
-          <List.Item
-            key={link.siteCode}
-            title={link.siteName}
-            accessibilityLabel={link.siteName}
-            accessibilityRole="button"
-            left={(props) => <List.Icon {...props} icon="office-building-outline" />}
-            onPress={() => close(link)}
-          />
+          <PlainListItem key={link.siteCode} title={link.siteName} icon="office-building-outline" onPress={() => close(link)} />
         ))}
         <View style={styles.gap} />
       </View>
@@ -67,6 +61,7 @@ export async function showSiteSwitcher(
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 8 },
-  title: { fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  // Material's title medium type.
+  title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 8 },
 });

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { labelFor } from '../../i18n/codeLabels';
 import { fillPlaceholder } from '../../i18n/translations';
@@ -9,6 +8,8 @@ import { statusLabelsProvider } from '../../state/labels';
 import { appChrome, textColours } from '../../theme/appTheme';
 import { toggleProps } from '../../widgets/choiceState';
 import { useTranslations } from '../../widgets/hooks';
+import { PlainIcon } from '../../widgets/plainIcon';
+import { AppText as Text } from '../../widgets/plainText';
 import { SearchField } from '../../widgets/searchField';
 import { useStackedLabels } from '../../widgets/stackedLabels';
 import { filterInForce, needsAnswer, statusesPresent, toggleStatus } from './ticketFilter';
@@ -28,7 +29,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
     >
       {selected ? (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="check" size={16} color="#FFFFFF" />
+          <PlainIcon name="check" size={16} color="#FFFFFF" />
         </View>
       ) : null}
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
