@@ -32,9 +32,6 @@ import { ModalSheetHost } from './widgets/modalSheet';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 import { useStoreValue } from './widgets/hooks';
 
-// The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
-declare function __prefetchImport(path: string): void;
-
 const loadScreensChunk = () => import('./chunks/screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.

@@ -10,9 +10,6 @@ import { useTickets } from '../state/serverData';
 import { onDemand } from '../widgets/loadingScreen';
 import type { SignedInScreens } from './signedInScreens';
 
-// The bundler's form of a download that runs no module yet (Metro's `__prefetchImport`).
-declare function __prefetchImport(path: string): void;
-
 const loadScreensChunk = () => import('./screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./screensChunk');
 
