@@ -48,13 +48,20 @@ export async function fieldTakesInput(page: Page, fieldLabel: string): Promise<v
 // The drawn copies live outside the app's root, in these shells, until the app releases them.
 const drawnShells = ['first-screen-shell', 'guest-report-shell'];
 
-/** The field of a drawn copy takes a typed character (fails when no copy was drawn). */
+/**
+ * The field of a drawn copy takes a typed character (fails when no copy was drawn). The app may
+ * take the copy over just after the key: the character then shows in the app's own field.
+ */
 export async function drawnFieldTakesInput(page: Page, shellId: string, fieldLabel: string): Promise<void> {
   const field = page.locator(`#${shellId} [aria-label="${fieldLabel}"]`);
   await field.waitFor({ state: 'visible', timeout: 60_000 });
   await field.pressSequentially('a', { timeout: 60_000 });
   await page.waitForFunction(
-    ([shell, label]) => (document.querySelector(`#${shell} [aria-label="${label}"]`) as HTMLInputElement | null)?.value === 'a',
+    ([shell, label]) => {
+      const drawn = document.querySelector(`#${shell} [aria-label="${label}"]`) as HTMLInputElement | null;
+      if (drawn) return drawn.value === 'a';
+      return [...document.querySelectorAll(`#root [aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a');
+    },
     [shellId, fieldLabel],
     { timeout: 60_000 },
   );
