@@ -128,46 +128,54 @@ export function splitSharedChunk(
  * Rewrites `html` so the shared chunk is no longer a start script, its loader in its place (after
  * the runtime, before the entry); null when the page loads none.
  */
-export function deferSharedChunk(html: string, parts: (sharedChunkUrl: string) => SharedParts): { html: string; sharedChunkUrl: string } | null {
+export function deferSharedChunk(
+  html: string,
+  parts: (sharedChunkUrl: string) => SharedParts,
+): { html: string; sharedChunkUrl: string; parts: SharedParts } | null {
   const tag = sharedChunkTag.exec(html);
   if (!tag) return null;
   const sharedChunkUrl = tag[1];
-  return { html: html.replace(tag[0], () => `<script>${sharedChunkLoader(parts(sharedChunkUrl))}</script>`), sharedChunkUrl };
+  const found = parts(sharedChunkUrl);
+  return { html: html.replace(tag[0], () => `<script>${sharedChunkLoader(found)}</script>`), sharedChunkUrl, parts: found };
 }
 
 /**
- * Splits the export's shared chunk into parts by who uses them (the whole chunk is then gone) and
- * has index.html load them on demand; null when the export has no shared chunk.
+ * Writes the parts of the export's shared chunk in its place (the whole chunk is then gone), for
+ * the on-demand chunks of `html` (every script of the export that the page does not start with).
+ */
+function writeSharedParts(outDir: string, html: string, sharedChunkUrl: string): SharedParts {
+  const sharedFile = path.join(outDir, sharedChunkUrl);
+  if (!fs.existsSync(sharedFile)) throw new Error(`${path.join(outDir, 'index.html')} names ${sharedChunkUrl}, which the export does not hold.`);
+  const startScripts = new Set([...html.matchAll(scriptTag)].map((match) => match[1]));
+  const chunks = Object.fromEntries(
+    fs
+      .readdirSync(path.join(outDir, webJsPath))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => webJsPath + name)
+      .filter((url) => url !== sharedChunkUrl && !startScripts.has(url))
+      .map((url) => [url, fs.readFileSync(path.join(outDir, url), 'utf8')]),
+  );
+  const split = splitSharedChunk(fs.readFileSync(sharedFile, 'utf8'), chunks);
+  if (!split) return { byChunk: {}, all: [sharedChunkUrl] };
+  const urls = split.parts.map((source) => {
+    const url = `${webJsPath}__common-${createHash('md5').update(source).digest('hex')}.js`;
+    fs.writeFileSync(path.join(outDir, url), source);
+    return url;
+  });
+  if (!urls.includes(sharedChunkUrl)) fs.rmSync(sharedFile);
+  const byChunk = Object.fromEntries(Object.entries(split.needs).map(([chunk, indexes]) => [chunk, indexes.map((index) => urls[index])]));
+  return { byChunk, all: urls };
+}
+
+/**
+ * Splits the export's shared chunk into parts by who uses them and has index.html load them on
+ * demand; null when the export has no shared chunk.
  */
 export function loadSharedChunkOnDemand(outDir: string): SharedParts | null {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  let shared: SharedParts | null = null;
-  const rewritten = deferSharedChunk(html, (sharedChunkUrl) => {
-    const sharedFile = path.join(outDir, sharedChunkUrl);
-    if (!fs.existsSync(sharedFile)) throw new Error(`${indexFile} names ${sharedChunkUrl}, which the export does not hold.`);
-    const startScripts = new Set([...html.matchAll(scriptTag)].map((match) => match[1]));
-    const chunks = Object.fromEntries(
-      fs
-        .readdirSync(jsDir)
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => webJsPath + name)
-        .filter((url) => url !== sharedChunkUrl && !startScripts.has(url))
-        .map((url) => [url, fs.readFileSync(path.join(outDir, url), 'utf8')]),
-    );
-    const split = splitSharedChunk(fs.readFileSync(sharedFile, 'utf8'), chunks);
-    if (!split) return (shared = { byChunk: {}, all: [sharedChunkUrl] });
-    const urls = split.parts.map((source) => {
-      const url = `${webJsPath}__common-${createHash('md5').update(source).digest('hex')}.js`;
-      fs.writeFileSync(path.join(outDir, url), source);
-      return url;
-    });
-    if (!urls.includes(sharedChunkUrl)) fs.rmSync(sharedFile);
-    const byChunk = Object.fromEntries(Object.entries(split.needs).map(([chunk, indexes]) => [chunk, indexes.map((index) => urls[index])]));
-    return (shared = { byChunk, all: urls });
-  });
+  const rewritten = deferSharedChunk(html, (sharedChunkUrl) => writeSharedParts(outDir, html, sharedChunkUrl));
   if (!rewritten) return null;
   fs.writeFileSync(indexFile, rewritten.html);
-  return shared;
+  return rewritten.parts;
 }

@@ -1,19 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { evaluated as mockEvaluated, mockStandIn } from '../test/evaluationStandIns';
+
 // Stand-in modules that note when they are evaluated: the chunk is loaded below, so whatever it
 // evaluates on loading is noted before any test runs.
-const mockEvaluated = new Set<string>();
-function mockModule(module: string, exported: string) {
-  mockEvaluated.add(module);
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { [exported]: () => <Text>{exported}</Text> };
-}
-jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
-jest.mock('../screens/registerScreen', () => mockModule('registerScreen', 'RegisterScreen'));
-jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
-jest.mock('../screens/ticketDetailScreen', () => mockModule('ticketDetailScreen', 'TicketDetailScreen'));
-jest.mock('../widgets/confirmDialog', () => mockModule('confirmDialog', 'ConfirmDialog'));
+jest.mock('../screens/qrScannerScreen', () => mockStandIn('qrScannerScreen', 'QrScannerScreen'));
+jest.mock('../screens/registerScreen', () => mockStandIn('registerScreen', 'RegisterScreen'));
+jest.mock('../screens/ticketCreateScreen', () => mockStandIn('ticketCreateScreen', 'TicketCreateScreen'));
+jest.mock('../screens/ticketDetailScreen', () => mockStandIn('ticketDetailScreen', 'TicketDetailScreen'));
+jest.mock('../widgets/confirmDialog', () => mockStandIn('confirmDialog', 'ConfirmDialog'));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const chunk = require('./screensChunk') as typeof import('./screensChunk');

@@ -1,26 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { evaluated as mockEvaluated, mockStandIn } from '../test/evaluationStandIns';
+
 // Stand-in modules that note when they are evaluated: the chunk is loaded below, so whatever it
 // evaluates on loading is noted before any test runs.
-const mockEvaluated = new Set<string>();
-function mockModule(module: string, exported: string) {
-  mockEvaluated.add(module);
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { [exported]: () => <Text>{exported}</Text> };
-}
 // The list stand-in draws the detail pane it is given, for ticket 7.
 jest.mock('../screens/ticketListScreen', () => {
   mockEvaluated.add('ticketListScreen');
   const { TicketDetailPane } = jest.requireActual<typeof import('../features/ticketList/detailPane')>('../features/ticketList/detailPane');
   return { TicketListScreen: () => <TicketDetailPane id={7} /> };
 });
-jest.mock('../screens/qrScannerScreen', () => mockModule('qrScannerScreen', 'QrScannerScreen'));
-jest.mock('../screens/ticketCreateScreen', () => mockModule('ticketCreateScreen', 'TicketCreateScreen'));
+jest.mock('../screens/qrScannerScreen', () => mockStandIn('qrScannerScreen', 'QrScannerScreen'));
+jest.mock('../screens/ticketCreateScreen', () => mockStandIn('ticketCreateScreen', 'TicketCreateScreen'));
 jest.mock('../screens/ticketDetailScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ...mockModule('ticketDetailScreen', 'TicketDetailScreen'),
+    ...mockStandIn('ticketDetailScreen', 'TicketDetailScreen'),
     TicketDetailPane: ({ id }: { id: number }) => <Text>{`Detail of ${id}`}</Text>,
   };
 });

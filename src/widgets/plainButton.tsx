@@ -5,6 +5,8 @@ import type { AccessibilityState, StyleProp, TextStyle, ViewStyle } from 'react-
 
 import { PlainIcon } from './plainIcon';
 import { AppText } from './plainText';
+import { stateLayer } from './stateLayer';
+import type { PressState } from './stateLayer';
 
 export type ButtonMode = 'contained' | 'outlined' | 'text';
 
@@ -73,10 +75,10 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
         accessibilityState={props.accessibilityState ?? { disabled }}
         disabled={disabled}
         onPress={onPress}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        style={(state: PressState) => [
           styles.pressable,
           { borderRadius: mode === 'outlined' ? radius - 1 : radius },
-          (pressed || hovered) && !disabled && { backgroundColor: (pressed ? pressColor : (hoverColor ?? pressColor)) ?? 'rgba(0, 0, 0, 0.08)' },
+          !disabled && stateLayer(state, pressColor ?? defaultLayer, hoverColor ?? pressColor ?? defaultLayer),
         ]}
       >
         <View style={[styles.content, contentStyle]}>
@@ -106,6 +108,7 @@ export const PlainButton = forwardRef<View, PlainButtonProps>(function PlainButt
   );
 });
 
+const defaultLayer = 'rgba(0, 0, 0, 0.08)';
 // Material's disabled fill and label, for the dark sign-in surfaces these buttons are drawn on.
 const disabledFill = 'rgba(255, 255, 255, 0.12)';
 const disabledText = 'rgba(255, 255, 255, 0.38)';

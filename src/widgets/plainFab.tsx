@@ -3,6 +3,8 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { PlainIcon } from './plainIcon';
 import { AppText } from './plainText';
+import { stateLayer, webPressable } from './stateLayer';
+import type { PressState } from './stateLayer';
 
 /**
  * Material's extended floating button (icon and label) of the app's own: raised three levels, its
@@ -27,10 +29,7 @@ export function PlainFab(props: {
         role="button"
         accessibilityLabel={props.label}
         onPress={props.onPress}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.touchable,
-          (pressed || hovered) && { backgroundColor: pressed ? props.pressColor : props.hoverColor },
-        ]}
+        style={(state: PressState) => [styles.touchable, webPressable, stateLayer(state, props.pressColor, props.hoverColor)]}
       >
         <View style={styles.content} testID="fab-content" pointerEvents="none">
           <View style={styles.icon}>
@@ -60,7 +59,6 @@ const styles = StyleSheet.create({
     position: 'relative',
     borderRadius: radius,
     overflow: 'hidden',
-    ...Platform.select({ web: { cursor: 'pointer', transition: '150ms background-color' } as ViewStyle }),
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 56, borderRadius: radius, paddingHorizontal: 16 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

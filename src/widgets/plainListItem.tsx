@@ -1,9 +1,10 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appPalette } from '../theme/appPalette';
 import { PlainIcon } from './plainIcon';
 import { AppText } from './plainText';
+import { stateLayer, webPressable } from './stateLayer';
+import type { PressState } from './stateLayer';
 
 /** Material's one-line list row of the app's own: a glyph, then the title; one button named by its title. */
 export function PlainListItem(props: { title: string; icon: string; onPress: () => void }) {
@@ -12,10 +13,7 @@ export function PlainListItem(props: { title: string; icon: string; onPress: () 
       role="button"
       accessibilityLabel={props.title}
       onPress={props.onPress}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.container,
-        (pressed || hovered) && { backgroundColor: pressed ? pressedLayer : hoverLayer },
-      ]}
+      style={(state: PressState) => [styles.container, webPressable, stateLayer(state, pressedLayer, hoverLayer)]}
     >
       <View style={styles.row}>
         <View style={styles.icon} pointerEvents="box-none">
@@ -40,7 +38,6 @@ const styles = StyleSheet.create({
     position: 'relative',
     paddingVertical: 8,
     paddingRight: 24,
-    ...Platform.select({ web: { cursor: 'pointer', transition: '150ms background-color' } as ViewStyle }),
   },
   row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   icon: { marginLeft: 16, marginRight: 0, marginVertical: 0, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },

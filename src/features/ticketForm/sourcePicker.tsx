@@ -6,6 +6,8 @@ import { appPalette } from '../../theme/appPalette';
 import { showModalSheet } from '../../widgets/modalSheet';
 import { PlainIcon } from '../../widgets/plainIcon';
 import { AppText } from '../../widgets/plainText';
+import { stateLayer } from '../../widgets/stateLayer';
+import type { PressState } from '../../widgets/stateLayer';
 
 /** Camera or gallery, in a sheet; undefined when dismissed. */
 export function showSourcePicker(t: TranslationTable): Promise<PickSource | undefined> {
@@ -22,7 +24,7 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
             role="button"
             accessibilityLabel={title}
             onPress={() => close(source)}
-            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.item, (pressed || hovered) && styles.pressed]}
+            style={(state: PressState) => [styles.item, stateLayer(state, layer, layer)]}
           >
             <View style={styles.icon}>
               <PlainIcon name={icon} color={appPalette.onSurfaceVariant} />
@@ -37,12 +39,12 @@ export function showSourcePicker(t: TranslationTable): Promise<PickSource | unde
   );
 }
 
+const layer = 'rgba(0, 0, 0, 0.08)';
 // A Material list row: 16 in, the icon then the title 16 after it.
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 8 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16, paddingRight: 24 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1, marginLeft: 16, fontSize: 16 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   gap: { height: 8 },
 });
