@@ -105,6 +105,20 @@ describe('reports without a signal', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('a screen whose code cannot be fetched offers Try Again rather than leaving the app blank; Try Again opens it once it can', async () => {
+    let reachable = false;
+    const app = await start({
+      beforeLoad: (context) =>
+        context.route(/\/screensChunk-[0-9a-f]+\.js$/, (route) => (reachable ? route.continue() : route.abort('internetdisconnected'))),
+    });
+    await signInAt(app.page, 'demo');
+    await button(app.page, 'Submit Ticket').click();
+    await see(app.page, 'Please try again later.');
+    reachable = true;
+    await button(app.page, 'Try Again').click();
+    await see(app.page, 'Fill in the details below to raise a new ticket');
+  });
+
   it('a reload without a connection, from the kept files, opens the list with its error view and the waiting report', async () => {
     const app = await start({ serviceWorkers: 'allow' });
     await signInAt(app.page, 'demo');

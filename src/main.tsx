@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { fetchSignedInScreens, loadSignedInScreens } from './chunks/signedInChunkLoad';
 import { appLinkSource } from './links/appLinkSource';
 import { BuildSettingsError, buildSettings } from './site/buildSettings';
 import { releaseFirstScreen } from './drawnCopies/firstScreen';
@@ -36,9 +37,6 @@ const loadScreensChunk = () => import('./chunks/screensChunk');
 const fetchScreensChunk = () => __prefetchImport('./chunks/screensChunk');
 // The dialog's parts come with the screens' chunk, not the first screen.
 const loadConfirmDialog = () => loadScreensChunk().then((m) => m.confirmDialogView());
-// Signed in, the ticket list and its stack come in a chunk of their own, the other screens later.
-const loadSignedInScreens = () => import('./chunks/signedInChunk');
-const fetchSignedInScreens = () => __prefetchImport('./chunks/signedInChunk');
 const SignedInStack = onDemand(async () => {
   const chunk = await loadSignedInScreens();
   const Stack = chunk.SignedInStack;
@@ -216,10 +214,9 @@ function createRoot(metrics: Metrics | null) {
   // The session's restore starts now, beside the first render rather than after it.
   const session = sessionController(store);
   returningUser = store.get(storageServiceProvider).holdsSignIn();
-  // A returning user's list downloads now, after the entry rather than beside it (the entry is what
-  // sends the session's check), and runs while the back end checks the stored token: after the
-  // check has gone out, so that it is not held up by it.
-  if (returningUser) fetchSignedInScreens();
+  // A returning user's list is already downloading (`earlyStart`, as the entry began to run: after
+  // the entry rather than beside it, as the entry is what sends the session's check); it runs while
+  // the back end checks the stored token: after the check has gone out, so as not to hold it up.
   void session.checking.then((likely) => {
     if (likely) loadSignedInScreens().catch(() => undefined);
   });

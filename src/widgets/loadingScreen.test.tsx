@@ -55,4 +55,31 @@ describe('onDemand', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Redraw' }));
     expect(screen.getByText('Again: 1')).toBeOnTheScreen();
   });
+
+  it('a screen whose code fails to load offers a retry, which loads it again', async () => {
+    let attempts = 0;
+    const Screen = onDemand(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading the chunk failed');
+      return Counter;
+    });
+    await renderWidget(<Screen label="Form" />);
+    await userEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Form: 0')).toBeOnTheScreen();
+    expect(attempts).toBe(2);
+  });
+
+  it('a preload that failed is tried again when the screen is drawn', async () => {
+    let attempts = 0;
+    const Screen = onDemand(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading the chunk failed');
+      return Counter;
+    });
+    Screen.preload();
+    await act(async () => undefined);
+    await renderWidget(<Screen label="Form" />);
+    expect(await screen.findByText('Form: 0')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
 });

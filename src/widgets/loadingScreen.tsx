@@ -1,7 +1,8 @@
-import { Suspense, lazy, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ErrorView } from './errorView';
 import { useTranslations } from './hooks';
 
 export function LoadingScreen() {
@@ -16,28 +17,60 @@ export function LoadingScreen() {
 /** A screen whose code loads on first use; `preload` fetches it ahead. */
 export type OnDemandScreen<P extends object> = ComponentType<P> & { readonly preload: () => void };
 
+type Shown<P> = { readonly screen: ComponentType<P> | null; readonly error?: unknown };
+
 /**
- * A screen whose code loads on first use, with a spinner meanwhile. Once its code is in (loaded
- * ahead with `preload`, or drawn before), it draws at once: React holds a suspended screen's first
- * frame back for a moment after its spinner, which a screen already loaded need not wait for.
+ * A screen whose code loads on first use, with a spinner meanwhile, and a retry if it fails to load.
+ * Once its code is in (loaded ahead with `preload`, or drawn before), it draws at once. The code's
+ * arrival swaps the screen in with a plain state update rather than a suspended render: React
+ * draws a resumed suspense boundary in 5 ms slices with frames between them, which made a returning
+ * user's list take a third longer on a slow phone.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
   let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const take = () =>
-    load().then((Loaded) => {
-      loaded = Loaded;
-      return Loaded;
-    });
-  const Screen = lazy(async () => ({ default: await take() }));
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next attempt loads again: a chunk that failed offline can come once back online.
+        loading = null;
+        throw error;
+      },
+    ));
   function OnDemandScreen(props: P) {
-    // Decided once per screen shown: switching from the suspended path would draw the screen anew.
-    const [Loaded] = useState(() => loaded);
+    const [shown, setShown] = useState<Shown<P>>(() => ({ screen: loaded }));
+    const [attempt, setAttempt] = useState(0);
+    // Asked for during the first render, as a suspended screen's code would be.
+    const [firstLoad] = useState(() => {
+      if (loaded) return null;
+      const code = take();
+      // Met by the effect below; not reported as unhandled if the screen goes first.
+      code.catch(() => undefined);
+      return code;
+    });
+    const waiting = !shown.screen && shown.error === undefined;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      (attempt === 0 && firstLoad ? firstLoad : take()).then(
+        (screen) => live && setShown({ screen }),
+        (error: unknown) => live && setShown({ screen: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting, attempt, firstLoad]);
+    const Loaded = shown.screen;
     if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    if (shown.error !== undefined) {
+      const retry = () => {
+        setShown({ screen: null });
+        setAttempt((n) => n + 1);
+      };
+      return <ErrorView error={shown.error} onRetry={retry} />;
+    }
+    return <LoadingScreen />;
   }
   // A failure is left for the screen's own load to report.
   return Object.assign(OnDemandScreen, { preload: () => void take().catch(() => undefined) });
