@@ -45,5 +45,3 @@ export const signedInScreens: SignedInScreens = {
 };
 
 export { SignedInStack } from './signedInStack';
-// The virtualised list comes with the ticket list, so Animated's lists on web load from here too.
-export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';

@@ -2,9 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   AppState,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -418,25 +418,13 @@ const TicketRow = memo(function TicketRow(props: {
   const t = useTranslations();
   const statusLabels = useAtomValue(statusLabelsProvider);
   const priorityLabels = useAtomValue(priorityLabelsProvider);
-  const [lift] = useState(() => new Animated.Value(0));
   const [hovered, setHovered] = useState(false);
-  // Animated on a change of hover only: a row mounts at rest, with nothing to animate.
-  const liftedTo = useRef(false);
-  useEffect(() => {
-    if (liftedTo.current === hovered) return;
-    liftedTo.current = hovered;
-    Animated.timing(lift, { toValue: hovered ? 1 : 0, duration: 120, useNativeDriver: false }).start();
-  }, [hovered, lift]);
 
   const statusColor = badgeStyleFor(ticket.status).background;
   const statusLabel = labelFor(statusLabels, ticket.status);
   const priority = `${t.priority_label}: ${labelFor(priorityLabels, ticket.priority)}`;
   const waiting = needsAnswer(ticket);
   const date = formatDate(ticket.createdAt);
-  const raised = {
-    transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }) }],
-    shadowOpacity: lift.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }),
-  };
   return (
     <Pressable
       ref={row}
@@ -453,9 +441,9 @@ const TicketRow = memo(function TicketRow(props: {
         date,
       })}
     >
-      <Animated.View
+      <View
         testID={`ticket-row-${ticket.id}`}
-        style={[styles.row, { minHeight: height, borderLeftColor: statusColor }, selected && styles.selectedRow, raised]}
+        style={[styles.row, { minHeight: height, borderLeftColor: statusColor }, selected && styles.selectedRow, hovered && styles.raisedRow]}
       >
         <View style={styles.referenceLine}>
           <Text style={styles.reference}>{ticket.referenceNo}</Text>
@@ -474,10 +462,15 @@ const TicketRow = memo(function TicketRow(props: {
           <Text style={styles.grey}>{`   ${priority}`}</Text>
         </Text>
         <Text style={styles.readOnly}>{date}</Text>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 });
+
+// The lift eases in a browser's own transition: no animation code on the list's path. Phones,
+// without a pointer to hover with, have no lift to ease.
+const liftTransition =
+  Platform.OS === 'web' ? { transitionProperty: 'transform, box-shadow', transitionDuration: '120ms', transitionTimingFunction: 'ease-in-out' } : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -497,6 +490,17 @@ const styles = StyleSheet.create({
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 10,
+    shadowOpacity: 0,
+    ...liftTransition,
+  },
+  // A hovered row lifts by 2 px and casts its shadow (in a browser, a shadow's parts are drawn
+  // together only when given together).
+  raisedRow: {
+    transform: [{ translateY: -2 }],
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 10,
+    shadowOpacity: 0.12,
   },
   selectedRow: { backgroundColor: '#FFF3E0' },
   panes: { flex: 1, flexDirection: 'row' },
