@@ -41,6 +41,31 @@ describe('a returning signed-in user', () => {
     ]);
   });
 
+  it("has the session's check sent before the app draws anything, and the list's code asked for once", async () => {
+    const { page, context } = await startApp();
+    await signInAt(page, 'demo');
+    await see(page, 'Lift A1 making grinding noise');
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+      new MutationObserver(() => {
+        if (document.getElementById('root')?.firstChild && !seen.includes('drawn')) seen.push('drawn');
+      }).observe(document, { childList: true, subtree: true });
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+        if (String(args[1]).endsWith('/api/me')) seen.push('me');
+        return open.apply(this, args);
+      };
+    });
+    const chunkAsked: string[] = [];
+    page.on('request', (request: Request) => {
+      if (/\/signedInChunk-[0-9a-f]+\.js$/.test(request.url())) chunkAsked.push(request.url());
+    });
+    await page.reload();
+    await see(page, 'Lift A1 making grinding noise', 30_000);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['me', 'drawn']);
+    expect(chunkAsked).toHaveLength(1);
+  });
+
   it('who chose Malay has both asked in the stored language', async () => {
     const { page } = await startApp();
     await signInAt(page, 'demo');

@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as StoreProvider, createStore, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -200,14 +201,21 @@ function BuildSettingsProblem({ message }: { message: string }) {
   );
 }
 
-function createRoot(metrics: Metrics | null) {
+/** The longest a returning user's first draw waits for the session's check to go out. */
+const firstDrawWaitMs = 400;
+
+/** The app's root, and when to draw it first: at once, or once `drawAfter` settles. */
+function createRoot(metrics: Metrics | null): { Root: ComponentType; drawAfter: Promise<unknown> | null } {
   try {
     buildSettings();
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
     const message = error.message;
-    return function BuildProblemRoot() {
-      return <BuildSettingsProblem message={message} />;
+    return {
+      Root: function BuildProblemRoot() {
+        return <BuildSettingsProblem message={message} />;
+      },
+      drawAfter: null,
     };
   }
   const store = createStore();
@@ -220,16 +228,24 @@ function createRoot(metrics: Metrics | null) {
   void session.checking.then((likely) => {
     if (likely) loadSignedInScreens().catch(() => undefined);
   });
-  return function AppRoot() {
-    return (
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <StoreProvider store={store}>
-            <QuorimSrApp />
-          </StoreProvider>
-        </SafeAreaProvider>
-      </GestureRoot>
-    );
+  // In a browser, a returning user's first draw, a spinner, waits for the check to go out (for a
+  // moment at most): drawn first, it held the check up by a whole first render on a slow phone. A
+  // phone's root is registered as the bundle loads, before the native side runs it.
+  const drawAfter =
+    Platform.OS === 'web' && returningUser ? Promise.race([session.checking, new Promise((resolve) => setTimeout(resolve, firstDrawWaitMs))]) : null;
+  return {
+    Root: function AppRoot() {
+      return (
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <StoreProvider store={store}>
+              <QuorimSrApp />
+            </StoreProvider>
+          </SafeAreaProvider>
+        </GestureRoot>
+      );
+    },
+    drawAfter,
   };
 }
 
@@ -248,7 +264,9 @@ export function main(): void {
   // First, while nothing has changed the page since it was last laid out.
   const metrics = startMetrics();
   installWebStyles();
-  registerRootComponent(createRoot(metrics));
+  const { Root, drawAfter } = createRoot(metrics);
+  if (drawAfter) void drawAfter.then(() => registerRootComponent(Root));
+  else registerRootComponent(Root);
   // At a sticker's link the guest report comes next, at once: its chunk downloads beside the first
   // render, and the screens' chunk waits so as not to slow it. Elsewhere signing in comes next: the
   // screens download while the first one waits.
