@@ -24,3 +24,7 @@ export const TicketDetailPane = withPaperOnFirstDraw(() => (require('../screens/
 export function confirmDialogView(): DialogView {
   return (require('../widgets/confirmDialog') as typeof import('../widgets/confirmDialog')).ConfirmDialog;
 }
+
+// Animated's lists on web, for the stand-ins Metro puts in their place: Animated comes with these
+// screens, and nothing a first screen draws uses them.
+export { webAnimatedLists } from '../widgets/onDemandLists/webAnimatedLists';
