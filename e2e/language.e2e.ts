@@ -29,6 +29,7 @@ describe('interface language', () => {
     await field(page, 'Kata Laluan').fill(demoUser.password);
     await button(page, 'Log Masuk').click();
     await see(page, 'Tiket Saya');
+    await button(page, 'Buka menu navigasi').click();
     await button(page, 'Log Keluar').waitFor();
   });
 

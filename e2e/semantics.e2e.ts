@@ -227,12 +227,26 @@ describe('heading levels: the screen title is level 1, its sections level 2', ()
   });
 });
 
+/** Waits until the number of list items drawn has stayed the same for a moment. */
+async function rowsSettled(page: Page): Promise<void> {
+  let last = -1;
+  for (let tries = 0; tries < 40; tries++) {
+    const now = await page.getByRole('listitem').count();
+    if (now === last && now > 0) return;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`The list kept changing: ${last} items at last.`);
+}
+
 describe('the ticket list is a list, each row saying where it stands in the whole', () => {
   it('list items with their position and the number of tickets', async () => {
     const tickets = await ticketsOf(servers(), 'demo');
     const { page } = await startApp();
     await signInAt(page, 'demo');
     await see(page, tickets[0].title);
+    // The list draws its first rows, then more once it has measured them: read it once they are all in.
+    await rowsSettled(page);
     const nodes = await statefulNodes(page);
     const lists = nodes.filter((node) => node.role === 'list');
     expect(lists).toHaveLength(1);

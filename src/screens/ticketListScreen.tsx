@@ -72,6 +72,11 @@ export function TicketListScreen() {
   const { user } = useAtomValue(sessionAtom);
   const links = useSiteLinks();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // In a browser the drawer's items are drawn when it first opens (it opens only on a press there):
+  // none of them shows before, and the list draws sooner without them. A phone's drawer can be
+  // dragged open, its items showing as it comes.
+  const [drawerUsed, setDrawerUsed] = useState(Platform.OS !== 'web');
+  if (drawerOpen && !drawerUsed) setDrawerUsed(true);
   const [message, setMessage] = useState<string | null>(null);
   useAnnounced(message);
   const [fabHeight, setFabHeight] = useState(_fabHeight);
@@ -187,13 +192,15 @@ export function TicketListScreen() {
       renderDrawerContent={() => (
         // Rendered off screen while closed: out of the focus order then.
         <InertView inert={!drawerOpen} focusFirstWhenActive style={styles.fill}>
-          <AppDrawer
-            userName={user?.name ?? null}
-            userEmail={user?.email ?? null}
-            siteName={user?.siteName ?? null}
-            onLogout={() => void logout().catch(() => undefined)}
-            onSwitchSite={switchSite}
-          />
+          {drawerUsed ? (
+            <AppDrawer
+              userName={user?.name ?? null}
+              userEmail={user?.email ?? null}
+              siteName={user?.siteName ?? null}
+              onLogout={() => void logout().catch(() => undefined)}
+              onSwitchSite={switchSite}
+            />
+          ) : null}
         </InertView>
       )}
     >
