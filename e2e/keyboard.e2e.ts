@@ -176,9 +176,10 @@ describe('Tab goes through every screen in reading order, one stop per control, 
 async function _tabTo(page: Page, name: string) {
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
+    // Past the page's last stop focus is in the browser's own controls, with nothing on the page to read.
     const now = await page
       .locator(':focus')
-      .ariaSnapshot()
+      .ariaSnapshot({ timeout: 1_000 })
       .catch(() => '');
     if (now.split('\n')[0].includes(`"${name}`)) return;
   }
