@@ -250,8 +250,11 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   }, [reload, store]);
   const [chosenId, setChosenId] = useState<number | null>(null);
   const open = useCallback((id: number) => (twoPane ? setChosenId(id) : navigation.navigate('TicketDetail', { id })), [navigation, twoPane]);
-  const { fontScale, width } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
   const rowHeight = rowHeightAt(fontScale);
+  // As many rows as the window could show, however little the header above them takes: the first
+  // draw holds no row off screen, the next ones come once the list has measured the first.
+  const firstRows = Math.max(1, Math.ceil(height / rowHeight));
 
   if (tickets.status === 'loading') {
     return (
@@ -313,7 +316,7 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
         )}
         renderScrollComponent={rowsScroll}
         extraData={`${selectedId}:${landOn}`}
-        initialNumToRender={12}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={10}
         windowSize={3}
         removeClippedSubviews
