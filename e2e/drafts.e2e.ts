@@ -61,6 +61,12 @@ async function keptUntil(page: Page, what: string, check: (kept: KeptDrafts) => 
 
 const savedWith = (page: Page, files: number) =>
   keptUntil(page, `one draft with ${files} file(s)`, (kept) => Object.keys(kept.drafts).length === 1 && kept.files === files);
+/** How many elements show `text` on the screen, the status region's hidden copy for screen readers left out. */
+const noticesOutsideStatus = (page: Page, text: string) =>
+  page
+    .getByText(text)
+    .evaluateAll((els) => els.filter((el) => !el.closest('[data-testid="status-region"]') && el.getBoundingClientRect().width > 0).length);
+
 const nothingKept = (page: Page) => keptUntil(page, 'no draft', (kept) => Object.keys(kept.drafts).length === 0 && kept.files === 0);
 
 describe('a report being written survives a reload', () => {
@@ -108,7 +114,10 @@ describe('a report being written survives a reload', () => {
     await button(page, 'Report a Problem, No login needed').click();
     await see(page, 'For members of the public — no account needed');
     expect(await field(page, 'Your Name').inputValue()).toBe('');
-    await expect(see(page, restored, 1_000)).rejects.toThrow();
+    // The form shows no notice; the screen reader's copy of the earlier one may still be in the
+    // status region for a moment.
+    await page.waitForTimeout(1_000);
+    expect(await noticesOutsideStatus(page, restored)).toBe(0);
   });
 
   it('the signed-in form comes back with its photo after a reload, is sent, and then the form is empty', async () => {
@@ -138,7 +147,8 @@ describe('a report being written survives a reload', () => {
     await button(page, 'Submit Ticket').click();
     await see(page, 'Fill in the details below to raise a new ticket');
     expect(await field(page, 'Title').inputValue()).toBe('');
-    await expect(see(page, restored, 1_000)).rejects.toThrow();
+    await page.waitForTimeout(1_000);
+    expect(await noticesOutsideStatus(page, restored)).toBe(0);
   });
 
   it('the back arrow deletes the draft: reopened, the form is empty', async () => {
@@ -154,6 +164,7 @@ describe('a report being written survives a reload', () => {
     await button(page, 'Submit Ticket').click();
     await see(page, 'Fill in the details below to raise a new ticket');
     expect(await field(page, 'Title').inputValue()).toBe('');
-    await expect(see(page, restored, 1_000)).rejects.toThrow();
+    await page.waitForTimeout(1_000);
+    expect(await noticesOutsideStatus(page, restored)).toBe(0);
   });
 });

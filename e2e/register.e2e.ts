@@ -1,4 +1,4 @@
-import { button, enterSiteCode, errorBoxText, field, see } from './support/steps';
+import { button, enterSiteCode, errorBoxText, field, openDrawer, see } from './support/steps';
 import { startApp } from './support/suite';
 import type { Page } from 'playwright-core';
 
@@ -21,6 +21,8 @@ describe('registering', () => {
     await see(first.page, 'Login — demo');
     await register(first.page, newcomer);
     await see(first.page, 'My Tickets');
+    // Signed in as the new account: the drawer names it.
+    await openDrawer(first.page);
     await see(first.page, newcomer.name);
     await see(first.page, newcomer.email);
 
