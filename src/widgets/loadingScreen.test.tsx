@@ -24,6 +24,17 @@ function heldCode() {
   return { load: () => code, arrive: () => act(async () => arrive()) };
 }
 
+/** The screen's code, failing to load the first time it is asked for (a chunk fetched offline). */
+function failingOnce() {
+  let attempts = 0;
+  const load = async () => {
+    attempts += 1;
+    if (attempts === 1) throw new Error('Loading the chunk failed');
+    return Counter;
+  };
+  return { load, attempts: () => attempts };
+}
+
 describe('onDemand', () => {
   it('a screen loaded ahead draws at once, without the spinner', async () => {
     const { load, arrive } = heldCode();
@@ -57,29 +68,22 @@ describe('onDemand', () => {
   });
 
   it('a screen whose code fails to load offers a retry, which loads it again', async () => {
-    let attempts = 0;
-    const Screen = onDemand(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('Loading the chunk failed');
-      return Counter;
-    });
+    const code = failingOnce();
+    const Screen = onDemand(code.load);
     await renderWidget(<Screen label="Form" />);
     await userEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Form: 0')).toBeOnTheScreen();
-    expect(attempts).toBe(2);
+    expect(code.attempts()).toBe(2);
   });
 
   it('a preload that failed is tried again when the screen is drawn', async () => {
-    let attempts = 0;
-    const Screen = onDemand(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('Loading the chunk failed');
-      return Counter;
-    });
+    const code = failingOnce();
+    const Screen = onDemand(code.load);
     Screen.preload();
     await act(async () => undefined);
     await renderWidget(<Screen label="Form" />);
     expect(await screen.findByText('Form: 0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    expect(code.attempts()).toBe(2);
   });
 });
