@@ -136,7 +136,11 @@ describe('reports without a signal', () => {
   it('a reload while the back end is down opens the list with its error view; its 401 afterwards signs out', async () => {
     const app = await start();
     await signInAt(app.page, 'demo');
-    await servers.api.close();
+    // Down at once, as a crashed back end is: close() alone waits for a request still in flight,
+    // then keeps its connection for the keep-alive time (72 s), longer than the test.
+    const down = servers.api.close();
+    servers.api.server.closeAllConnections();
+    await down;
     await app.page.reload();
     await see(app.page, 'Connection Problem');
 
