@@ -51,8 +51,7 @@ describe('photos are made light when picked', () => {
     await (await chooser).setFiles({ name: 'IMG_0003.HEIC', mimeType: 'image/heic', buffer: heic });
     await page.getByLabel('IMG_0003.HEIC').first().waitFor();
     await button(page, 'Submit').click();
-    const created = (await ticketsOf(servers(), 'demo'))[0];
-    await see(page, `Ticket ${created.reference_no} submitted successfully.`);
+    const created = await submittedTicket(page);
 
     const [scaled, kept, undecoded] = storedFiles(servers(), created.reference_no);
     expect(scaled.fileName).toBe('IMG_2041.jpg');
@@ -73,6 +72,20 @@ describe('photos are made light when picked', () => {
   });
 });
 
+/**
+ * The newest ticket, once the list's message names it: read while the message shows (four seconds),
+ * as asking the back end first can take longer than that on a busy machine.
+ */
+async function submittedTicket(page: Page) {
+  const shown = await page
+    .getByText(/^Ticket SR-\S+ submitted successfully\.$/)
+    .first()
+    .innerText({ timeout: 10_000 });
+  const created = (await ticketsOf(servers(), 'demo'))[0];
+  expect(shown).toBe(`Ticket ${created.reference_no} submitted successfully.`);
+  return created;
+}
+
 const forms = [
   {
     name: 'the signed-in form',
@@ -82,8 +95,7 @@ const forms = [
       await field(page, 'Title').fill('Slow uplink');
     },
     sent: async (page: Page) => {
-      const created = (await ticketsOf(servers(), 'demo'))[0];
-      await see(page, `Ticket ${created.reference_no} submitted successfully.`);
+      await submittedTicket(page);
     },
   },
   {
