@@ -39,37 +39,28 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   function OnDemandScreen(props: P) {
-    const [shown, setShown] = useState<Shown<P>>(() => ({ screen: loaded }));
-    const [attempt, setAttempt] = useState(0);
-    // Asked for during the first render, as a suspended screen's code would be.
-    const [firstLoad] = useState(() => {
-      if (loaded) return null;
-      const code = take();
-      // Met by the effect below; not reported as unhandled if the screen goes first.
-      code.catch(() => undefined);
-      return code;
+    const [shown, setShown] = useState<Shown<P>>(() => {
+      // Asked for during the first render, as a suspended screen's code would be; the effect below
+      // meets the same load (a failure is not reported as unhandled if the screen goes first).
+      if (!loaded) take().catch(() => undefined);
+      return { screen: loaded };
     });
+    // Waiting again after Try Again runs the effect again, and so loads again.
     const waiting = !shown.screen && shown.error === undefined;
     useEffect(() => {
       if (!waiting) return;
       let live = true;
-      (attempt === 0 && firstLoad ? firstLoad : take()).then(
+      take().then(
         (screen) => live && setShown({ screen }),
         (error: unknown) => live && setShown({ screen: null, error }),
       );
       return () => {
         live = false;
       };
-    }, [waiting, attempt, firstLoad]);
+    }, [waiting]);
     const Loaded = shown.screen;
     if (Loaded) return <Loaded {...props} />;
-    if (shown.error !== undefined) {
-      const retry = () => {
-        setShown({ screen: null });
-        setAttempt((n) => n + 1);
-      };
-      return <ErrorView error={shown.error} onRetry={retry} />;
-    }
+    if (shown.error !== undefined) return <ErrorView error={shown.error} onRetry={() => setShown({ screen: null })} />;
     return <LoadingScreen />;
   }
   // A failure is left for the screen's own load to report.
