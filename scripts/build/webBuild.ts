@@ -1,8 +1,9 @@
 // The production web build, the one every export of the web app goes through (npm run build:web,
 // the demo, the browser tests, check:bundles, the bench): `expo export --platform web`, then the
 // shared chunk taken off the start scripts (sharedChunk.ts), the fonts declared in index.html's CSS
-// (pageFonts.ts), the first screens drawn into it (scripts/drawnCopies),
-// the service worker (sw.js) that keeps the build's files for offline starts, then the .br / .gz copies.
+// (pageFonts.ts), the start scripts moved into its head (startScripts.ts), the first screens drawn
+// into it (scripts/drawnCopies), the service worker (sw.js) that keeps the build's files for
+// offline starts, then the .br / .gz copies.
 //
 // `npm run build:web [-- [--output-dir <dir>] [--clear]]`, into dist/ by default, with the build
 // settings in the environment: EXPO_PUBLIC_SERVICE_DOMAIN and EXPO_PUBLIC_API_SCHEME (default https).
@@ -16,6 +17,7 @@ import { declarePageFonts } from './pageFonts';
 import { precompressWebBuild } from './precompress';
 import { loadSharedChunkOnDemand } from './sharedChunk';
 import { writeServiceWorker } from './serviceWorker';
+import { startScriptsEarly } from './startScripts';
 import { anyServiceDomain, serviceDomainMeta } from './staticServer';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -145,6 +147,7 @@ export async function buildWebApp(options: WebBuildOptions = {}): Promise<WebBui
   else if (site) _checkBuild(outDir, site.serviceDomain);
   const shared = app ? loadSharedChunkOnDemand(outDir) : null;
   if (app) declarePageFonts(outDir);
+  if (app) startScriptsEarly(outDir);
   if (app) progress(`Exported in ${seconds()}; drawing the first screens in Chromium ...`);
   const firstScreenDrawn = app ? await drawFirstScreen(outDir, site ?? undefined, shared) : false;
   // Last before compression: the worker lists the files as they will be served.
