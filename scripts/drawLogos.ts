@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
-import { encodeIndexedPng } from './indexedPng';
+import { encodeIndexedPng, mergeColours } from './indexedPng';
 
 const outDir = join(__dirname, '..', 'assets', 'images');
 const scale = 3;
+// Levels (of 255) a merged colour may move a pixel's premultiplied channel.
+const mergeTolerance = 4;
 
 // Grey-scale colour matrix (rows red, green, blue, alpha out; columns r, g, b, a in, offset).
 const greyMatrix: readonly (readonly number[])[] = [
@@ -133,10 +135,13 @@ function render(svg: string, width: number): { png: Buffer; pixels: Buffer; w: n
     font: { loadSystemFonts: false },
   }).render();
   const rgba = img.asPng();
-  // The smaller of the two files, once the indexed one reads back to the very same pixels.
+  // The smaller of the two files, once the indexed one reads back to the very same pixels. An image
+  // of a few hundred colours (gradients with soft edges) is indexed once merged to 256, when no
+  // pixel moves by more than `mergeTolerance` levels: under half the bytes, the same to the eye.
   const pixels = PNG.sync.read(rgba).data;
-  const indexed = encodeIndexedPng(img.width, img.height, pixels);
-  const png = indexed && indexed.length < rgba.length && PNG.sync.read(indexed).data.equals(pixels) ? indexed : rgba;
+  const merged = encodeIndexedPng(img.width, img.height, pixels) ? { pixels, worst: 0 } : mergeColours(pixels);
+  const indexed = merged && merged.worst <= mergeTolerance ? encodeIndexedPng(img.width, img.height, merged.pixels) : undefined;
+  const png = indexed && merged && indexed.length < rgba.length && PNG.sync.read(indexed).data.equals(merged.pixels) ? indexed : rgba;
   return { png, pixels: img.pixels, w: img.width, h: img.height };
 }
 

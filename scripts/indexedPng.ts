@@ -60,3 +60,62 @@ export function encodeIndexedPng(width: number, height: number, rgba: Buffer): B
     _chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * `rgba` with its colours merged, the closest pairs first, until at most `maxColours` are left;
+ * undefined when it holds more than `mergeLimit` colours (the pairwise merge would be slow). Colours
+ * are compared premultiplied: a difference at a faint edge pixel counts for as little as it shows.
+ * `worst` is the largest change of any pixel's premultiplied channel, in 8-bit levels.
+ */
+export function mergeColours(rgba: Buffer, maxColours = 256, mergeLimit = 2048): { pixels: Buffer; worst: number } | undefined {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const colour = rgba.readUInt32BE(i);
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  if (counts.size > mergeLimit) return undefined;
+  type Cluster = { rgba: number[]; weight: number; members: number[] };
+  const clusters: Cluster[] = [...counts].map(([colour, weight]) => ({
+    rgba: [colour >>> 24, (colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255],
+    weight,
+    members: [colour],
+  }));
+  const distance = (a: number[], b: number[]) => {
+    let sum = (a[3] - b[3]) ** 2;
+    for (let c = 0; c < 3; c++) sum += ((a[c] * a[3] - b[c] * b[3]) / 255) ** 2;
+    return sum;
+  };
+  while (clusters.length > maxColours) {
+    // Ward's rule: merge where the weighted error grows least.
+    let best = Infinity;
+    let into = 0;
+    let from = 1;
+    for (let i = 0; i < clusters.length; i++) {
+      for (let j = i + 1; j < clusters.length; j++) {
+        const cost =
+          (distance(clusters[i].rgba, clusters[j].rgba) * clusters[i].weight * clusters[j].weight) / (clusters[i].weight + clusters[j].weight);
+        if (cost < best) [best, into, from] = [cost, i, j];
+      }
+    }
+    const a = clusters[into];
+    const b = clusters[from];
+    const weight = a.weight + b.weight;
+    a.rgba = a.rgba.map((value, c) => Math.round((value * a.weight + b.rgba[c] * b.weight) / weight));
+    a.weight = weight;
+    a.members.push(...b.members);
+    clusters.splice(from, 1);
+  }
+  const mergedTo = new Map<number, number[]>();
+  for (const cluster of clusters) for (const member of cluster.members) mergedTo.set(member, cluster.rgba);
+  const pixels = Buffer.from(rgba);
+  let worst = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const merged = mergedTo.get(pixels.readUInt32BE(i))!;
+    for (let c = 0; c < 4; c++) {
+      const change = c === 3 ? Math.abs(merged[3] - pixels[i + 3]) : Math.abs(merged[c] * merged[3] - pixels[i + c] * pixels[i + 3]) / 255;
+      worst = Math.max(worst, change);
+    }
+    pixels.set(merged, i);
+  }
+  return { pixels, worst };
+}
