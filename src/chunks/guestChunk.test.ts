@@ -3,8 +3,8 @@
 jest.mock('react-native-paper', () => {
   throw new Error("The guest report's chunk loaded Paper");
 });
-jest.mock('@tanstack/react-query', () => {
-  throw new Error("The guest report's chunk loaded the query cache");
+jest.mock('../state/serverData', () => {
+  throw new Error("The guest report's chunk loaded the signed-in user's server data");
 });
 jest.mock('@react-navigation/native', () => {
   throw new Error("The guest report's chunk loaded React Navigation");
@@ -19,7 +19,7 @@ jest.mock('../state/outbox', () => {
   throw new Error("The guest report's chunk loaded the outbox");
 });
 
-it('loads the guest report and its confirmation without Paper, the query cache, navigation, the AI sheet, the dialog or the outbox', () => {
+it('loads the guest report and its confirmation without Paper, the signed-in server data, navigation, the AI sheet, the dialog or the outbox', () => {
   const chunk = jest.requireActual<typeof import('./guestChunk')>('./guestChunk');
   expect(typeof chunk.GuestTicketScreen).toBe('function');
   expect(typeof chunk.GuestTicketConfirmationScreen).toBe('function');

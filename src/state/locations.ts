@@ -15,7 +15,7 @@ type Locations = AsyncValue<readonly LocationOption[]>;
 
 /**
  * The locations of the site, per form, each fetched once and kept; a new site starts from nothing.
- * Kept apart from the query cache of serverData.ts, so a guest's form carries none of it.
+ * Kept apart from the server cache of serverData.ts, so a guest's form carries none of it.
  */
 const locationCache = perStore((store) => {
   const values = new Map<string, Locations>();

@@ -23,7 +23,7 @@ import type { AsyncValue } from './asyncValue';
 import {
   answerJobOrder,
   otherSites,
-  queryClientOf,
+  serverCacheOf,
   refreshTicket,
   reloadTickets,
   submitTicket,
@@ -272,7 +272,7 @@ describe('session scope', () => {
 
     expect(titles(await settled(result))).toEqual(['After re-login']);
     expect(store.get(sessionAtom).key).not.toBe(firstSession.key);
-    expect(queryClientOf(store).getQueryData(ticketsKey(firstSession))).toBeUndefined();
+    expect(serverCacheOf(store).state(ticketsKey(firstSession)).value).toBeUndefined();
     // The watcher followed the new session: it saw both lists and nothing in between.
     expect(listsShown(seen)).toEqual([['Demo lift', 'Demo tap'], ['After re-login']]);
   });

@@ -1,6 +1,5 @@
-import { QueryClient, notifyManager, useQuery } from '@tanstack/react-query';
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { fetchSiteLinks } from '../api/lookups';
 import { confirmJobDone, confirmJobUndone, createTicket, fetchTicket, fetchTickets, readTicketList } from '../api/tickets';
@@ -15,48 +14,31 @@ import { asyncData, asyncLoading } from './asyncValue';
 import type { AsyncValue } from './asyncValue';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
+import { ServerCache } from './serverCache';
+import type { CacheKey, CacheState } from './serverCache';
 import { sessionAtom, sessionController } from './session';
 import type { Session } from './sessionState';
 
 /**
  * What the back end holds, cached by key: a key starts with what the data belongs to, the signed-in
- * session (`['session', key, …]`) or the site (`['site', code, …]`). Each is fetched once and kept
- * until asked for again; nothing is retried or refetched on focus or reconnect.
+ * session (`['session', key, …]`) or the site (`['site', code, …]`).
  */
-// A result reaches its watchers in the same turn as the reply, not a timer later: a screen never
-// shows a reply's state one frame after the rest of what the reply changed.
-notifyManager.setScheduler((notify) => notify());
-
-export const queryClientOf = perStore((store) => {
-  const client = new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: false,
-        staleTime: Infinity,
-        gcTime: Infinity,
-        refetchOnMount: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        structuralSharing: false,
-        // The app reports a missing connection itself, as a failed request.
-        networkMode: 'always',
-      },
-    },
-  });
+export const serverCacheOf = perStore((store) => {
+  const cache = new ServerCache();
   // A new session starts from nothing, and so does a new site: nothing leaks into the next one.
   let before = store.get(sessionAtom);
   store.sub(sessionAtom, () => {
     const now = store.get(sessionAtom);
-    if (now.key !== before.key) client.removeQueries({ queryKey: ['session'] });
-    if (now.siteCode !== before.siteCode) client.removeQueries({ queryKey: ['site'] });
+    if (now.key !== before.key) cache.remove(['session']);
+    if (now.siteCode !== before.siteCode) cache.remove(['site']);
     before = now;
   });
-  return client;
+  return cache;
 });
 
-export const ticketsKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'tickets'];
-export const ticketKey = (session: Pick<Session, 'key'>, id: number): QueryKey => ['session', session.key, 'ticket', id];
-const siteLinksKey = (session: Pick<Session, 'key'>): QueryKey => ['session', session.key, 'siteLinks'];
+export const ticketsKey = (session: Pick<Session, 'key'>): CacheKey => ['session', session.key, 'tickets'];
+export const ticketKey = (session: Pick<Session, 'key'>, id: number): CacheKey => ['session', session.key, 'ticket', id];
+const siteLinksKey = (session: Pick<Session, 'key'>): CacheKey => ['session', session.key, 'siteLinks'];
 
 /** A fetch's outcome as a value: a failure is kept like data, so a refetch keeps it visible too. */
 type Settled<T> = { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
@@ -69,18 +51,30 @@ function settle<T>(fetch: () => Promise<T>): () => Promise<Settled<T>> {
     );
 }
 
-function asyncValueOf<T>(query: UseQueryResult<Settled<T>>): AsyncValue<T> {
-  return query.data === undefined ? asyncLoading : { ...query.data, refreshing: query.isFetching };
+function asyncValueOf<T>(state: CacheState<Settled<T>>): AsyncValue<T> {
+  return state.value === undefined ? asyncLoading : { ...state.value, refreshing: state.fetching };
 }
 
 /** The session's client for a fetch; only called while the query is enabled, so it is there. */
 const clientOf = (session: Session): ApiClient => session.client as ApiClient;
 
-function useServerData<T>(key: QueryKey, enabled: boolean, fetch: () => Promise<T>, whileWatched = false): AsyncValue<T> {
-  const client = queryClientOf(useStore());
+function useServerData<T>(key: CacheKey, enabled: boolean, fetch: () => Promise<T>, whileWatched = false): AsyncValue<T> {
+  const cache = serverCacheOf(useStore());
   // Data kept only while watched is forgotten when nobody watches it, and fetched again by every new watcher.
-  const lifetime = whileWatched ? { gcTime: 0, refetchOnMount: 'always' as const } : {};
-  return asyncValueOf(useQuery({ queryKey: key, queryFn: settle(fetch), enabled, ...lifetime }, client));
+  cache.remember(key, settle(fetch));
+  const id = JSON.stringify(key);
+  const subscribe = useCallback(
+    (changed: () => void) => cache.watch(key, changed, { enabled, whileWatched }),
+    // The key's parts are in its id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cache, id, enabled, whileWatched],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => cache.state<Settled<T>>(key),
+    () => cache.state<Settled<T>>(key),
+  );
+  return asyncValueOf(state);
 }
 
 /** A list reply read as its fetch would have settled: a reply that does not read is the list's error. */
@@ -98,12 +92,12 @@ export function useTickets(): AsyncValue<readonly Ticket[]> {
   const session = useAtomValue(sessionAtom);
   const controller = sessionController(store);
   const key = ticketsKey(session);
-  const client = queryClientOf(store);
+  const cache = serverCacheOf(store);
   // A list that came with the start is in the cache before the list is first drawn, so no loading
-  // state is drawn. Not as the query's initial data: a reload starts again from the loading state.
-  if (session.key !== null && client.getQueryState(key) === undefined) {
+  // state is drawn. Only then: a reload starts again from the loading state.
+  if (session.key !== null && !cache.has(key)) {
     const arrived = controller.takeArrivedStartTickets(session.key);
-    if (arrived) client.setQueryData<Settled<readonly Ticket[]>>(key, readArrived(arrived.value));
+    if (arrived) cache.set<Settled<readonly Ticket[]>>(key, () => readArrived(arrived.value));
   }
   return useServerData(key, session.key !== null, async () => {
     try {
@@ -149,14 +143,12 @@ export { useLocations } from './locations';
 
 /** Fetches the ticket list again from the plain loading state, as a first load does; never fails. */
 export function reloadTickets(store: Store): Promise<void> {
-  return queryClientOf(store).resetQueries({ queryKey: ticketsKey(store.get(sessionAtom)), exact: true });
+  return serverCacheOf(store).reset(ticketsKey(store.get(sessionAtom)));
 }
 
 /** Fetches a ticket again while the one shown stays visible, also when no screen shows it; never fails. */
 export function refreshTicket(store: Store, id: number): Promise<void> {
-  return queryClientOf(store)
-    .refetchQueries({ queryKey: ticketKey(store.get(sessionAtom), id), exact: true, type: 'all' })
-    .catch(() => undefined);
+  return serverCacheOf(store).refetch(ticketKey(store.get(sessionAtom), id));
 }
 
 /**
@@ -164,7 +156,7 @@ export function refreshTicket(store: Store, id: number): Promise<void> {
  * answered while it was on its way may hold it already: it goes first, once.
  */
 export function addCreatedTicket(store: Store, session: Pick<Session, 'key'>, created: Ticket): void {
-  queryClientOf(store).setQueryData<Settled<readonly Ticket[]>>(ticketsKey(session), (tickets) =>
+  serverCacheOf(store).set<Settled<readonly Ticket[]>>(ticketsKey(session), (tickets) =>
     tickets?.status === 'data' ? { status: 'data', value: [created, ...tickets.value.filter((ticket) => ticket.id !== created.id)] } : tickets,
   );
 }
