@@ -33,10 +33,26 @@ export interface FirstLoad {
   settledBytes?: number;
 }
 
+/**
+ * Resolves in the frame an element matching `selector` (holding `text`, when given) is drawn. A
+ * locator's own wait checks less
+ * and less often (at last every 500 ms), which put up to half a second into a figure.
+ */
+export async function shown(page: Page, selector: string, text?: string): Promise<void> {
+  await page.waitForFunction(
+    ([css, withText]) =>
+      [...document.querySelectorAll(css)].some(
+        (element) => element.getClientRects().length > 0 && (withText === null || (element.textContent ?? '').includes(withText)),
+      ),
+    [selector, text ?? null] as const,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
 /** A field with this accessible name (the drawn copy's or the app's own) takes a typed character. */
 export async function fieldTakesInput(page: Page, fieldLabel: string): Promise<void> {
-  const field = page.getByLabel(fieldLabel, { exact: true }).filter({ visible: true }).first();
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  await shown(page, `[aria-label="${fieldLabel}"]`);
+  const field = page.locator(`[aria-label="${fieldLabel}"]`).filter({ visible: true }).first();
   await field.pressSequentially('a', { timeout: 60_000 });
   await page.waitForFunction(
     (label) => [...document.querySelectorAll(`[aria-label="${label}"]`)].some((input) => (input as HTMLInputElement).value === 'a'),
@@ -53,9 +69,8 @@ const drawnShells = ['first-screen-shell', 'guest-report-shell'];
  * take the copy over just after the key: the character then shows in the app's own field.
  */
 export async function drawnFieldTakesInput(page: Page, shellId: string, fieldLabel: string): Promise<void> {
-  const field = page.locator(`#${shellId} [aria-label="${fieldLabel}"]`);
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
-  await field.pressSequentially('a', { timeout: 60_000 });
+  await shown(page, `#${shellId} [aria-label="${fieldLabel}"]`);
+  await page.locator(`#${shellId} [aria-label="${fieldLabel}"]`).pressSequentially('a', { timeout: 60_000 });
   await page.waitForFunction(
     ([shell, label]) => {
       const drawn = document.querySelector(`#${shell} [aria-label="${label}"]`) as HTMLInputElement | null;
@@ -233,8 +248,8 @@ export async function loginRound(browser: Browser, appUrl: string): Promise<Step
   const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-GB' });
   try {
     return await timedLoad(context, appUrl, async (page, mark) => {
-      const field = page.getByLabel('Site Code', { exact: true }).filter({ visible: true }).first();
-      await field.waitFor({ state: 'visible', timeout: 60_000 });
+      await shown(page, '[aria-label="Site Code"]');
+      const field = page.locator('[aria-label="Site Code"]').filter({ visible: true }).first();
       await field.pressSequentially('demo', { timeout: 60_000 });
       await field.press('Enter');
       await ownFieldTakesInput(page, 'Email');

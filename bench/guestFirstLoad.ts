@@ -13,6 +13,7 @@ import {
   ownFieldShown,
   ownFieldTakesInput,
   phoneViewport,
+  shown,
   timedLoad,
   type FirstLoad,
   type StepTimes,
@@ -23,15 +24,10 @@ export const stickerAsset = { id: 1, assetNo: 'AC-A2-01', place: 'Pantry' };
 const stickerLink = (servers: AppServers) => `http://demo.localhost:${servers.apiPort}/assets/${stickerAsset.id}`;
 
 /** The app's own form (no drawn copy over it) shows the sticker's asset and the place it set. */
-async function ownFormShowsAsset(page: Page): Promise<void> {
+export async function ownFormShowsAsset(page: Page): Promise<void> {
   await ownFieldShown(page, 'Your Name');
-  await page.locator('#root').getByText(stickerAsset.assetNo, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
-  await page
-    .locator('#root')
-    .getByRole('button', { name: /^Location\b/ })
-    .filter({ hasText: stickerAsset.place, visible: true })
-    .first()
-    .waitFor({ timeout: 60_000 });
+  await shown(page, '#root *', stickerAsset.assetNo);
+  await shown(page, '#root [role="button"]', stickerAsset.place);
 }
 
 export function measureGuestFirstLoad(servers: AppServers): Promise<FirstLoad> {
@@ -73,7 +69,7 @@ export async function guestRound(browser: Browser, servers: AppServers): Promise
       const form = page.locator('#root');
       for (const [label, text] of _report) await form.locator(`[aria-label="${label}"]`).filter({ visible: true }).first().fill(text);
       await form.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).first().click();
-      await form.getByText('Thank You!', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+      await shown(page, '#root *', 'Thank You!');
       mark(guestRows.sent);
     });
   } finally {
