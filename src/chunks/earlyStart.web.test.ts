@@ -17,7 +17,7 @@ function startWith(stored: readonly string[]) {
   localStorage.clear();
   for (const key of stored) localStorage.setItem(webStoredPrefix + key, 'sealed');
   jest.isolateModules(() => {
-    require('./earlyStart.web');
+    jest.requireActual('./earlyStart.web');
   });
 }
 
