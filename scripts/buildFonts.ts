@@ -64,8 +64,33 @@ export const appIconNames = [
   'chevron-up',
 ] as const;
 
+/**
+ * The icons the signed-out screens draw (site code, login, the guest report form). A browser gets
+ * the icon font in two files split by these: the first screens load only the small one.
+ */
+export const firstScreenIconNames = [
+  'alert-outline',
+  'arrow-left',
+  'camera-plus-outline',
+  'email-outline',
+  'eye-off-outline',
+  'eye-outline',
+  'lock-outline',
+  'map-marker',
+  'menu-down',
+  'office-building-outline',
+  'qrcode',
+  'video-outline',
+  'web',
+] as const satisfies readonly (typeof appIconNames)[number][];
+
 export const iconGlyphsFile = path.join(root, 'src', 'widgets', 'appIconGlyphs.json');
 const iconFont = path.join(root, 'assets', 'fonts', 'AppIcons.ttf');
+/** The two halves of the icon font a browser loads (scripts/build/pageFonts.ts declares them). */
+export const webIconFonts = {
+  first: path.join(root, 'assets', 'fonts', 'AppIconsFirst.ttf'),
+  later: path.join(root, 'assets', 'fonts', 'AppIconsLater.ttf'),
+} as const;
 const bebasFont = path.join(root, 'assets', 'fonts', 'BebasNeueTicket.ttf');
 
 function _subset(source: string, target: string, selection: string[]): void {
@@ -83,13 +108,19 @@ function main(): void {
     glyphs[name] = fullMap[name];
   }
   const unicodes = Object.values(glyphs).map((code) => code.toString(16));
-  _subset(path.join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf'), iconFont, [`--unicodes=${unicodes.join(',')}`]);
+  const source = path.join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
+  _subset(source, iconFont, [`--unicodes=${unicodes.join(',')}`]);
+  const first = new Set<string>(firstScreenIconNames);
+  const codesOf = (names: string[]) => names.map((name) => glyphs[name].toString(16)).join(',');
+  _subset(source, webIconFonts.first, [`--unicodes=${codesOf(Object.keys(glyphs).filter((name) => first.has(name)))}`]);
+  _subset(source, webIconFonts.later, [`--unicodes=${codesOf(Object.keys(glyphs).filter((name) => !first.has(name)))}`]);
   fs.writeFileSync(iconGlyphsFile, `${JSON.stringify(glyphs, null, 2)}\n`);
 
   const bebas = path.join(root, 'node_modules', '@expo-google-fonts', 'bebas-neue', '400Regular', 'BebasNeue_400Regular.ttf');
   _subset(bebas, bebasFont, ['--text=TICKETticket', '--layout-features=kern']);
 
-  for (const file of [iconFont, bebasFont]) console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} B`);
+  for (const file of [iconFont, webIconFonts.first, webIconFonts.later, bebasFont])
+    console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} B`);
 }
 
 if (require.main === module) main();
