@@ -74,13 +74,15 @@ describe('photos are made light when picked', () => {
 
 /**
  * The newest ticket, once the list's message names it: read while the message shows (four seconds),
- * as asking the back end first can take longer than that on a busy machine.
+ * as asking the back end first can take longer than that on a busy machine. A loaded machine can
+ * also take more than ten seconds from the end of a throttled upload to the list and its message:
+ * it gets as long as the guest form gets for its thanks.
  */
 async function submittedTicket(page: Page) {
   const shown = await page
     .getByText(/^Ticket SR-\S+ submitted successfully\.$/)
     .first()
-    .innerText({ timeout: 10_000 });
+    .innerText({ timeout: 30_000 });
   const created = (await ticketsOf(servers(), 'demo'))[0];
   expect(shown).toBe(`Ticket ${created.reference_no} submitted successfully.`);
   return created;
