@@ -18,8 +18,11 @@ jest.mock('../widgets/confirmDialog', () => {
 jest.mock('../state/outbox', () => {
   throw new Error("The guest report's chunk loaded the outbox");
 });
+jest.mock('mime/lite', () => {
+  throw new Error("The guest report's chunk loaded the upload's content types");
+});
 
-it('loads the guest report and its confirmation without Paper, the signed-in server data, navigation, the AI sheet, the dialog or the outbox', () => {
+it('loads the guest report and its confirmation without Paper, the signed-in server data, navigation, the AI sheet, the dialog, the outbox or the upload’s content types', () => {
   const chunk = jest.requireActual<typeof import('./guestChunk')>('./guestChunk');
   expect(typeof chunk.GuestTicketScreen).toBe('function');
   expect(typeof chunk.GuestTicketConfirmationScreen).toBe('function');

@@ -1,6 +1,3 @@
-// Types registered with IANA only: unregistered ones such as video/x-matroska are left out.
-import mime from 'mime/lite';
-
 /** A photo or video picked for a ticket: where it is, the name it is sent under, and its size. */
 export interface PickedFile {
   /** Local path or URI: file://… on a phone, blob:… in a browser. */
@@ -24,9 +21,4 @@ export class FileUnreadableError extends Error {
 /** The part of a path after its last "/". */
 export function fileNameOfPath(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The content type of a file name by its extension; octet-stream when the table has none. */
-export function contentTypeOf(fileName: string): string {
-  return mime.getType(fileName) ?? 'application/octet-stream';
 }

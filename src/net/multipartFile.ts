@@ -1,4 +1,4 @@
-import { contentTypeOf } from '../files/pickedFile';
+import { contentTypeOf } from '../files/contentType';
 import type { PickedFile } from '../files/pickedFile';
 
 /**

@@ -1,4 +1,5 @@
-import { FileUnreadableError, contentTypeOf } from '../files/pickedFile';
+import { contentTypeOf } from '../files/contentType';
+import { FileUnreadableError } from '../files/pickedFile';
 import type { PickedFile } from '../files/pickedFile';
 
 /**

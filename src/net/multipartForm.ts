@@ -1,4 +1,3 @@
-import { appendFilePart } from './multipartFile';
 import type { PickedFile } from '../files/pickedFile';
 
 /** A text field of a form; left out when its value is null, undefined or empty. */
@@ -19,8 +18,16 @@ export function textFieldsForm(fields: readonly FormField[]): FormData {
  */
 export async function buildTicketForm(fields: readonly FormField[], files: readonly PickedFile[]): Promise<FormData> {
   const form = textFieldsForm(fields);
+  if (files.length === 0) return form;
+  // The file parts' code (with the content types by extension) comes with the first report that
+  // has files, while the files' lengths are read: the ticket list, which may send waiting reports,
+  // and a report without files never fetch it.
+  const parts = import('./multipartFile');
+  // Handled where awaited; a file that fails first leaves it unawaited.
+  parts.catch(() => undefined);
   for (const file of files) {
     await file.length();
+    const { appendFilePart } = await parts;
     appendFilePart(form, 'attachments[]', file);
   }
   return form;

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { extractAssetId } from '../scanner/assetSticker';
-import { contentTypeOf, fileNameOfPath } from '../files/pickedFile';
+import { contentTypeOf } from '../files/contentType';
+import { fileNameOfPath } from '../files/pickedFile';
 import { InvalidSiteCodeError, requireSiteCode } from './siteCode';
 
 const numRuns = 500;

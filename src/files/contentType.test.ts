@@ -1,4 +1,4 @@
-import { contentTypeOf } from './pickedFile';
+import { contentTypeOf } from './contentType';
 
 describe('content type of a picked file', () => {
   it.each([
