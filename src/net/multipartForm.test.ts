@@ -24,3 +24,24 @@ describe('buildTicketForm', () => {
     ]);
   });
 });
+
+// The file parts' code comes on demand: offline before it has come, the report fails as any
+// request without a connection does (and is kept to be sent again), not with an unknown error.
+let mockPartsReachable = false;
+jest.mock('./multipartFile', () => {
+  if (!mockPartsReachable) throw new Error('Loading chunk multipartFile failed');
+  return jest.requireActual('./multipartFile.web');
+});
+
+describe('buildTicketForm with files', () => {
+  const photo = { path: 'blob:photo', name: 'IMG_0001.jpg', length: () => Promise.resolve(3), blob: new Blob(['abc']) };
+
+  it('fails with a connection error while the file parts cannot be fetched, and fetches them again next time', async () => {
+    mockPartsReachable = false;
+    await expect(buildTicketForm([['title', 'Lamp']], [photo])).rejects.toMatchObject({ name: 'TransportError', kind: 'connectionError' });
+    mockPartsReachable = true;
+    const form = await buildTicketForm([['title', 'Lamp']], [photo]);
+    const part = form.get('attachments[]') as File;
+    expect([part.name, part.type, part.size]).toEqual(['IMG_0001.jpg', 'image/jpeg', 3]);
+  });
+});

@@ -16,6 +16,7 @@ import type { LocationOption } from '../../models/locationOption';
 import type { AppNavigation } from '../../navigation/appNavigation';
 import { pushForResult } from '../../navigation/screenResults';
 import { newIdempotencyKey } from '../../net/idempotencyKey';
+import { loadFileParts } from '../../net/multipartForm';
 import { useMountedRef } from '../../widgets/hooks';
 import { showSourcePicker } from './sourcePicker';
 import { useKeptDraft } from './useKeptDraft';
@@ -63,6 +64,8 @@ export function useTicketForm(
         return;
       }
       dispatch({ type: 'fileAdded', file });
+      // The upload's code comes now, while there is time (and a connection), not at Submit.
+      void loadFileParts().catch(() => undefined);
     },
     [shown, store],
   );
