@@ -35,8 +35,8 @@ export interface FirstLoad {
 
 /**
  * Resolves in the frame an element matching `selector` (holding `text`, when given) is drawn. A
- * locator's own wait checks less
- * and less often (at last every 500 ms), which put up to half a second into a figure.
+ * locator's own wait checks less and less often (at last every 500 ms), which put up to half a
+ * second into a figure.
  */
 export async function shown(page: Page, selector: string, text?: string): Promise<void> {
   await page.waitForFunction(

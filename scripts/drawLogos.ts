@@ -139,7 +139,8 @@ function render(svg: string, width: number): { png: Buffer; pixels: Buffer; w: n
   // of a few hundred colours (gradients with soft edges) is indexed once merged to 256, when no
   // pixel moves by more than `mergeTolerance` levels: under half the bytes, the same to the eye.
   const pixels = PNG.sync.read(rgba).data;
-  const merged = encodeIndexedPng(img.width, img.height, pixels) ? { pixels, worst: 0 } : mergeColours(pixels);
+  // 256 colours or fewer come back as they are.
+  const merged = mergeColours(pixels);
   const indexed = merged && merged.worst <= mergeTolerance ? encodeIndexedPng(img.width, img.height, merged.pixels) : undefined;
   const png = indexed && merged && indexed.length < rgba.length && PNG.sync.read(indexed).data.equals(merged.pixels) ? indexed : rgba;
   return { png, pixels: img.pixels, w: img.width, h: img.height };

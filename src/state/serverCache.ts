@@ -24,7 +24,7 @@ interface Entry {
   readonly id: string;
   readonly key: CacheKey;
   value: unknown;
-  fetching: Promise<void> | null;
+  fetching: boolean;
   /** Bumped by every fetch and reset: only the fetch of the current run may write. */
   run: number;
   fetch: (() => Promise<unknown>) | null;
@@ -34,7 +34,8 @@ interface Entry {
 const nothing: CacheState<never> = { value: undefined, fetching: false };
 const done = Promise.resolve();
 
-const idOf = (key: CacheKey) => JSON.stringify(key);
+/** A key as one string: keys with the same parts are the same entry. */
+export const cacheKeyId = (key: CacheKey) => JSON.stringify(key);
 const startsWith = (key: CacheKey, prefix: CacheKey) => prefix.every((part, i) => key[i] === part);
 
 export class ServerCache {
@@ -46,17 +47,17 @@ export class ServerCache {
 
   /** The entry's state; the same object until it changes. */
   state<T>(key: CacheKey): CacheState<T> {
-    return (this.entries.get(idOf(key))?.state ?? nothing) as CacheState<T>;
+    return (this.entries.get(cacheKeyId(key))?.state ?? nothing) as CacheState<T>;
   }
 
   /** Whether the key was ever watched, fetched or set since it was last dropped. */
   has(key: CacheKey): boolean {
-    return this.entries.has(idOf(key));
+    return this.entries.has(cacheKeyId(key));
   }
 
   /** Sets the value from the one there (undefined when none); an update giving undefined changes nothing. */
   set<T>(key: CacheKey, update: (value: T | undefined) => T | undefined): void {
-    const next = update(this.entries.get(idOf(key))?.value as T | undefined);
+    const next = update(this.entries.get(cacheKeyId(key))?.value as T | undefined);
     if (next === undefined) return;
     const entry = this.entryOf(key);
     entry.value = next;
@@ -70,7 +71,7 @@ export class ServerCache {
 
   /** Calls `listener` on every change of the key; an enabled watcher fetches what it lacks. */
   watch(key: CacheKey, listener: () => void, { enabled, whileWatched }: WatchOptions): () => void {
-    const id = idOf(key);
+    const id = cacheKeyId(key);
     const listeners = this.listeners.get(id) ?? new Set();
     this.listeners.set(id, listeners.add(listener));
     if (enabled) {
@@ -78,7 +79,7 @@ export class ServerCache {
       clearTimeout(this.forgetting.get(id));
       this.forgetting.delete(id);
       const entry = this.entries.get(id);
-      if (entry && entry.fetching === null && entry.fetch !== null && (entry.value === undefined || whileWatched)) void this.start(entry);
+      if (entry && !entry.fetching && entry.fetch !== null && (entry.value === undefined || whileWatched)) void this.start(entry);
     }
     return () => {
       listeners.delete(listener);
@@ -102,11 +103,11 @@ export class ServerCache {
 
   /** Back to no value, dropping a fetch on its way; fetched again at once if watched. Never fails. */
   reset(key: CacheKey): Promise<void> {
-    const entry = this.entries.get(idOf(key));
+    const entry = this.entries.get(cacheKeyId(key));
     if (!entry) return done;
     entry.value = undefined;
     entry.run += 1;
-    entry.fetching = null;
+    entry.fetching = false;
     if (this.watchedBy(entry.id) > 0 && entry.fetch !== null) return this.start(entry);
     this.changed(entry);
     return done;
@@ -114,7 +115,7 @@ export class ServerCache {
 
   /** Fetches again while the value stays, watched or not, in place of a fetch on its way. Never fails. */
   refetch(key: CacheKey): Promise<void> {
-    const entry = this.entries.get(idOf(key));
+    const entry = this.entries.get(cacheKeyId(key));
     if (!entry || entry.fetch === null || (this.watchedBy(entry.id) === 0 && entry.value === undefined)) return done;
     return this.start(entry);
   }
@@ -125,10 +126,10 @@ export class ServerCache {
   }
 
   private entryOf(key: CacheKey): Entry {
-    const id = idOf(key);
+    const id = cacheKeyId(key);
     let entry = this.entries.get(id);
     if (!entry) {
-      entry = { id, key, value: undefined, fetching: null, run: 0, fetch: null, state: nothing };
+      entry = { id, key, value: undefined, fetching: false, run: 0, fetch: null, state: nothing };
       this.entries.set(id, entry);
     }
     return entry;
@@ -144,16 +145,16 @@ export class ServerCache {
     const settle = (value: unknown, arrived: boolean) => {
       if (!current()) return;
       if (arrived) entry.value = value;
-      entry.fetching = null;
+      entry.fetching = false;
       this.changed(entry);
     };
-    const fetching = entry.fetch!().then(
+    const fetched = entry.fetch!().then(
       (value) => settle(value, true),
       () => settle(undefined, false),
     );
-    entry.fetching = fetching;
+    entry.fetching = true;
     this.changed(entry);
-    return fetching;
+    return fetched;
   }
 
   private drop(id: string): void {
@@ -165,7 +166,7 @@ export class ServerCache {
   }
 
   private changed(entry: Entry): void {
-    entry.state = { value: entry.value, fetching: entry.fetching !== null };
+    entry.state = { value: entry.value, fetching: entry.fetching };
     this.notify(entry.id);
   }
 

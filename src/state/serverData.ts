@@ -14,7 +14,7 @@ import { asyncData, asyncLoading } from './asyncValue';
 import type { AsyncValue } from './asyncValue';
 import { perStore } from './perStore';
 import type { Store } from './perStore';
-import { ServerCache } from './serverCache';
+import { ServerCache, cacheKeyId } from './serverCache';
 import type { CacheKey, CacheState } from './serverCache';
 import { sessionAtom, sessionController } from './session';
 import type { Session } from './sessionState';
@@ -62,7 +62,7 @@ function useServerData<T>(key: CacheKey, enabled: boolean, fetch: () => Promise<
   const cache = serverCacheOf(useStore());
   // Data kept only while watched is forgotten when nobody watches it, and fetched again by every new watcher.
   cache.remember(key, settle(fetch));
-  const id = JSON.stringify(key);
+  const id = cacheKeyId(key);
   const subscribe = useCallback(
     (changed: () => void) => cache.watch(key, changed, { enabled, whileWatched }),
     // The key's parts are in its id.
