@@ -41,7 +41,7 @@ describe('a returning signed-in user', () => {
     ]);
   });
 
-  it("has the session's check sent before the app draws anything, and the list's code asked for once", async () => {
+  it("has the session's check and the list sent by the page before the app has arrived, and the list's code asked for once", async () => {
     const { page, context } = await startApp();
     await signInAt(page, 'demo');
     await see(page, 'Lift A1 making grinding noise');
@@ -55,15 +55,25 @@ describe('a returning signed-in user', () => {
         if (String(args[1]).endsWith('/api/me')) seen.push('me');
         return open.apply(this, args);
       };
+      const fetch = window.fetch;
+      window.fetch = function (this: Window, ...args: Parameters<typeof fetch>) {
+        if (String(args[0]).endsWith('/api/me')) seen.push('me');
+        return fetch.apply(this, args);
+      } as typeof fetch;
     });
     const chunkAsked: string[] = [];
+    const startRequests: string[] = [];
     page.on('request', (request: Request) => {
       if (/\/signedInChunk-[0-9a-f]+\.js$/.test(request.url())) chunkAsked.push(request.url());
+      const url = new URL(request.url());
+      if (isStartRequest(url) && request.method() === 'GET') startRequests.push(`${request.resourceType()} ${url.pathname}`);
     });
     await page.reload();
     await see(page, 'Lift A1 making grinding noise', 30_000);
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['me', 'drawn']);
     expect(chunkAsked).toHaveLength(1);
+    // The page's script sent both (the app's own requests are XHRs), and the app sent neither again.
+    expect(startRequests.sort()).toEqual(['fetch /api/me', 'fetch /api/service-requests']);
   });
 
   it('who chose Malay has both asked in the stored language', async () => {

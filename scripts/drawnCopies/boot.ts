@@ -6,7 +6,15 @@
 // (src/drawnCopies/guestReport.web.ts).
 // The build compiles this file on its own into the page (bootScript.ts): nothing is imported but
 // types, and `bootData` (names, rules, the drawn states) is written in as JSON.
-import type { BootData, DrawnFirstScreen, DrawnGuestPage, EarlyReply, StateAttributes } from '../../src/drawnCopies/contract';
+import type {
+  BootData,
+  DrawnFirstScreen,
+  DrawnGuestPage,
+  EarlyReply,
+  EarlySession,
+  EarlySessionRequests,
+  StateAttributes,
+} from '../../src/drawnCopies/contract';
 
 declare const bootData: BootData;
 
@@ -21,10 +29,120 @@ declare const bootData: BootData;
       return true;
     }
   }
+  // A build for any service domain reads it from the page, where the server serving it names it.
+  const named = document.querySelector<HTMLMetaElement>('meta[name="' + rules.serviceDomainMeta + '"]');
+  function servedDomain(domain: string): string {
+    if (domain !== rules.anyServiceDomain) return domain;
+    return named && named.content !== rules.anyServiceDomain ? named.content : '';
+  }
+  function replyOf(response: Response): Promise<EarlyReply> {
+    return response.text().then(function (body) {
+      return { status: response.status, contentType: response.headers.get('content-type'), body: body };
+    });
+  }
+  // A stored sign-in: the session's check and the ticket list go out now, with the stored token and
+  // in the stored language, rather than once the app has arrived and opened its store. The app
+  // takes the replies only while that token is still the one stored (src/page/earlySession.web.ts).
+  if (data.site) startStoredSession(data.site);
+  function startStoredSession(site: NonNullable<BootData['site']>) {
+    const keys = rules.storedKeys;
+    const domain = servedDomain(site.serviceDomain);
+    let sealed: { siteCode: string | null; token: string | null; locale: string | null };
+    try {
+      const read = function (key: string) {
+        return localStorage.getItem(rules.storedPrefix + key);
+      };
+      sealed = { siteCode: read(keys.siteCode), token: read(keys.token), locale: read(keys.locale) };
+    } catch {
+      return;
+    }
+    const sealedToken = sealed.token;
+    if (!domain || sealed.siteCode === null || sealedToken === null || !window.indexedDB || !window.crypto || !crypto.subtle) return;
+    const database = rules.keyDatabase;
+    const sealingKey = new Promise<CryptoKey>(function (resolve, reject) {
+      const request = indexedDB.open(database.name);
+      // No database yet: nothing stored can be opened, and the app makes it as it wants it.
+      request.onupgradeneeded = function () {
+        request.transaction!.abort();
+      };
+      request.onerror = function () {
+        reject(request.error);
+      };
+      request.onsuccess = function () {
+        const db = request.result;
+        try {
+          const read = db.transaction(database.store, 'readonly').objectStore(database.store).get(database.key);
+          read.onsuccess = function () {
+            db.close();
+            if (read.result) resolve(read.result as CryptoKey);
+            else reject(new Error('No sealing key is stored.'));
+          };
+          read.onerror = function () {
+            db.close();
+            reject(read.error);
+          };
+        } catch (error) {
+          db.close();
+          reject(error);
+        }
+      };
+    });
+    // As the web store opens a value: AES-GCM, the IV first, the storage key as additional data.
+    function open(cryptoKey: CryptoKey, key: string, value: string): Promise<string> {
+      return Promise.resolve()
+        .then(function () {
+          const bytes = Uint8Array.from(atob(value), function (character) {
+            return character.charCodeAt(0);
+          });
+          const iv = bytes.slice(0, rules.sealedIvLength);
+          const sealedBytes = bytes.slice(rules.sealedIvLength);
+          return crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv, additionalData: new TextEncoder().encode(key) }, cryptoKey, sealedBytes);
+        })
+        .then(function (plain) {
+          return new TextDecoder().decode(plain);
+        });
+    }
+    const sent = sealingKey
+      .then(function (cryptoKey) {
+        const storedLocale = sealed.locale;
+        return Promise.all([
+          open(cryptoKey, keys.siteCode, sealed.siteCode!),
+          open(cryptoKey, keys.token, sealedToken),
+          // A language that cannot be read leaves the app in its first one, as here.
+          storedLocale === null
+            ? null
+            : open(cryptoKey, keys.locale, storedLocale).catch(function () {
+                return null;
+              }),
+        ]);
+      })
+      .then(function (opened): EarlySessionRequests | null {
+        const siteCode = opened[0];
+        const token = opened[1];
+        const stored = opened[2];
+        if (!new RegExp(rules.siteLabel).test(siteCode)) return null;
+        const language = stored !== null && rules.languages.indexOf(stored) >= 0 ? stored : rules.defaultLanguage;
+        const headers = { Accept: 'application/json', Authorization: 'Bearer ' + token, 'Accept-Language': language };
+        const replies: EarlySessionRequests['replies'] = {};
+        [rules.sessionCheckPath, rules.ticketListPath].forEach(function (path) {
+          const url = new URL(site.scheme + '://' + siteCode + '.' + domain + rules.apiRoot + path).href;
+          const reply = fetch(url, { headers: headers }).then(replyOf);
+          // A reply the app does not take fails unheard.
+          reply.catch(function () {});
+          replies[url] = reply;
+        });
+        return { language: language, replies: replies };
+      })
+      .catch(function () {
+        return null;
+      });
+    const session: EarlySession = { sealedToken: sealedToken, sent: sent };
+    page[globals.earlySession] = session;
+  }
   // A link into the app opens the signed-in chunk (run with its shared parts), a guest's report
   // link the guest report's chunks when the build has them: fetch them beside the entry rather than
-  // after it. A stored sign-in at the root leaves the line to the entry: the app sends the session's
-  // check first and fetches the list's chunk itself as it starts.
+  // after it. A stored sign-in at the root leaves the line to the entry, which asks for the list's
+  // chunk as it starts: fetched beside it, the two arrive together and nothing runs while they come.
   const screens = data.signedInChunks;
   function preload(href: string) {
     const link = document.createElement('link');
@@ -50,15 +168,7 @@ declare const bootData: BootData;
   const guest = data.guest;
   const guestTemplate = document.getElementById(ids.guestReportTemplate) as HTMLTemplateElement | null;
   const sticker = new RegExp(rules.stickerPath).exec(location.pathname);
-  // A build for any service domain reads it from the page, where the server serving it names it.
-  const named = document.querySelector<HTMLMetaElement>('meta[name="' + rules.serviceDomainMeta + '"]');
-  const siteDomain = !guest
-    ? ''
-    : guest.siteDomain !== rules.anyServiceDomain
-      ? guest.siteDomain
-      : named && named.content !== rules.anyServiceDomain
-        ? named.content
-        : '';
+  const siteDomain = guest ? servedDomain(guest.siteDomain) : '';
   const suffix = siteDomain ? '.' + siteDomain.toLowerCase() : '';
   const site = location.host.toLowerCase().slice(0, -suffix.length);
   const guestLink =
@@ -76,11 +186,7 @@ declare const bootData: BootData;
     page[globals.guestReport] = report;
     const early = function (path: string): Promise<EarlyReply> {
       const url = location.origin + path;
-      const reply = fetch(url, { headers: { Accept: 'application/json' } }).then(function (response) {
-        return response.text().then(function (body) {
-          return { status: response.status, contentType: response.headers.get('content-type'), body: body };
-        });
-      });
+      const reply = fetch(url, { headers: { Accept: 'application/json' } }).then(replyOf);
       report.replies[url] = reply;
       return reply;
     };

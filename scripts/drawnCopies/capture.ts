@@ -108,6 +108,7 @@ export async function drawFirstScreen(buildDir: string, site?: SiteSettings, sha
       signedInChunks: _chunkWithParts(buildDir, 'signedInChunk', shared),
       guestChunks: _chunkWithParts(buildDir, 'guestChunk', shared),
       guest: guest && site ? { ...guest, siteDomain: site.serviceDomain, tokens: assetTokens } : null,
+      site: site ? { scheme: site.scheme, serviceDomain: site.serviceDomain } : null,
     });
     fs.writeFileSync(
       indexFile,

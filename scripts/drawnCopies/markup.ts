@@ -71,6 +71,8 @@ export interface DrawnScreens {
   readonly signedInChunks?: readonly string[];
   /** The chunks the guest report form loads from, fetched beside the entry at its links. */
   readonly guestChunks?: readonly string[];
+  /** The build's back end, for a stored session's first requests. */
+  readonly site?: BootData['site'];
   /** The guest report form a sticker link opens, with what boot.ts needs to show it. */
   readonly guest?: (GuestBoot & { readonly html: string; readonly css: string }) | null;
 }
@@ -84,6 +86,7 @@ export function bootData(drawn: DrawnScreens): BootData {
     signedInChunks: drawn.signedInChunks ?? [],
     guestChunks: drawn.guestChunks ?? [],
     guest: drawn.guest ? { fields: drawn.guest.fields, siteDomain: drawn.guest.siteDomain, tokens: drawn.guest.tokens } : null,
+    site: drawn.site ?? null,
   };
 }
 

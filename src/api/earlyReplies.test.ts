@@ -4,13 +4,14 @@
 // jsdom's XMLHttpRequest does real HTTP: a reply not taken from the page comes from the local server.
 import '../test/jsdomGlobals';
 import * as guestReport from '../drawnCopies/guestReport';
+import * as earlySession from '../page/earlySession';
 import type { EarlyReply } from '../drawnCopies/guestReport';
 import { ApiClient } from '../net/apiClient';
 import type { Timeouts } from '../net/httpClient';
 import { describeStatus, describeTimeout } from '../net/transportError';
 import { failureOf } from '../test/failureOf';
 import { localBackend, sendJson } from '../test/testServer';
-import { getWithEarlyReply } from './earlyReplies';
+import { getWithEarlyReply, sessionStartReply } from './earlyReplies';
 
 const server = localBackend();
 
@@ -90,6 +91,37 @@ describe('replies the page fetched before the app ran (a sticker link on web)', 
   ])('$name never takes one', async ({ call }) => {
     const take = early(Promise.resolve({ status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' }));
     expect((await call()).data).toEqual(fromServer);
+    expect(take).not.toHaveBeenCalled();
+  });
+});
+
+describe("a stored session's first requests, which the page may have sent (web)", () => {
+  const fromServer = { data: { from: 'server' } };
+  const fromPage: EarlyReply = { status: 200, contentType: 'application/json', body: '{"data":{"from":"page"}}' };
+  beforeEach(() => server.handle((_, res) => sendJson(res, 200, fromServer)));
+  afterEach(() => jest.restoreAllMocks());
+  const signedIn = (language: string) =>
+    new ApiClient('demo', {
+      settings: { scheme: 'http', serviceDomain: `localhost:${server.port}` },
+      token: 'secret-token',
+      language: () => language,
+    });
+
+  it.each([
+    { name: "the page's reply", early: Promise.resolve(fromPage), from: 'page', asked: 0 },
+    // The page sent none for this URL or language: the client asks itself.
+    { name: "the network's when the page's turns out to be none", early: Promise.resolve(null), from: 'server', asked: 1 },
+  ])('are $name', async ({ early, from, asked }) => {
+    const take = jest.spyOn(earlySession, 'takeEarlySessionReply').mockReturnValue(early);
+    const reply = await getWithEarlyReply(signedIn('ms'), '/me', {}, sessionStartReply);
+    expect(take).toHaveBeenCalledWith(`http://demo.localhost:${server.port}/api/me`, 'ms');
+    expect(reply.data).toEqual({ data: { from } });
+    expect(server.requests).toHaveLength(asked);
+  });
+
+  it('are never taken by a client without a token', async () => {
+    const take = jest.spyOn(earlySession, 'takeEarlySessionReply').mockReturnValue(Promise.resolve(fromPage));
+    expect((await getWithEarlyReply(clientFor(), '/me', {}, sessionStartReply)).data).toEqual(fromServer);
     expect(take).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,38 @@
 import { takeEarlyReply } from '../drawnCopies/guestReport';
+import { takeEarlySessionReply } from '../page/earlySession';
 import type { ApiClient } from '../net/apiClient';
-import type { RequestOptions } from '../net/httpClient';
+import type { HttpClient, RequestOptions } from '../net/httpClient';
 import { TransportError, describeTimeout } from '../net/transportError';
 import type { TransportResponse } from '../net/transportError';
+import type { EarlyReply } from '../drawnCopies/contract';
 
 /**
- * A guest lookup's GET: the reply the page fetched before the app ran (web, a sticker's link) when
- * there is one, read as the network's would be, with the same limit on the wait; otherwise the
- * network's. A client with credentials never takes one: the page asked without them.
+ * Where a GET's reply fetched before the app ran comes from: null when there is none for it; a
+ * promise of null when one may come, but it turns out there is none (then the GET goes out).
  */
-export function getWithEarlyReply(client: ApiClient, path: string, options: RequestOptions = {}): Promise<TransportResponse> {
+type EarlySource = (http: HttpClient, url: string) => Promise<EarlyReply | null> | null;
+
+/** A guest lookup's: the page asked without credentials, so a client with them never takes one. */
+export const guestLookupReply: EarlySource = (http, url) => (http.headers.get('authorization') === undefined ? takeEarlyReply(url) : null);
+
+/** A stored session's first requests: the page sent them with the stored token, in the stored language. */
+export const sessionStartReply: EarlySource = (http, url) =>
+  http.headers.get('authorization') !== undefined ? takeEarlySessionReply(url, http.language ?? null) : null;
+
+/**
+ * A GET whose reply the page may have fetched before the app ran (web): that reply when there is
+ * one, read as the network's would be, with the same limit on the wait; otherwise the network's.
+ */
+export function getWithEarlyReply(
+  client: ApiClient,
+  path: string,
+  options: RequestOptions = {},
+  source: EarlySource = guestLookupReply,
+): Promise<TransportResponse> {
   const http = client.httpClient;
-  let early: Promise<Parameters<typeof http.read>[0]> | null = null;
+  let early: Promise<EarlyReply | null> | null = null;
   try {
-    if (http.headers.get('authorization') === undefined) early = takeEarlyReply(http.resolve(path).href);
+    early = source(http, http.resolve(path).href);
   } catch {
     // Not a URL: the client says so as it does for any request.
   }
@@ -21,9 +40,12 @@ export function getWithEarlyReply(client: ApiClient, path: string, options: Requ
   const reply = early;
   const { connectMs, receiveMs } = http.timeouts;
   return new Promise((resolve, reject) => {
-    const fail = (error: TransportError) => {
+    const settle = () => {
       clearTimeout(timer);
       options.signal?.removeEventListener('abort', cancel);
+    };
+    const fail = (error: TransportError) => {
+      settle();
       reject(error);
     };
     const cancel = () => fail(new TransportError('cancel', 'The request was cancelled.'));
@@ -34,14 +56,17 @@ export function getWithEarlyReply(client: ApiClient, path: string, options: Requ
     options.signal?.addEventListener('abort', cancel);
     reply.then(
       (got) => {
+        if (got === null) {
+          settle();
+          return resolve(http.get(path, options));
+        }
         let response: TransportResponse;
         try {
           response = http.read(got);
         } catch (error) {
           return fail(error as TransportError);
         }
-        clearTimeout(timer);
-        options.signal?.removeEventListener('abort', cancel);
+        settle();
         resolve(response);
       },
       () => fail(new TransportError('connectionError', 'Connection error.')),

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../net/apiClient';
+import { getWithEarlyReply, sessionStartReply } from './earlyReplies';
 import { RecordFormatError, asObject, requireString } from '../models/jsonReaders';
 import { AppUser } from '../models/user';
 
@@ -26,9 +27,14 @@ function readSignedIn(body: unknown): SignedIn {
   return { token, user: AppUser.fromJson(reply.user) };
 }
 
-/** GET "/me": the user the client's token belongs to. */
-export async function fetchMe(client: ApiClient): Promise<AppUser> {
-  const reply = await client.httpClient.get('/me');
+export const sessionCheckPath = '/me';
+
+/**
+ * GET "/me" at a stored session's start: the user the client's token belongs to. The reply is the
+ * one the page asked for ahead of the app, when it did (web).
+ */
+export async function checkStoredSession(client: ApiClient): Promise<AppUser> {
+  const reply = await getWithEarlyReply(client, sessionCheckPath, {}, sessionStartReply);
   return AppUser.fromJson(asObject(reply.data, 'reply').user);
 }
 

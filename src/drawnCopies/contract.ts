@@ -4,7 +4,7 @@
 // these names from here.
 
 /** The globals the page script sets for the app to take over from. */
-export const pageGlobals = { firstScreen: 'quorimFirstScreen', guestReport: 'quorimGuestReport' } as const;
+export const pageGlobals = { firstScreen: 'quorimFirstScreen', guestReport: 'quorimGuestReport', earlySession: 'quorimEarlySession' } as const;
 
 /** The templates the build writes into index.html, and the shells the page script shows them in. */
 export const drawnIds = {
@@ -62,11 +62,41 @@ export interface DrawnGuestPage {
   readonly replies: Record<string, Promise<EarlyReply> | undefined>;
 }
 
+/** What a stored session's first requests were sent with, once they are out. */
+export interface EarlySessionRequests {
+  /** The "Accept-Language" they carry. */
+  readonly language: string;
+  /** Their replies by absolute URL, one use each. */
+  readonly replies: Record<string, Promise<EarlyReply> | undefined>;
+}
+
+/**
+ * Left at `window[pageGlobals.earlySession]` when the page holds a stored sign-in: the page opens it
+ * and sends the session's check and the ticket list before the app runs.
+ */
+export interface EarlySession {
+  /** The token as it was sealed in storage when the page read it: the requests went with that one. */
+  readonly sealedToken: string;
+  /** Settles once the requests are out; null when none went (the stored values could not be opened). */
+  readonly sent: Promise<EarlySessionRequests | null>;
+}
+
 /** The app's rules the page script applies before the app runs, made at build time from the app's modules. */
 export interface PageRules {
   /** What the web store puts before each key in localStorage. */
   readonly storedPrefix: string;
   readonly storedKeys: { readonly siteCode: string; readonly token: string; readonly locale: string };
+  /** The sealing key's IndexedDB database, its object store and the key's name there. */
+  readonly keyDatabase: { readonly name: string; readonly store: string; readonly key: string };
+  /** How many bytes of a sealed value come before the cipher text (AES-GCM's IV). */
+  readonly sealedIvLength: number;
+  /** The interface languages, and the one used when none is stored. */
+  readonly languages: readonly string[];
+  readonly defaultLanguage: string;
+  /** A site's API, after its origin: the root and the two paths a stored session's start asks for. */
+  readonly apiRoot: string;
+  readonly sessionCheckPath: string;
+  readonly ticketListPath: string;
   /** RegExp source for the path of a sticker link the form is drawn for; group 1 is the asset id. */
   readonly stickerPath: string;
   /** RegExp source for the path of any link that opens the guest report form (a sticker's, or the report link's). */
@@ -105,4 +135,6 @@ export interface BootData {
   /** The addresses of the chunks the guest report form loads from, fetched beside the entry at its links (none: the build has no guest chunk). */
   readonly guestChunks: readonly string[];
   readonly guest: GuestBoot | null;
+  /** The build's back end, for a stored session's first requests (none: the build names no site). */
+  readonly site: { readonly scheme: string; readonly serviceDomain: string } | null;
 }

@@ -191,6 +191,7 @@ export type LanguageCode = "en" | "ms";
 
 /** English, the language every start begins in; the other tables load when asked for (loadTranslations.ts). */
 export const englishTranslations: TranslationTable = en;
+export const startLanguage: LanguageCode = "en";
 
 /** The selectable languages, each named in its own language. */
 export const languageNames: readonly { code: LanguageCode; name: string }[] = [

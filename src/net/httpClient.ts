@@ -106,6 +106,11 @@ export class HttpClient {
     return this._send(method, path, body, options);
   }
 
+  /** The "Accept-Language" the next request carries; undefined when requests carry none. */
+  get language(): string | undefined {
+    return this._options.language?.();
+  }
+
   /** The limits this client's requests wait under. */
   get timeouts(): Timeouts {
     return this._options.timeouts;

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 
 import { storageServiceProvider } from '../storage/storageService';
-import { englishTranslations, isLanguageCode, languageNames } from '../i18n/translations';
+import { englishTranslations, isLanguageCode, languageNames, startLanguage } from '../i18n/translations';
 import type { TranslationTable } from '../i18n/translations';
 import { loadTranslations, loadedTranslations } from '../i18n/loadTranslations';
 import { applyDocumentLanguage } from '../i18n/documentLanguage';
 import type { Store } from './perStore';
 
-const chosenLocale = atom('en');
+const chosenLocale = atom<string>(startLanguage);
 /** The language last asked for, while its table may still be loading; null until one is chosen. */
 const lastChoice = atom<string | null>(null);
 /** Settles once the stored choice is in force (or found missing or unreadable); null until asked. */

@@ -1,14 +1,15 @@
 import { atom } from 'jotai';
 
-import { fetchMe, login, logout, register } from '../api/session';
+import { checkStoredSession, login, logout, register } from '../api/session';
 import type { Registration, SignedIn } from '../api/session';
-import { requestTicketList } from '../api/ticketListRequest';
+import { requestStartTicketList } from '../api/ticketListRequest';
 import { draftStoreProvider } from '../drafts/draftStoreAtom';
 import { ApiClient } from '../net/apiClient';
 import type { ApiClientOptions } from '../net/apiClient';
 import { AppUser } from '../models/user';
 import type { TransportResponse } from '../net/transportError';
 import { isNoReply, isTransportError } from '../net/transportError';
+import { releaseEarlySession } from '../page/earlySession';
 import { requireSiteCode } from '../site/siteCode';
 import { StorageService, storageServiceProvider } from '../storage/storageService';
 import { deleteDraftOnSignOut } from './draftCleanup';
@@ -98,7 +99,11 @@ export class SessionController {
     private readonly languageRead: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.checking = new Promise((resolve) => (this.checkSent = resolve));
-    this.restored = this.restore().finally(() => this.checkSent(false));
+    this.restored = this.restore().finally(() => {
+      this.checkSent(false);
+      // What the page sent ahead was this start's to take: nothing else takes it.
+      releaseEarlySession();
+    });
   }
 
   get state(): Session {
@@ -175,10 +180,10 @@ export class SessionController {
       const client = this.clientFor(siteCode, token);
       // The list goes out beside "/me", so a returning user's rows do not wait for the token's
       // check; it is shown only if that check opens the session.
-      const tickets = requestTicketList(client);
+      const tickets = requestStartTicketList(client);
       // Its failure is reported by the list that takes it, or by nobody once it is dropped.
       tickets.catch(() => undefined);
-      const checked = fetchMe(client);
+      const checked = checkStoredSession(client);
       checked.catch(() => undefined);
       this.checkSent(true);
       try {

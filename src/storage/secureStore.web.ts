@@ -1,18 +1,17 @@
 import type { SecureKeyValueStore } from './secureKeyValueStore';
+import { sealingKeyDatabase } from './keyDatabase';
 import { webStoredPrefix } from './storedKeys';
 import { generateStoreKey, openValue, sealValue } from './webCrypto';
 
 // Browsers have no secure store: values are sealed with AES-GCM under a non-extractable key
 // that lives in IndexedDB; the sealed values live in localStorage.
-const dbName = 'quorim-ticket-keys';
-const _objectStore = 'keys';
-const keyId = 'settings';
+const { name: dbName, store: keyStore, key: keyId } = sealingKeyDatabase;
 const valuePrefix = webStoredPrefix;
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(dbName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(_objectStore);
+    request.onupgradeneeded = () => request.result.createObjectStore(keyStore);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened.'));
   });
@@ -21,8 +20,8 @@ function openDb(): Promise<IDBDatabase> {
 /** Keeps an existing key; stores the fresh one only when none exists (checked inside one transaction). */
 function keepOrStore(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(_objectStore, 'readwrite');
-    const store = tx.objectStore(_objectStore);
+    const tx = db.transaction(keyStore, 'readwrite');
+    const store = tx.objectStore(keyStore);
     let result: CryptoKey = fresh;
     const read = store.get(keyId);
     read.onsuccess = () => {
@@ -37,7 +36,7 @@ function keepOrStore(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
 /** The stored key, read without a write lock; null when none is stored yet. */
 function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
   return new Promise((resolve, reject) => {
-    const read = db.transaction(_objectStore, 'readonly').objectStore(_objectStore).get(keyId);
+    const read = db.transaction(keyStore, 'readonly').objectStore(keyStore).get(keyId);
     read.onsuccess = () => resolve((read.result as CryptoKey | undefined) ?? null);
     read.onerror = () => reject(read.error ?? new Error('IndexedDB read failed.'));
   });

@@ -1,6 +1,7 @@
 // AES-GCM sealing of stored texts under a CryptoKey; the browser's own WebCrypto does the work.
 
-const ivLength = 12;
+/** The IV that leads every sealed value (the page's own script opens them too). */
+export const sealedIvLength = 12;
 
 export class UndecryptableValueError extends Error {
   override name = 'UndecryptableValueError';
@@ -29,15 +30,15 @@ export function generateStoreKey(subtle: SubtleCrypto = crypto.subtle): Promise<
 
 /** Seals a value; the storage key is bound as additional data so values cannot be swapped between keys. */
 export async function sealValue(cryptoKey: CryptoKey, storageKey: string, value: string): Promise<string> {
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+  const iv = crypto.getRandomValues(new Uint8Array(sealedIvLength));
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(storageKey) },
     cryptoKey,
     new TextEncoder().encode(value),
   );
-  const out = new Uint8Array(ivLength + sealed.byteLength);
+  const out = new Uint8Array(sealedIvLength + sealed.byteLength);
   out.set(iv);
-  out.set(new Uint8Array(sealed), ivLength);
+  out.set(new Uint8Array(sealed), sealedIvLength);
   return toBase64(out);
 }
 
@@ -45,9 +46,9 @@ export async function openValue(cryptoKey: CryptoKey, storageKey: string, sealed
   try {
     const bytes = fromBase64(sealed);
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, ivLength), additionalData: new TextEncoder().encode(storageKey) },
+      { name: 'AES-GCM', iv: bytes.slice(0, sealedIvLength), additionalData: new TextEncoder().encode(storageKey) },
       cryptoKey,
-      bytes.slice(ivLength),
+      bytes.slice(sealedIvLength),
     );
     return new TextDecoder().decode(plain);
   } catch {
