@@ -1,17 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { appChrome, badgeStyleFor, brandPrimary, screenBackground, textColours } from '../theme/appTheme';
@@ -49,7 +38,7 @@ import { NeedsAnswerMarker, TicketListFilters } from '../features/ticketList/tic
 import { useAppNavigation } from '../navigation/appNavigation';
 import { pushForResult } from '../navigation/screenResults';
 import { useScreenFocused } from '../navigation/screenFocus';
-import { rowItemProps, rowsScroll } from '../features/ticketList/rowList';
+import { RowList } from '../features/ticketList/rowList';
 import { TicketDetailPane } from '../features/ticketList/detailPane';
 
 const _accent = textColours.accent;
@@ -296,33 +285,26 @@ function ListArea(props: { bottomSpace: number; twoPane: boolean; landOn: number
   const selectedId = twoPane ? ((shown.find((ticket) => ticket.id === chosenId) ?? shown[0])?.id ?? null) : null;
   const list = (
     <View style={styles.fill}>
-      <FlatList
-        data={shown}
-        // The filters scroll away with the rows: at 200 % a fixed block of them would leave the rows
-        // hardly any of the screen.
-        ListHeaderComponent={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
-          <View {...rowItemProps(index, shown.length)}>
-            <TicketRow
-              ticket={item}
-              onOpen={open}
-              height={rowHeight}
-              selected={item.id === selectedId}
-              takeFocus={item.id === landOn}
-              onFocusTaken={onLanded}
-            />
-          </View>
+      <RowList
+        rows={shown}
+        header={<TicketListFilters tickets={tickets.value} filter={filter} onChange={setFilter} />}
+        keyOf={keyOf}
+        renderRow={(item) => (
+          <TicketRow
+            ticket={item}
+            onOpen={open}
+            height={rowHeight}
+            selected={item.id === selectedId}
+            takeFocus={item.id === landOn}
+            onFocusTaken={onLanded}
+          />
         )}
-        renderScrollComponent={rowsScroll}
         extraData={`${selectedId}:${landOn}`}
-        initialNumToRender={firstRows}
-        maxToRenderPerBatch={10}
-        windowSize={3}
-        removeClippedSubviews
+        rowHeight={rowHeight}
+        firstRows={firstRows}
         refreshControl={refresh}
-        contentContainerStyle={{ paddingBottom: bottomSpace }}
-        ListEmptyComponent={<Text style={styles.noMatch}>{t.no_tickets_match}</Text>}
+        bottomSpace={bottomSpace}
+        empty={<Text style={styles.noMatch}>{t.no_tickets_match}</Text>}
       />
     </View>
   );

@@ -1,10 +1,26 @@
-import type { ReactElement } from 'react';
-import type { ScrollViewProps } from 'react-native';
+import { FlatList } from 'react-native';
 
-// Native readers take the rows as they come; the list and each row's place in it are web semantics.
+import type { RowListProps } from './rowListProps';
 
-/** The ticket list's scroll view: the default one. */
-export const rowsScroll: ((props: ScrollViewProps) => ReactElement<ScrollViewProps>) | undefined = undefined;
+export type { RowListProps } from './rowListProps';
 
-/** A row's place among `count` rows. */
-export const rowItemProps: (index: number, count: number) => object = () => ({});
+/** The ticket list's rows on a phone: React Native's virtualised list, the filters scrolling with it. */
+export function RowList<T>(props: RowListProps<T>) {
+  const { rows, keyOf, renderRow, header, empty, firstRows, extraData, refreshControl, bottomSpace } = props;
+  return (
+    <FlatList
+      data={rows}
+      ListHeaderComponent={header}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      extraData={extraData}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+      removeClippedSubviews
+      refreshControl={refreshControl}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
+      ListEmptyComponent={empty}
+    />
+  );
+}
