@@ -30,7 +30,8 @@ import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
 import { GestureRoot } from './widgets/gestureRoot';
-import { ModalSheetHost } from './widgets/modalSheet';
+import { ModalSheetHost, prepareSheets } from './widgets/modalSheet';
+import { prepareLanguagePicker } from './widgets/languagePicker';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 import { useStoreValue } from './widgets/hooks';
 
@@ -277,6 +278,8 @@ export function main(): void {
   } else if (!returningUser) {
     // A returning user's come once the stored session's check has gone out (createRoot).
     prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
+    // The signed-out screens' language button opens its sheet at once.
+    prefetchWhenIdle(() => Promise.all([prepareLanguagePicker(), prepareSheets()]));
   }
   keepAppForOffline();
 }

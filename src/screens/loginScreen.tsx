@@ -12,7 +12,7 @@ import { AuthEmailField, AuthErrorBox, AuthPasswordField, AuthScaffold, AuthSubm
 import { AuthLogo } from '../widgets/authLogo';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useStoreValue, useTranslations } from '../widgets/hooks';
 import { useFocusBackOnReturn, useFocusOnArrival } from '../widgets/keyboardFocus';
-import { showLanguagePicker } from '../widgets/languagePickerSheet';
+import { showLanguagePicker } from '../widgets/languagePicker';
 import { usePageTitle } from '../widgets/pageTitle';
 import { PlainButton } from '../widgets/plainButton';
 import { PlainIcon } from '../widgets/plainIcon';

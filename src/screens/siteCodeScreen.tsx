@@ -10,7 +10,7 @@ import { AuthLogo } from '../widgets/authLogo';
 import { useFirstScreenHandover } from '../drawnCopies/firstScreenHandover';
 import { AppText as Text } from '../widgets/plainText';
 import { useFieldMessages, useFocusFirstInvalid, useFormSend, useTranslations } from '../widgets/hooks';
-import { showLanguagePicker } from '../widgets/languagePickerSheet';
+import { showLanguagePicker } from '../widgets/languagePicker';
 import { usePageTitle } from '../widgets/pageTitle';
 
 /** Blank → required; anything that cannot be a host-name label → invalid. */

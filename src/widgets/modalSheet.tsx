@@ -1,19 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appChrome } from '../theme/appTheme';
 import { useEscapeKey } from './keyboardFocus';
-import { ModalLayer } from './modalLayer';
-import { useTranslations } from './hooks';
 import { sheetClosing } from './sheetClosing';
-import { TooltipIconButton } from './tooltipIconButton';
 
 type Close<T> = (value?: T) => void;
 type Builder<T> = (close: Close<T>) => ReactNode;
 
-interface OpenSheet {
+export interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismiss: () => void;
@@ -62,11 +56,27 @@ export function showModalSheet<T>(build: Builder<T>, options: ModalSheetOptions 
   });
 }
 
+export interface SheetViewProps {
+  /** The sheet on screen; null while none is (the last one may still be sliding out). */
+  readonly sheet: OpenSheet | null;
+  /** What the sheet's content is drawn inside (the theme of screens loaded later), if anything. */
+  readonly frame: ComponentType<{ children: ReactNode }> | null;
+  /** The sheet has gone from the screen. */
+  readonly onGone: () => void;
+}
+
+type SheetViewType = ComponentType<SheetViewProps>;
+const loadSheetView = () => import('./modalSheetView').then((module): SheetViewType => module.SheetView);
+
+/** Readies the sheet's view before the first sheet opens (the page is idle by then, or about to be). */
+export function prepareSheets(): Promise<unknown> {
+  return loadSheetView();
+}
+
 /** Renders the sheet opened by showModalSheet; mount once near the root, inside the theme. */
 export function ModalSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const insets = useSafeAreaInsets();
-  const t = useTranslations();
+  const [SheetView, setSheetView] = useState<SheetViewType | null>(null);
   // The web modal also closes on Escape's key-up, but only once its opening has settled.
   useEscapeKey(sheet !== null, () => sheet?.dismiss());
   // Ready once the first screen is committed beside it: a press carried over from the screen drawn
@@ -77,71 +87,26 @@ export function ModalSheetHost() {
       _show = null;
     };
   }, []);
-  return (
-    <Modal
-      visible={sheet !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={sheet?.dismiss}
-      onDismiss={() => markGone()}
-      aria-label={sheet?.label}
-    >
-      {/* Mounted while the sheet is on screen, sliding out included. */}
-      <ModalLayer style={[styles.fill, sheet?.fullHeight && { paddingTop: insets.top }]}>
-        <View
-          key={sheet?.id}
-          style={[
-            styles.sheet,
-            sheet?.fullHeight && styles.fullHeight,
-            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-          ]}
-        >
-          <View style={styles.top}>
-            <View style={styles.handle} />
-          </View>
-          {SheetFrame && sheet ? <SheetFrame>{sheet.content}</SheetFrame> : sheet?.content}
-          {/* Last in the Tab and reading order, so the sheet's own controls take the first focus; drawn at the top. */}
-          <View style={styles.close}>
-            <TooltipIconButton icon="close" tooltip={t.close_sheet} color="#49454F" onPress={sheet?.dismiss} align="end" />
-          </View>
-        </View>
-        {/* A tap beside the sheet closes it; the keyboard and screen readers have Escape, back and the close button. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={sheet?.dismiss}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      </ModalLayer>
-    </Modal>
-  );
+  const wanted = sheet !== null && SheetView === null;
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let current = true;
+    loadSheetView().then(
+      (view) => {
+        if (current) setSheetView(() => view);
+      },
+      // Its code cannot be fetched (offline before the app was kept): the sheet closes as dismissed,
+      // never drawn.
+      () => {
+        if (!current) return;
+        sheet?.dismiss();
+        markGone();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, sheet]);
+  if (SheetView === null) return null;
+  return <SheetView sheet={sheet} frame={SheetFrame} onGone={() => markGone()} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  sheet: {
-    zIndex: 1,
-    backgroundColor: appChrome.sheetBackground,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  fullHeight: { maxHeight: '100%' },
-  // Room for the close button beside the handle.
-  top: { height: 40, justifyContent: 'center' },
-  close: { position: 'absolute', top: 0, right: 4 },
-  handle: {
-    alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#79747E',
-    opacity: 0.4,
-  },
-});
