@@ -30,7 +30,7 @@ import { DialogHost } from './widgets/dialogHost';
 import { StatusRegion } from './widgets/statusAnnouncer';
 import { installWebStyles } from './widgets/webStyles';
 import { GestureRoot } from './widgets/gestureRoot';
-import { ModalSheetHost, prepareSheets } from './widgets/modalSheet';
+import { ModalSheetHost } from './widgets/modalSheet';
 import { prepareLanguagePicker } from './widgets/languagePicker';
 import { LoadingScreen, onDemand } from './widgets/loadingScreen';
 import { useStoreValue } from './widgets/hooks';
@@ -279,7 +279,7 @@ export function main(): void {
     // A returning user's come once the stored session's check has gone out (createRoot).
     prefetchWhenIdle(loadScreensChunk, fetchScreensChunk);
     // The signed-out screens' language button opens its sheet at once.
-    prefetchWhenIdle(() => Promise.all([prepareLanguagePicker(), prepareSheets()]));
+    prefetchWhenIdle(prepareLanguagePicker);
   }
   keepAppForOffline();
 }

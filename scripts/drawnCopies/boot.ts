@@ -22,12 +22,17 @@ declare const bootData: BootData;
   const { globals, ids, attributes } = data.names;
   const rules = data.rules;
   const page = window as unknown as Record<string, unknown>;
-  function stored(key: string): boolean {
+  // A stored setting's sealed text; undefined when storage is refused (a private window).
+  function storedValue(key: string): string | null | undefined {
     try {
-      return localStorage.getItem(rules.storedPrefix + key) !== null;
+      return localStorage.getItem(rules.storedPrefix + key);
     } catch {
-      return true;
+      return undefined;
     }
+  }
+  // Refused storage counts as holding it: nothing is drawn or sent on a guess.
+  function stored(key: string): boolean {
+    return storedValue(key) !== null;
   }
   // A build for any service domain reads it from the page, where the server serving it names it.
   const named = document.querySelector<HTMLMetaElement>('meta[name="' + rules.serviceDomainMeta + '"]');
@@ -47,17 +52,11 @@ declare const bootData: BootData;
   function startStoredSession(site: NonNullable<BootData['site']>) {
     const keys = rules.storedKeys;
     const domain = servedDomain(site.serviceDomain);
-    let sealed: { siteCode: string | null; token: string | null; locale: string | null };
-    try {
-      const read = function (key: string) {
-        return localStorage.getItem(rules.storedPrefix + key);
-      };
-      sealed = { siteCode: read(keys.siteCode), token: read(keys.token), locale: read(keys.locale) };
-    } catch {
-      return;
-    }
-    const sealedToken = sealed.token;
-    if (!domain || sealed.siteCode === null || sealedToken === null || !window.indexedDB || !window.crypto || !crypto.subtle) return;
+    const sealedSiteCode = storedValue(keys.siteCode);
+    const sealedToken = storedValue(keys.token);
+    const sealedLocale = storedValue(keys.locale);
+    if (!domain || !sealedSiteCode || !sealedToken || sealedLocale === undefined) return;
+    if (!window.indexedDB || !window.crypto || !crypto.subtle) return;
     const database = rules.keyDatabase;
     const sealingKey = new Promise<CryptoKey>(function (resolve, reject) {
       const request = indexedDB.open(database.name);
@@ -104,14 +103,13 @@ declare const bootData: BootData;
     }
     const sent = sealingKey
       .then(function (cryptoKey) {
-        const storedLocale = sealed.locale;
         return Promise.all([
-          open(cryptoKey, keys.siteCode, sealed.siteCode!),
+          open(cryptoKey, keys.siteCode, sealedSiteCode),
           open(cryptoKey, keys.token, sealedToken),
           // A language that cannot be read leaves the app in its first one, as here.
-          storedLocale === null
+          sealedLocale === null
             ? null
-            : open(cryptoKey, keys.locale, storedLocale).catch(function () {
+            : open(cryptoKey, keys.locale, sealedLocale).catch(function () {
                 return null;
               }),
         ]);

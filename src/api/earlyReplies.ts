@@ -13,7 +13,7 @@ import type { EarlyReply } from '../drawnCopies/contract';
 type EarlySource = (http: HttpClient, url: string) => Promise<EarlyReply | null> | null;
 
 /** A guest lookup's: the page asked without credentials, so a client with them never takes one. */
-export const guestLookupReply: EarlySource = (http, url) => (http.headers.get('authorization') === undefined ? takeEarlyReply(url) : null);
+const guestLookupReply: EarlySource = (http, url) => (http.headers.get('authorization') === undefined ? takeEarlyReply(url) : null);
 
 /** A stored session's first requests: the page sent them with the stored token, in the stored language. */
 export const sessionStartReply: EarlySource = (http, url) =>

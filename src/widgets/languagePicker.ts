@@ -1,5 +1,7 @@
 import type { createStore } from 'jotai';
 
+import { prepareSheets } from './modalSheet';
+
 type Store = ReturnType<typeof createStore>;
 
 // The sheet's content loads with the first press of the language button (or ahead of it, when the
@@ -12,6 +14,7 @@ export async function showLanguagePicker(store: Store): Promise<void> {
   await picker?.showLanguagePicker(store);
 }
 
+/** Readies the picker and the sheet it opens in, so that the first press opens it at once. */
 export function prepareLanguagePicker(): Promise<unknown> {
-  return loadPicker();
+  return Promise.all([loadPicker(), prepareSheets()]);
 }

@@ -35,12 +35,11 @@ export function RowList<T>(props: RowListProps<T>) {
   // Every draw: a few thousand lookups, less than a memo's bookkeeping of when the heights changed.
   const offsets = rowOffsets(keys, heights, rowHeight);
   const count = rows.length;
-  const range: RowRange =
-    viewport.height === 0 ? { first: 0, end: Math.min(rows.length, firstRows) } : rowsAround(offsets, viewport.top - headerHeight, viewport.height);
-
   // The first screenful stays drawn, as React Native's list keeps it (a scroll back to the top
   // finds it at once); the rows around the visible part follow it, with the room between them.
+  // Until the list knows its height, that screenful is all.
   const kept = Math.min(count, firstRows);
+  const range: RowRange = viewport.height === 0 ? { first: 0, end: kept } : rowsAround(offsets, viewport.top - headerHeight, viewport.height);
   const drawn: number[] = [];
   for (let index = 0; index < kept; index += 1) drawn.push(index);
   if (range.first > kept) drawn.push(gap);
