@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { headings, statefulNodes } from './support/axState';
+import { headings, nodeFound, statefulNodes } from './support/axState';
 import { openAppWithCamera } from './support/fakeCamera';
 import { button, dropDown, enterSiteCode, field, openGuestReport, see, signInAt, ticketsOf } from './support/steps';
 import { servers, startApp } from './support/suite';
@@ -132,8 +132,9 @@ describe('drop-downs say they open a dialog, and whether it is open', () => {
     const { page } = await startApp();
     await openForm(page);
     const box = dropDown(page, label);
+    await box.waitFor();
     const states = async () => {
-      const node = (await statefulNodes(page)).find((each) => each.role === 'button' && each.name.startsWith(label));
+      const node = await nodeFound(page, (each) => each.role === 'button' && each.name.startsWith(label));
       return { hasPopup: node?.states.hasPopup, expanded: node?.states.expanded };
     };
     expect(await states()).toEqual({ hasPopup: 'dialog', expanded: false });

@@ -28,6 +28,16 @@ export async function statefulNodes(page: Page): Promise<StatefulNode[]> {
     }));
 }
 
+/** The first node `pick` finds; Chromium's tree can lag the DOM by a frame or two, so it is asked again for a while. */
+export async function nodeFound(page: Page, pick: (node: StatefulNode) => boolean, timeoutMs = 5000): Promise<StatefulNode | undefined> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const node = (await statefulNodes(page)).find(pick);
+    if (node || Date.now() > until) return node;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The headings on the page, in reading order, as "level name". */
 export async function headings(page: Page): Promise<string[]> {
   return (await statefulNodes(page)).filter((node) => node.role === 'heading').map((node) => `${node.states.level} ${node.name}`);
