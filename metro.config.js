@@ -56,6 +56,11 @@ const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react
 const paperShadowModule = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const paperShadowColors = path.join(__dirname, 'src', 'widgets', 'paperStandIns', 'shadowColors.ts');
 
+// In a browser every StyleSheet.create compiles its styles into CSS rules at module load: a quarter
+// of the entry's start-up work. The stand-in compiles each style when first read instead.
+const webStyleSheetModule = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const lazyWebStyleSheet = path.join(__dirname, 'src', 'widgets', 'webStandIns', 'styleSheet.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = aliases[moduleName];
@@ -66,7 +71,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadowModule)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(webStyleSheetModule) &&
+    context.originModulePath !== lazyWebStyleSheet
+  ) {
+    return { type: 'sourceFile', filePath: lazyWebStyleSheet };
+  }
+  return resolved;
 };
 
 module.exports = config;
