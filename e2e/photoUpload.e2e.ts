@@ -117,30 +117,42 @@ const forms = [
   },
 ];
 
-describe.each(forms)('upload progress on $name', (form) => {
-  it('a throttled upload shows a bar whose value rises through values strictly between 0 and 100', async () => {
-    const { page } = await startApp();
-    await form.open(page);
-    await chooseLocation(page);
-    // Small in pixels, so it goes as picked: 2 MB at 400 KB/s is about five seconds on the way.
-    await pickPhoto(page, { name: 'plan.png', mimeType: 'image/png', buffer: pngOfSize(2_000_000) });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 400_000 });
+// Signing in, the five-second upload and the list's message each get their own wait; on a loaded
+// machine together they can pass the suite's minute.
+const uploadTestTimeout = 120_000;
+const barShownAtMost = 60_000;
 
-    const bar = page.getByRole('progressbar', { name: 'Uploading attachments' });
-    await button(page, 'Submit').click();
-    await bar.waitFor();
-    const seen: number[] = [];
-    while (await bar.isVisible()) {
-      const now = await bar.getAttribute('aria-valuenow').catch(() => null);
-      if (now !== null) seen.push(Number(now));
-      await page.waitForTimeout(100);
-    }
-    await form.sent(page);
-    expect(await bar.count()).toBe(0);
-    const between = seen.filter((value) => value > 0 && value < 100);
-    expect(new Set(between).size).toBeGreaterThanOrEqual(3);
-    expect(seen).toEqual([...seen].sort((a, b) => a - b));
-  });
+describe.each(forms)('upload progress on $name', (form) => {
+  it(
+    'a throttled upload shows a bar whose value rises through values strictly between 0 and 100',
+    async () => {
+      const { page } = await startApp();
+      await form.open(page);
+      await chooseLocation(page);
+      // Small in pixels, so it goes as picked: 2 MB at 400 KB/s is about five seconds on the way.
+      await pickPhoto(page, { name: 'plan.png', mimeType: 'image/png', buffer: pngOfSize(2_000_000) });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 400_000 });
+
+      const bar = page.getByRole('progressbar', { name: 'Uploading attachments' });
+      await button(page, 'Submit').click();
+      await bar.waitFor();
+      const seen: number[] = [];
+      const until = Date.now() + barShownAtMost;
+      while (await bar.isVisible()) {
+        if (Date.now() > until)
+          throw new Error(`The upload bar was still showing after ${barShownAtMost / 1000} s, at ${seen.at(-1) ?? 'no value'}.`);
+        const now = await bar.getAttribute('aria-valuenow').catch(() => null);
+        if (now !== null) seen.push(Number(now));
+        await page.waitForTimeout(100);
+      }
+      await form.sent(page);
+      expect(await bar.count()).toBe(0);
+      const between = seen.filter((value) => value > 0 && value < 100);
+      expect(new Set(between).size).toBeGreaterThanOrEqual(3);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    },
+    uploadTestTimeout,
+  );
 });
