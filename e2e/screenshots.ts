@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, phone, phoneZoom200, startServers, tablet, type AppServers } from './support/harness';
-import { button, demoUser, dropDown, field, openDrawer, see, ticketsOf } from './support/steps';
+import { button, demoUser, dropDown, field, see, ticketsOf } from './support/steps';
 import { exportWebBuild, pickFreePort, writeBuildInfo } from './support/webBuild';
 
 // npm run screenshots: the sign-in and signed-in screens in both languages at phone and tablet size,
@@ -44,6 +44,9 @@ const _texts = {
     registerTitle: 'Register Account',
     email: 'Email',
     password: 'Password',
+    closeSheet: 'Close sheet',
+    menu: 'Open navigation menu',
+    back: 'Back',
   },
   ms: {
     submitTicket: 'Hantar Tiket',
@@ -77,6 +80,9 @@ const _texts = {
     registerTitle: 'Daftar Akaun',
     email: 'Emel',
     password: 'Kata Laluan',
+    closeSheet: 'Tutup panel',
+    menu: 'Buka menu navigasi',
+    back: 'Kembali',
   },
 } as const;
 
@@ -124,7 +130,7 @@ async function _capture(servers: AppServers, language: Language, size: Size): Pr
     const english = page.getByRole('radio', { name: 'English', exact: true });
     await english.waitFor();
     await _shoot(page, name('languagePicker'), english);
-    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
+    await page.getByLabel(t.closeSheet).click({ position: { x: 10, y: 10 } });
     await english.waitFor({ state: 'hidden' });
 
     await field(page, t.code).fill('demo');
@@ -192,6 +198,26 @@ function _captureGuest(servers: AppServers, language: Language, size: Size): Pro
   });
 }
 
+/**
+ * A ticket's row: the list draws the rows around what is on screen, so at 200 % zoom a row further
+ * down is drawn only once the list has been scrolled towards it.
+ */
+async function _row(page: Page, title: string): Promise<Locator> {
+  const row = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  for (let scrolls = 0; scrolls < 40 && (await row.count()) === 0; scrolls++) {
+    await page.mouse.move(100, 300);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  return see(page, title);
+}
+
+/** Back to the list from a ticket; at tablet size its detail sits beside the list, with no Back. */
+async function _backToList(page: Page, t: _Texts, size: Size): Promise<void> {
+  if (size === 'tablet') return;
+  await button(page, t.back).click();
+}
+
 /** The signed-in screens: list, drawer, a ticket's detail in each job order mode, and the form. */
 function _captureSignedIn(servers: AppServers, language: Language, size: Size): Promise<void> {
   return _onLogin(servers, language, size, async (page, t, name) => {
@@ -203,13 +229,13 @@ function _captureSignedIn(servers: AppServers, language: Language, size: Size): 
     await button(page, t.login).click();
     await _shoot(page, name('ticketList'), await see(page, tickets[0].title));
 
-    await openDrawer(page);
+    await button(page, t.menu).click();
     await _shoot(page, name('drawer'), await see(page, t.logout));
     await page.keyboard.press('Escape');
     // Closed drawers stay rendered off screen; wait for the slide to end.
     await page.waitForTimeout(600);
 
-    await (await see(page, completed.title)).click();
+    await (await _row(page, completed.title)).click();
     await _shoot(page, name('detailJobOrder'), await see(page, t.jobDone));
     await button(page, t.jobDone).click();
     await _shoot(page, name('detailJobDone'), await see(page, t.cancel));
@@ -217,11 +243,11 @@ function _captureSignedIn(servers: AppServers, language: Language, size: Size): 
     await button(page, t.jobUndone).click();
     await button(page, t.submit).click();
     await _shoot(page, name('detailJobUndoneRequired'), await see(page, t.cancel));
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await _backToList(page, t, size);
 
-    await (await see(page, plain.title)).click();
+    await (await _row(page, plain.title)).click();
     await _shoot(page, name('detailPlain'), await see(page, t.details));
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await _backToList(page, t, size);
 
     await button(page, t.submitTicket).click();
     await _shoot(page, name('formEmpty'), await see(page, t.formSubtitle));
@@ -233,13 +259,13 @@ function _captureSignedIn(servers: AppServers, language: Language, size: Size): 
     await _shoot(page, name('formLocationSearch'), field(page, t.search));
     await page.keyboard.press('Escape');
     await page
-      .getByLabel('Close sheet')
+      .getByLabel(t.closeSheet)
       .click({ position: { x: 10, y: 10 } })
       .catch(() => undefined);
     await button(page, t.aiButton).click();
     await page.getByRole('radio', { name: t.typeTab, exact: true }).click();
     await _shoot(page, name('aiSheet'), await see(page, t.aiTitle));
-    await page.getByLabel('Close sheet').click({ position: { x: 10, y: 10 } });
+    await page.getByLabel(t.closeSheet).click({ position: { x: 10, y: 10 } });
   });
 }
 
