@@ -1,8 +1,5 @@
-import type { createStore } from 'jotai';
-
+import type { Store } from '../state/perStore';
 import { prepareSheets } from './modalSheet';
-
-type Store = ReturnType<typeof createStore>;
 
 // The sheet's content loads with the first press of the language button (or ahead of it, when the
 // page is idle): the first screens carry only this.

@@ -15,15 +15,15 @@ interface Viewport {
   readonly height: number;
 }
 
+/** Stands for the rows between the first screenful and the rows around the visible part. */
+const gap = -1;
+
 /**
  * The ticket list's rows in a browser: only those near the visible part are drawn, with the room
  * of the others kept above and below them. Smaller and quicker to draw than React Native's
  * virtualised list, which a returning user's first screen would otherwise fetch and run.
  * The rows are one list for a screen reader, each with its place among all of them.
  */
-/** Stands for the rows between the first screenful and the rows around the visible part. */
-const gap = -1;
-
 export function RowList<T>(props: RowListProps<T>) {
   const { rows, keyOf, renderRow, header, empty, rowHeight, firstRows, refreshControl, bottomSpace } = props;
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
